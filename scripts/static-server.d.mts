@@ -1,0 +1,5 @@
+import type { Server } from 'node:http';
+export function startServer(
+  rootDir: string,
+  options?: { port?: number; host?: string },
+): Promise<{ server: Server; url: string }>;

@@ -1,0 +1,124 @@
+// The records the app controller owns and the AppContext that every screen receives.
+import type { ActionItem, Notes, TranscriptLine, VocabTerm } from '../engine/types';
+import type { AuditEntry, PasswordRecord, User } from '../store/types';
+
+export interface Branding {
+  orgName: string;
+  productName: string;
+  tagline: string;
+  supportEmail: string;
+  logoDataUrl: string;
+  primary: string;
+  secondary: string;
+  accent: string;
+  defaultLanguage: string;
+  footerText: string;
+}
+
+export interface Settings {
+  phiSafe: boolean;
+  theme: string;
+  suppression: number;
+  outboundClean: boolean;
+  inboundClean: boolean;
+  preset: string;
+  language: string;
+  speakerName: string;
+  byoProviderKey: string;
+  webhookEnabled: boolean;
+}
+
+export interface MeetingComment {
+  by: string;
+  text: string;
+  at: string;
+}
+
+export interface Meeting {
+  id: string;
+  title: string;
+  createdAt: string;
+  /** seconds */
+  duration: number;
+  lines: TranscriptLine[];
+  participants: string[];
+  folder: string;
+  tags: string[];
+  template: string;
+  notes: Notes;
+  hasAudio: boolean;
+  preset: string;
+  language: string;
+  ownerId: string;
+  ownerName: string;
+  highlights: number[];
+  comments: MeetingComment[];
+  trim: { startLabel: string; endLabel: string };
+  translationNote: string;
+  notesEdit?: string;
+}
+
+/** What a creator hands to `addMeeting`: everything but the id. */
+export type NewMeeting = Omit<Meeting, 'id'>;
+
+export interface ScheduledMeeting {
+  id: string;
+  /** local YYYY-MM-DD */
+  date: string;
+  /** local HH:MM, 24-hour */
+  time: string;
+  title: string;
+  participants: string[];
+  notified: boolean;
+}
+
+export type ViewId =
+  | 'studio'
+  | 'meetings'
+  | 'actions'
+  | 'voicelab'
+  | 'callcenter'
+  | 'calendar'
+  | 'upload'
+  | 'vocab'
+  | 'integrations'
+  | 'admin'
+  | 'privacy'
+  | 'terms'
+  | 'pricing'
+  | 'security';
+
+/** A recording handed to `addMeeting`: kept in memory only, as a playable object URL. */
+export type Recording = Blob;
+
+export interface AppContext {
+  user: User;
+  users: User[];
+  setUsers(list: User[]): void;
+  meetings: Meeting[];
+  actions: ActionItem[];
+  setActions(list: ActionItem[]): void;
+  vocab: VocabTerm[];
+  setVocab(list: VocabTerm[]): void;
+  scheduled: ScheduledMeeting[];
+  setScheduled(list: ScheduledMeeting[]): void;
+  settings: Settings;
+  saveSettings(record: Settings): void;
+  branding: Branding;
+  saveBranding(record: Branding): void;
+  notify(text: string): void;
+  go(view: ViewId): void;
+  addMeeting(record: NewMeeting, recording?: Recording | null): Meeting;
+  updateMeeting(id: string, changes: Partial<Meeting>): void;
+  deleteMeeting(id: string): void;
+  addActionsFromMeeting(meeting: Meeting, items: ActionItem[]): void;
+  getAudioUrl(id: string): string | undefined;
+  auditLog: AuditEntry[];
+  storageBytes: number;
+  hashPassword(password: string): Promise<PasswordRecord>;
+  verifyPassword(user: PasswordRecord, password: string): Promise<boolean>;
+  doExportAll(): void;
+  doDeleteAll(): void;
+  lsGet<T>(name: string, fallback: T): T;
+  lsSet(name: string, value: unknown): void;
+}

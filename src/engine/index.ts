@@ -1,0 +1,1 @@
+export const MurvelaNoteTaker = { version: '1.0.0' };

@@ -1,0 +1,14 @@
+/// <reference types="vitest/config" />
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// OUT_DIR lets parallel builds (benchmarks, a second checkout) avoid clobbering dist/.
+export default defineConfig({
+  plugins: [react()],
+  build: { outDir: process.env.OUT_DIR ?? 'dist', emptyOutDir: true },
+  test: {
+    environment: 'jsdom',
+    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
+    globals: false,
+  },
+});
