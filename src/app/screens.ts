@@ -1,0 +1,12 @@
+// Where each navigation entry's screen comes from. Screens load lazily so that the first paint ships
+// only the shell and the sign-in card; an entry missing here shows the "not available yet" state.
+import type { ComponentType } from 'react';
+import type { AppContext, ViewId } from './types';
+
+export interface ScreenProps {
+  ctx: AppContext;
+}
+
+export type ScreenLoader = () => Promise<{ default: ComponentType<ScreenProps> }>;
+
+export const SCREEN_LOADERS: Partial<Record<ViewId, ScreenLoader>> = {};
