@@ -31,8 +31,10 @@ export interface ActionItem {
   due: string;
   priority: Priority;
   status: ActionStatus;
-  start: number;
-  speaker: string;
+  /** seconds; absent on items added by hand on the board */
+  start?: number;
+  /** absent on items added by hand on the board */
+  speaker?: string;
   meetingId?: string;
   meetingTitle?: string;
 }
