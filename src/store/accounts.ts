@@ -1,0 +1,179 @@
+// Local accounts, the one session of the device, sign-in, sign-up and sign-out.
+import { appendAudit } from './audit';
+import { deploymentSettings } from './deployment';
+import { cryptoAvailable } from './envelope';
+import { newId } from './ids';
+import { hashPassword, verifyPassword } from './passwords';
+import type { Session, User } from './types';
+import {
+  VAULTED_KEYS,
+  beginUnlock,
+  closeVault,
+  envelopeStored,
+  flushVault,
+  hasVaultKey,
+  lsGet,
+  lsRemove,
+  lsSet,
+} from './vault';
+
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const MIN_PASSWORD_LENGTH = 12;
+const NO_CRYPTO_ERROR =
+  'Secure sign-in is unavailable in this browser window. Open the app over HTTPS or from localhost.';
+
+export function loadUsers(): User[] {
+  const list = lsGet<unknown>('users', []);
+  return Array.isArray(list) ? (list as User[]) : [];
+}
+
+export function saveUsers(list: User[]): void {
+  lsSet('users', list);
+}
+
+function normaliseEmail(email: string | null | undefined): string {
+  return (email ?? '').trim().toLowerCase();
+}
+
+/** Creates or resets the deployment's super-dev accounts, once per device (until a wipe). */
+export function seedAccounts(): void {
+  if (lsGet<unknown>('seeded_v5', false) === true) return;
+  const { superDevEmails, superDevPassHash } = deploymentSettings();
+  const users = loadUsers();
+  superDevEmails.forEach((email, index) => {
+    const existing = users.find((u) => u.email === email);
+    if (existing) {
+      existing.passHash = superDevPassHash;
+      existing.hashAlgo = 'sha256';
+      // The old salt belongs to the replaced hash form.
+      delete existing.passSalt;
+      existing.role = 'super_dev';
+      existing.active = true;
+      return;
+    }
+    const now = new Date().toISOString();
+    users.push({
+      id: newId(),
+      email,
+      name: index === 0 ? 'Super Dev' : 'Support (Super Dev)',
+      role: 'super_dev',
+      passHash: superDevPassHash,
+      hashAlgo: 'sha256',
+      consentAt: now,
+      createdAt: now,
+      active: true,
+      seeded: true,
+    });
+  });
+  saveUsers(users);
+  lsSet('seeded_v5', true);
+}
+
+// An account still in the legacy hash form moves to the salted form once its password is known good.
+async function upgradeHash(user: User, password: string): Promise<void> {
+  if (user.hashAlgo === 'pbkdf2-sha256') return;
+  try {
+    const record = await hashPassword(password);
+    Object.assign(user, record);
+    const users = loadUsers();
+    const stored = users.find((u) => u.id === user.id);
+    if (!stored) return;
+    Object.assign(stored, record);
+    saveUsers(users);
+  } catch {
+    // The legacy hash still works; the next sign-in tries again.
+  }
+}
+
+export async function signIn(
+  email: string,
+  password: string,
+): Promise<{ error: string } | { user: User; session: Session }> {
+  const address = normaliseEmail(email);
+  if (!cryptoAvailable()) return { error: NO_CRYPTO_ERROR };
+  const user = loadUsers().find((u) => u.email === address);
+  if (!user || user.active === false) {
+    appendAudit('sign_in_failed', `Unknown or inactive account: ${address}`, '');
+    return { error: 'No active account with that email.' };
+  }
+  if (!(await verifyPassword(user, password))) {
+    appendAudit('sign_in_failed', `Wrong password for ${address}`, address);
+    return { error: 'Wrong password. Please try again.' };
+  }
+  await upgradeHash(user, password);
+  const now = Date.now();
+  const session: Session = { userId: user.id, email: user.email, loginAt: now, lastActivity: now };
+  lsSet('session', session);
+  appendAudit('sign_in', `Signed in as ${address}`, address);
+  void beginUnlock(user, password);
+  return { user, session };
+}
+
+export async function signUp(
+  name: string,
+  email: string,
+  password: string,
+  consent: boolean,
+): Promise<{ error: string } | { user: User }> {
+  const trimmedName = (name ?? '').trim();
+  const address = normaliseEmail(email);
+  const taken = (): boolean => loadUsers().some((u) => u.email === address);
+  if (!trimmedName) return { error: 'Please enter your name.' };
+  if (!EMAIL_PATTERN.test(address)) return { error: 'Please enter a valid email.' };
+  if (deploymentSettings().superDevEmails.includes(address)) {
+    return { error: 'That email is reserved for a seeded super-dev account — just sign in.' };
+  }
+  if (!consent) return { error: 'Consent is required to create an account.' };
+  if (typeof password !== 'string' || password.length < MIN_PASSWORD_LENGTH) {
+    return { error: 'Password must be at least 12 characters.' };
+  }
+  if (taken()) return { error: 'An account with that email already exists.' };
+  if (!cryptoAvailable()) return { error: NO_CRYPTO_ERROR };
+  const record = await hashPassword(password);
+  // Hashing takes a moment; a second sign-up for the same address may have finished meanwhile.
+  if (taken()) return { error: 'An account with that email already exists.' };
+  const now = new Date().toISOString();
+  const user: User = {
+    id: newId(),
+    email: address,
+    name: trimmedName,
+    role: 'member',
+    passHash: record.passHash,
+    hashAlgo: record.hashAlgo,
+    passSalt: record.passSalt,
+    consentAt: now,
+    createdAt: now,
+    active: true,
+  };
+  saveUsers([...loadUsers(), user]);
+  appendAudit('account_created', `Account created for ${address}`, address);
+  void beginUnlock(user, password);
+  return { user };
+}
+
+export function currentSession(): Session | null {
+  return lsGet<Session | null>('session', null);
+}
+
+/** The stored session's user at start, unless encrypted records wait for a sign-in to unlock them. */
+export function restoreUser(): User | null {
+  const session = currentSession();
+  if (!session) return null;
+  if (cryptoAvailable() && !hasVaultKey() && VAULTED_KEYS.some((name) => envelopeStored(name))) return null;
+  return loadUsers().find((u) => u.id === session.userId && u.active !== false) ?? null;
+}
+
+export function touchActivity(): void {
+  const session = currentSession();
+  if (!session) return;
+  lsSet('session', { ...session, lastActivity: Date.now() });
+}
+
+/** Records the sign-out, stores every queued encrypted write under the departing key, then forgets it. */
+export async function signOut(reason = 'manual'): Promise<void> {
+  const session = currentSession();
+  appendAudit('sign_out', `Sign out (${reason})`, session?.email ?? '');
+  await flushVault();
+  closeVault();
+  lsRemove('session');
+}

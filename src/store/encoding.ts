@@ -1,0 +1,31 @@
+// Byte encodings used by the stored records: standard Base64 with padding, lower-case hex, UTF-8.
+
+const CHUNK = 0x8000;
+
+export function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  // In slices: spreading a megabyte into one fromCharCode call overflows the argument limit.
+  for (let i = 0; i < bytes.length; i += CHUNK) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
+  }
+  return btoa(binary);
+}
+
+/** Throws on text that is not Base64. */
+export function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+export function toHex(bytes: Uint8Array): string {
+  let out = '';
+  for (const byte of bytes) out += byte.toString(16).padStart(2, '0');
+  return out;
+}
+
+export function utf8(text: string): Uint8Array<ArrayBuffer> {
+  // Copied into a fresh buffer of this realm: WebCrypto in test runners rejects views from another realm.
+  return new Uint8Array(new TextEncoder().encode(text));
+}

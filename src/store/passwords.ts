@@ -1,0 +1,74 @@
+// Password hashes: PBKDF2-HMAC-SHA-256 over a per-user random salt, so that a copied `users` list cannot be
+// tested against guesses cheaply. The older single salted SHA-256 is still read, because the operator's
+// deployment file carries the super-dev hash in that form; sign-in rewrites such accounts.
+import { fromBase64, toBase64, toHex, utf8 } from './encoding';
+import { cryptoAvailable, randomBytes } from './envelope';
+import { platform } from './platform';
+import type { PasswordRecord } from './types';
+
+const LEGACY_SALT = 'plumvaleloft::';
+const PASS_SALT_BYTES = 16;
+const HASH_BITS = 256;
+
+function subtle(): SubtleCrypto {
+  const facility = platform().crypto;
+  if (!facility || !cryptoAvailable())
+    throw new Error('WebCrypto subtle is unavailable — cannot hash a password.');
+  return facility.subtle;
+}
+
+async function pbkdf2Hex(
+  password: string,
+  salt: Uint8Array<ArrayBuffer>,
+  iterations: number,
+): Promise<string> {
+  const material = await subtle().importKey('raw', utf8(password), 'PBKDF2', false, ['deriveBits']);
+  const bits = await subtle().deriveBits(
+    { name: 'PBKDF2', hash: 'SHA-256', salt, iterations },
+    material,
+    HASH_BITS,
+  );
+  return toHex(new Uint8Array(bits));
+}
+
+/** The legacy form: SHA-256 of the application salt and the password, as 64 lower-case hex digits. */
+export async function legacyHash(password: string): Promise<string> {
+  return toHex(new Uint8Array(await subtle().digest('SHA-256', utf8(LEGACY_SALT + password))));
+}
+
+/** A new salted hash record; rejects when the runtime has no WebCrypto. */
+export async function hashPassword(password: string): Promise<PasswordRecord> {
+  const salt = randomBytes(PASS_SALT_BYTES);
+  const passHash = await pbkdf2Hex(password ?? '', salt, platform().iterations.password);
+  return { passHash, hashAlgo: 'pbkdf2-sha256', passSalt: toBase64(salt) };
+}
+
+// Every character is looked at whatever the first difference, so timing tells nothing about the hash.
+function sameText(a: string, b: string): boolean {
+  if (a.length !== b.length) return false;
+  let diff = 0;
+  for (let i = 0; i < a.length; i += 1) diff |= a.charCodeAt(i) ^ b.charCodeAt(i);
+  return diff === 0;
+}
+
+/** True exactly when a record is given and the password hashes to its `passHash`; never rejects. */
+export async function verifyPassword(
+  user: PasswordRecord | null | undefined,
+  password: string,
+): Promise<boolean> {
+  try {
+    if (!user || typeof user.passHash !== 'string') return false;
+    let computed: string;
+    if (user.hashAlgo === 'pbkdf2-sha256') {
+      if (typeof user.passSalt !== 'string') return false;
+      computed = await pbkdf2Hex(password ?? '', fromBase64(user.passSalt), platform().iterations.password);
+    } else if (user.hashAlgo === 'sha256') {
+      computed = await legacyHash(password ?? '');
+    } else {
+      return false;
+    }
+    return sameText(computed, user.passHash);
+  } catch {
+    return false;
+  }
+}
