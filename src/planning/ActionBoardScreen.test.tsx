@@ -1,0 +1,154 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ActionItem } from '../engine/types';
+import { ActionBoardScreen } from './ActionBoardScreen';
+import { renderWithCtx } from './board/memoryCtx';
+
+afterEach(cleanup);
+
+const utcDay = (offsetDays: number) =>
+  new Date(Date.now() + offsetDays * 86_400_000).toISOString().slice(0, 10);
+
+const fromMeeting = (over: Partial<ActionItem> = {}): ActionItem => ({
+  id: 'm-1-ai-0-0',
+  text: 'Ana will send the deck by Friday.',
+  owner: 'Ana',
+  due: 'Friday',
+  priority: 'Medium',
+  status: 'Open',
+  start: 65,
+  speaker: 'Ana',
+  meetingId: 'm-1',
+  meetingTitle: 'Weekly sync',
+  ...over,
+});
+
+const form = () => within(screen.getByRole('form', { name: 'Add action item' }));
+const rows = () => screen.queryAllByRole('listitem');
+const row = (text: string) => within(screen.getByText(text).closest('li')!);
+const counter = () => screen.getByText(/open · \d+ total/).textContent;
+
+describe('ActionBoardScreen', () => {
+  it('adds an item by hand at the front and resets the form; a blank text adds nothing', async () => {
+    const user = userEvent.setup();
+    const state = renderWithCtx(ActionBoardScreen, { actions: [fromMeeting()] });
+
+    await user.type(form().getByLabelText('New action item'), '   ');
+    await user.type(form().getByLabelText('Owner'), 'Bo');
+    await user.click(form().getByRole('button', { name: 'Add' }));
+    expect(state.writes.actions).toBe(0);
+    expect(form().getByLabelText<HTMLInputElement>('Owner').value).toBe('Bo');
+
+    await user.clear(form().getByLabelText('New action item'));
+    await user.type(form().getByLabelText('New action item'), '  Book the room  ');
+    fireEvent.change(form().getByLabelText('Due date'), { target: { value: '2030-01-02' } });
+    await user.selectOptions(form().getByLabelText('Priority'), 'High');
+    await user.click(form().getByRole('button', { name: 'Add' }));
+
+    expect(state.actions).toHaveLength(2);
+    expect(state.actions[0]).toEqual({
+      id: expect.stringMatching(/^manual-\d+$/),
+      text: 'Book the room',
+      owner: 'Bo',
+      due: '2030-01-02',
+      priority: 'High',
+      status: 'Open',
+      meetingTitle: 'Manual',
+    });
+    expect(form().getByLabelText<HTMLInputElement>('New action item').value).toBe('');
+    expect(form().getByLabelText<HTMLInputElement>('Owner').value).toBe('');
+    expect(form().getByLabelText<HTMLSelectElement>('Priority').value).toBe('Normal');
+    expect(row('Book the room').getByText('Manual')).toBeTruthy();
+  });
+
+  it('shows the source with its clock and a free-text due as a chip that a picked date replaces', () => {
+    const state = renderWithCtx(ActionBoardScreen, { actions: [fromMeeting()] });
+    const r = row('Ana will send the deck by Friday.');
+    expect(r.getByText('Weekly sync · [01:05]')).toBeTruthy();
+    expect(r.getByText('by Friday')).toBeTruthy();
+    expect(r.getByLabelText<HTMLInputElement>('Due date').value).toBe('');
+
+    fireEvent.change(r.getByLabelText('Due date'), { target: { value: '2030-05-06' } });
+    expect(state.actions[0].due).toBe('2030-05-06');
+    expect(r.queryByText('by Friday')).toBeNull();
+    fireEvent.change(r.getByLabelText('Due date'), { target: { value: '' } });
+    expect(state.actions[0].due).toBe('');
+  });
+
+  it('saves the owner on every keystroke and the priority on change, touching only that item', async () => {
+    const user = userEvent.setup();
+    const other = fromMeeting({ id: 'm-1-ai-1-0', text: 'Bo will fix it.', owner: 'Bo' });
+    const state = renderWithCtx(ActionBoardScreen, { actions: [fromMeeting({ owner: '' }), other] });
+    const owner = row('Ana will send the deck by Friday.').getByLabelText('Owner');
+    await user.type(owner, 'Cy');
+    expect(state.writes.actions).toBe(2);
+    expect(state.actions[0].owner).toBe('Cy');
+    await user.selectOptions(row('Ana will send the deck by Friday.').getByLabelText('Priority'), 'High');
+    expect(state.actions[0].priority).toBe('High');
+    expect(state.actions[1]).toEqual(other);
+  });
+
+  it('flags an open item due yesterday (UTC) until it is marked done', async () => {
+    const user = userEvent.setup();
+    const state = renderWithCtx(ActionBoardScreen, {
+      actions: [
+        fromMeeting({ id: 'a', text: 'Late one', due: utcDay(-1) }),
+        fromMeeting({ id: 'b', text: 'Due today', due: utcDay(0) }),
+      ],
+    });
+    expect(row('Late one').getByText('Overdue')).toBeTruthy();
+    expect(row('Due today').queryByText('Overdue')).toBeNull();
+
+    await user.click(row('Late one').getByRole('button', { name: 'Toggle done' }));
+    expect(state.actions[0].status).toBe('Done');
+    expect(row('Late one').queryByText('Overdue')).toBeNull();
+    expect(row('Late one').getByRole('button', { name: 'Toggle done' }).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
+    await user.click(row('Late one').getByRole('button', { name: 'Toggle done' }));
+    expect(state.actions[0].status).toBe('Open');
+  });
+
+  it('filters by status without changing the counter, and shows the empty state', async () => {
+    const user = userEvent.setup();
+    renderWithCtx(ActionBoardScreen, {
+      actions: [fromMeeting({ id: 'a', text: 'First' }), fromMeeting({ id: 'b', text: 'Second' })],
+    });
+    expect(counter()).toBe('2 open · 2 total');
+    await user.click(screen.getByRole('tab', { name: 'Done' }));
+    expect(screen.getByRole('tab', { name: 'Done' }).getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByText('No action items here')).toBeTruthy();
+    expect(counter()).toBe('2 open · 2 total');
+
+    await user.click(screen.getByRole('tab', { name: 'All' }));
+    await user.click(row('Second').getByRole('button', { name: 'Toggle done' }));
+    expect(counter()).toBe('1 open · 2 total');
+    await user.click(screen.getByRole('tab', { name: 'Open' }));
+    expect(rows().map((li) => li.querySelector('.board-text')?.textContent)).toEqual(['First']);
+    await user.click(screen.getByRole('tab', { name: 'Done' }));
+    expect(rows().map((li) => li.querySelector('.board-text')?.textContent)).toEqual(['Second']);
+  });
+
+  it('deletes one item at once and keeps the rest in order', async () => {
+    const user = userEvent.setup();
+    const state = renderWithCtx(ActionBoardScreen, {
+      actions: ['a', 'b', 'c'].map((id) => fromMeeting({ id, text: `Task ${id}` })),
+    });
+    await user.click(row('Task b').getByRole('button', { name: 'Delete action item' }));
+    expect(state.actions.map((a) => a.id)).toEqual(['a', 'c']);
+    expect(rows()).toHaveLength(2);
+  });
+
+  it('announces both exports', async () => {
+    const user = userEvent.setup();
+    const state = renderWithCtx(ActionBoardScreen);
+    await user.click(screen.getByRole('button', { name: 'CRM export CSV' }));
+    await user.click(screen.getByRole('button', { name: 'JSON' }));
+    expect(state.notices).toEqual(
+      Array(2).fill(
+        'Action items exported — import this file in TRELLIV CRM (Tasks) or any CRM that imports CSV/JSON.',
+      ),
+    );
+  });
+});

@@ -1,0 +1,106 @@
+import { useState } from 'react';
+import { ClipboardList, Download } from 'lucide-react';
+import type { ScreenProps } from '../app/screens';
+import { EmptyState } from '../app/ui/EmptyState';
+import { SectionHeader } from '../app/ui/SectionHeader';
+import { downloadFile } from '../app/ui/downloadFile';
+import type { ActionItem } from '../engine/types';
+import { ActionRow } from './board/ActionRow';
+import { AddActionForm } from './board/AddActionForm';
+import { changeItem, manualItem, toggleDone, withItem, withoutItem } from './board/boardItems';
+import { CRM_CSV_NAME, CRM_JSON_NAME, crmCsv, crmJson } from './board/crmExport';
+import { isOverdue } from './board/overdue';
+import { useListUpdate } from './board/useListUpdate';
+import './board/board.css';
+
+type StatusFilter = 'All' | 'Open' | 'Done';
+const FILTERS: readonly StatusFilter[] = ['All', 'Open', 'Done'];
+const EXPORTED =
+  'Action items exported — import this file in TRELLIV CRM (Tasks) or any CRM that imports CSV/JSON.';
+
+export function ActionBoardScreen({ ctx }: ScreenProps) {
+  const [filter, setFilter] = useState<StatusFilter>('All');
+  const { update } = useListUpdate<ActionItem>(ctx.actions, ctx.setActions);
+  const items = ctx.actions;
+  const open = items.filter((item) => item.status === 'Open').length;
+  const shown = filter === 'All' ? items : items.filter((item) => item.status === filter);
+  const now = new Date();
+
+  const add = (form: Parameters<typeof manualItem>[0]) => {
+    const item = manualItem(form, Date.now());
+    if (!item) return false;
+    update((list) => withItem(list, item));
+    return true;
+  };
+
+  // Exports always cover the whole board, whatever the tab.
+  const exportCsv = () => {
+    downloadFile(CRM_CSV_NAME, crmCsv(ctx.actions), 'text/csv');
+    ctx.notify(EXPORTED);
+  };
+  const exportJson = () => {
+    downloadFile(CRM_JSON_NAME, crmJson(ctx.actions), 'application/json');
+    ctx.notify(EXPORTED);
+  };
+
+  return (
+    <section className="stack board">
+      <SectionHeader
+        text="Action items — across all meetings"
+        right={
+          <div className="row">
+            <span className="chip">
+              {open} open · {items.length} total
+            </span>
+            <button type="button" className="btn" onClick={exportCsv}>
+              <Download size={16} aria-hidden="true" />
+              CRM export CSV
+            </button>
+            <button type="button" className="btn" onClick={exportJson}>
+              <Download size={16} aria-hidden="true" />
+              JSON
+            </button>
+          </div>
+        }
+      />
+      <AddActionForm onAdd={add} />
+      <div className="tabs" role="tablist" aria-label="Status">
+        {FILTERS.map((name) => (
+          <button
+            key={name}
+            type="button"
+            role="tab"
+            className="tab"
+            aria-selected={filter === name}
+            aria-controls="board-items"
+            onClick={() => setFilter(name)}
+          >
+            {name}
+          </button>
+        ))}
+      </div>
+      <div id="board-items" role="tabpanel" aria-label={`${filter} action items`}>
+        {shown.length === 0 ? (
+          <EmptyState
+            icon={<ClipboardList size={32} />}
+            title="No action items here"
+            body="Action items are extracted automatically from meeting transcripts (look for 'will', 'please', 'need to', 'by Friday'…), or add one manually above."
+          />
+        ) : (
+          <ul className="board-list">
+            {shown.map((item) => (
+              <ActionRow
+                key={item.id}
+                item={item}
+                overdue={isOverdue(item, now)}
+                onToggle={() => update((list) => toggleDone(list, item.id))}
+                onChange={(change) => update((list) => changeItem(list, item.id, () => change))}
+                onDelete={() => update((list) => withoutItem(list, item.id))}
+              />
+            ))}
+          </ul>
+        )}
+      </div>
+    </section>
+  );
+}
