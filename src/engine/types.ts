@@ -60,3 +60,56 @@ export interface Language {
   code: string;
   label: string;
 }
+
+/** Talk statistics of one speaker. */
+export interface SpeakerStats {
+  speaker: string;
+  words: number;
+  lines: number;
+  /** talk seconds, not rounded */
+  seconds: number;
+  fillers: number;
+  /** percent of the total duration */
+  talkPct: number;
+  wpm: number;
+}
+
+export interface RubricEntry {
+  got: number;
+  of: number;
+  rule: string;
+}
+
+export interface SpeechAnalytics {
+  totalWords: number;
+  /** seconds */
+  totalDuration: number;
+  /** most talk time first */
+  speakers: SpeakerStats[];
+  talkListen: { talk: number; listen: number };
+  avgWpm: number;
+  fillerCount: number;
+  /** percent, one decimal */
+  fillerRate: number;
+  longPauses: number;
+  /** balance from -1 to 1, two decimals */
+  sentiment: { positive: number; negative: number; balance: number };
+  /** 0 to 100 */
+  score: number;
+  rubric: { pace: RubricEntry; fillers: RubricEntry; balance: RubricEntry; sentiment: RubricEntry };
+}
+
+/** One cited sentence of a local answer. */
+export interface AnswerHit {
+  text: string;
+  start: number;
+  speaker: string;
+  /** "[mm:ss]" of `start` */
+  citation: string;
+}
+
+export interface LocalAnswer {
+  /** the best sentence's text; null when nothing in the transcript matches */
+  answer: string | null;
+  hits: AnswerHit[];
+}

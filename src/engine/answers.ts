@@ -1,0 +1,45 @@
+// Local answers: the transcript's sentences ranked by how many of the question's words they hold.
+import { formatClock } from './clock';
+import { readLines, toCount } from './lines';
+import { sentencesOf, tokenize } from './text';
+import type { LocalAnswer } from './types';
+import { STOP_WORDS } from './words';
+
+interface QueryWord {
+  /** how often the question holds it */
+  weight: number;
+  /** index of the last sentence that counted it, so a word counts once per sentence */
+  seenIn: number;
+}
+
+export function askLocal(lines?: unknown, question?: unknown, count?: unknown): LocalAnswer {
+  const query = new Map<string, QueryWord>();
+  for (const token of tokenize(question)) {
+    if (token.length <= 2 || STOP_WORDS.has(token)) continue;
+    const word = query.get(token);
+    if (word) word.weight += 1;
+    else query.set(token, { weight: 1, seenIn: -1 });
+  }
+  if (query.size === 0) return { answer: null, hits: [] };
+
+  const ranked: { index: number; hits: number }[] = [];
+  const sentences = sentencesOf(readLines(lines));
+  sentences.forEach((sentence, index) => {
+    let hits = 0;
+    for (const token of tokenize(sentence.text)) {
+      const word = query.get(token);
+      if (word && word.seenIn !== index) {
+        word.seenIn = index;
+        hits += word.weight;
+      }
+    }
+    if (hits > 0) ranked.push({ index, hits });
+  });
+  const kept = ranked.sort((a, b) => b.hits - a.hits).slice(0, toCount(count, 4));
+  if (kept.length === 0) return { answer: null, hits: [] };
+  const hits = kept.map(({ index }) => {
+    const { text, start, speaker } = sentences[index];
+    return { text, start, speaker, citation: `[${formatClock(start)}]` };
+  });
+  return { answer: hits[0].text, hits };
+}

@@ -1,0 +1,132 @@
+// Extractive notes: summary, topics, decisions, questions and risks, each a pure function of the lines.
+import { actionItemsOf, readParticipants } from './actions';
+import { readField, readLines, toCount, toList, toText } from './lines';
+import { DECISION_PHRASES, RISK_PHRASES } from './phrases';
+import { countTokenLists, sentencesOf, tokenize } from './text';
+import type { Notes, Sentence, TopicEntry } from './types';
+import { STOP_WORDS } from './words';
+
+const VOCABULARY_BOOST = 3;
+// The opening of a meeting usually states its purpose.
+const OPENING_WEIGHT = 1.25;
+
+function rankSummary(
+  sentences: readonly Sentence[],
+  tokenLists: readonly (readonly string[])[],
+  counts: ReadonlyMap<string, number>,
+  count: number,
+): Sentence[] {
+  const scored = sentences.map((sentence, index) => {
+    let sum = 0;
+    let words = 0;
+    for (const token of tokenLists[index]) {
+      if (STOP_WORDS.has(token)) continue;
+      words += 1;
+      sum += counts.get(token) ?? 0;
+    }
+    const score = words === 0 ? 0 : sum / Math.sqrt(words);
+    return { sentence, score: index < 2 ? score * OPENING_WEIGHT : score };
+  });
+  // Both sorts are stable: ties keep transcript order, then the higher score within one start.
+  return scored
+    .sort((a, b) => b.score - a.score)
+    .slice(0, count)
+    .sort((a, b) => a.sentence.start - b.sentence.start)
+    .map(({ sentence }) => sentence);
+}
+
+/** Correct forms of the vocabulary, lower-cased and trimmed, without empties or repeats. */
+function boostTerms(vocabulary: unknown): string[] {
+  const terms = new Set<string>();
+  for (const entry of toList(vocabulary)) {
+    const correct = toText(readField(entry, 'correct'));
+    const term = (correct === '' ? toText(readField(entry, 'term')) : correct).toLowerCase().trim();
+    if (term !== '') terms.add(term);
+  }
+  return [...terms];
+}
+
+function occurrences(haystack: string, needle: string): number {
+  let found = 0;
+  for (let at = haystack.indexOf(needle); at >= 0; at = haystack.indexOf(needle, at + needle.length))
+    found += 1;
+  return found;
+}
+
+function rankTopics(
+  sentences: readonly Sentence[],
+  counts: ReadonlyMap<string, number>,
+  vocabulary: unknown,
+  count: number,
+): TopicEntry[] {
+  const boosted = boostTerms(vocabulary);
+  const boostSet = new Set(boosted);
+  const candidates: TopicEntry[] = [];
+  for (const [term, n] of counts)
+    candidates.push({ term, count: boostSet.has(term) ? n + VOCABULARY_BOOST : n });
+  const phrases = boosted.filter((term) => term.includes(' '));
+  if (phrases.length > 0) {
+    const joined = sentences.map((sentence) => sentence.text.toLowerCase()).join(' ');
+    for (const term of phrases) {
+      const found = occurrences(joined, term);
+      if (found > 0) candidates.push({ term, count: found + VOCABULARY_BOOST });
+    }
+  }
+  return candidates.sort((a, b) => b.count - a.count).slice(0, count);
+}
+
+function analyse(lines: unknown) {
+  const sentences = sentencesOf(readLines(lines));
+  const tokenLists = sentences.map((sentence) => tokenize(sentence.text));
+  return { sentences, tokenLists, counts: countTokenLists(tokenLists) };
+}
+
+export function summarize(lines?: unknown, count?: unknown): Sentence[] {
+  const { sentences, tokenLists, counts } = analyse(lines);
+  return rankSummary(sentences, tokenLists, counts, toCount(count, 5));
+}
+
+export function extractTopics(lines?: unknown, vocabulary?: unknown, count?: unknown): TopicEntry[] {
+  const { sentences, counts } = analyse(lines);
+  return rankTopics(sentences, counts, vocabulary, toCount(count, 8));
+}
+
+function matching(sentences: readonly Sentence[], test: RegExp): Sentence[] {
+  return sentences.filter((sentence) => test.test(sentence.text));
+}
+
+// One sentence may sit in several lists; each list gets its own records so that editing one leaves the others.
+function copies(sentences: readonly Sentence[]): Sentence[] {
+  return sentences.map((sentence) => ({ ...sentence }));
+}
+
+function questionsOf(sentences: readonly Sentence[]): Sentence[] {
+  return sentences.filter((sentence) => sentence.text.trimEnd().endsWith('?'));
+}
+
+export function extractDecisions(lines?: unknown): Sentence[] {
+  return matching(sentencesOf(readLines(lines)), DECISION_PHRASES);
+}
+
+export function extractQuestions(lines?: unknown): Sentence[] {
+  return questionsOf(sentencesOf(readLines(lines)));
+}
+
+export function extractRisks(lines?: unknown): Sentence[] {
+  return matching(sentencesOf(readLines(lines)), RISK_PHRASES);
+}
+
+/** Notes of a transcript; the lines are expected to be vocabulary-corrected already. */
+export function generateNotes(lines?: unknown, vocabulary?: unknown, participants?: unknown): Notes {
+  const { sentences, tokenLists, counts } = analyse(lines);
+  const cited = rankSummary(sentences, tokenLists, counts, 5);
+  return {
+    summary: cited.map((sentence) => sentence.text),
+    summaryCited: copies(cited),
+    topics: rankTopics(sentences, counts, vocabulary, 8),
+    decisions: copies(matching(sentences, DECISION_PHRASES)),
+    questions: copies(questionsOf(sentences)),
+    risks: copies(matching(sentences, RISK_PHRASES)),
+    actions: actionItemsOf(sentences, readParticipants(participants)),
+  };
+}

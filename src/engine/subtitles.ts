@@ -1,0 +1,69 @@
+// WebVTT and SubRip: reading cues into transcript lines and writing lines as cues.
+import { formatClock, formatSrtClock, parseClock } from './clock';
+import { readLines, toText } from './lines';
+import type { TranscriptLine } from './types';
+
+// The leading field takes any number of digits: our own WebVTT files write minutes past 99 in long meetings,
+// and a two-digit limit would read "100:00.000" as "00:00.000".
+const VTT_TIME = '\\d+:\\d{2}(?::\\d{2})?[.,]\\d{1,3}|\\d+:\\d{2}:\\d{2}';
+const SRT_TIME = '\\d+:\\d{2}:\\d{2}[.,]\\d{1,3}';
+const VTT_TIMING = new RegExp(`(${VTT_TIME})\\s*-->\\s*(${VTT_TIME})`);
+const SRT_TIMING = new RegExp(`(${SRT_TIME})\\s*-->\\s*(${SRT_TIME})`);
+const BLOCK_BREAK = /\n{2,}/;
+const TAG_RE = /<[^>]+>/g;
+const DIGITS_ONLY = /^\d+$/;
+const HEADER_RE = /^WEBVTT/i;
+// Up to 40 characters before the first colon, not starting with a digit, name the speaker.
+const SPEAKER_RE = /^([^:]{1,40}):\s*/;
+
+function parseCues(text: unknown, timing: RegExp, dropHeader: boolean): TranscriptLine[] {
+  const out: TranscriptLine[] = [];
+  for (const block of toText(text).replace(/\r\n/g, '\n').split(BLOCK_BREAK)) {
+    const times = timing.exec(block);
+    if (!times) continue;
+    const kept: string[] = [];
+    for (const row of block.split('\n')) {
+      const trimmed = row.trim();
+      if (trimmed === '' || row.includes('-->') || DIGITS_ONLY.test(trimmed)) continue;
+      if (dropHeader && HEADER_RE.test(row)) continue;
+      kept.push(row);
+    }
+    let cue = kept.join(' ').replace(TAG_RE, '').trim();
+    let speaker = 'Speaker';
+    const named = SPEAKER_RE.exec(cue);
+    if (named && !/^\d/.test(named[1])) {
+      speaker = named[1].trim();
+      cue = cue.slice(named[0].length);
+    }
+    if (cue !== '') out.push({ start: parseClock(times[1]), end: parseClock(times[2]), speaker, text: cue });
+  }
+  return out;
+}
+
+export function parseVTT(text?: unknown): TranscriptLine[] {
+  return parseCues(text, VTT_TIMING, true);
+}
+
+/** Like WebVTT, but both times need hours and a fraction, and a "WEBVTT" line is ordinary text. */
+export function parseSRT(text?: unknown): TranscriptLine[] {
+  return parseCues(text, SRT_TIMING, false);
+}
+
+/** Lines without an end are shown for 3 seconds. */
+const DEFAULT_CUE_SECONDS = 3;
+
+export function toVTT(lines?: unknown): string {
+  const cues = readLines(lines).map((line) => {
+    const end = line.end ?? line.start + DEFAULT_CUE_SECONDS;
+    return `${formatClock(line.start)}.000 --> ${formatClock(end)}.000\n${line.speaker}: ${line.text}`;
+  });
+  return `WEBVTT\n\n${cues.join('\n\n')}\n`;
+}
+
+export function toSRT(lines?: unknown): string {
+  const blocks = readLines(lines).map((line, index) => {
+    const end = line.end ?? line.start + DEFAULT_CUE_SECONDS;
+    return `${index + 1}\n${formatSrtClock(line.start)} --> ${formatSrtClock(end)}\n${line.speaker}: ${line.text}`;
+  });
+  return `${blocks.join('\n\n')}\n`;
+}

@@ -1,0 +1,54 @@
+// Cutting transcript text into tokens and sentences, and counting the terms that carry meaning.
+import { readLines, toList, toText, type LineView } from './lines';
+import type { Sentence } from './types';
+import { STOP_WORDS } from './words';
+
+const TOKEN_RE = /[a-z0-9][a-z0-9'-]*/g;
+// A run without marks closed by marks and at most one quote, or a final run without marks.
+const SENTENCE_RE = /[^.!?]+[.!?]+["']?|[^.!?]+$/g;
+// White space before a lone "..." makes a piece of marks alone; it carries no words and is no sentence.
+const MARKS_ONLY = /^[.!?"']+$/;
+
+/** Lower-cased runs of ASCII letters and digits, which may go on with apostrophes and hyphens. */
+export function tokenize(text?: unknown): string[] {
+  return toText(text).toLowerCase().match(TOKEN_RE) ?? [];
+}
+
+export function sentencesOf(lines: readonly LineView[]): Sentence[] {
+  const out: Sentence[] = [];
+  for (const line of lines) {
+    const pieces = line.text.match(SENTENCE_RE);
+    if (!pieces) continue;
+    for (const piece of pieces) {
+      const text = piece.trim();
+      if (text !== '' && !MARKS_ONLY.test(text)) out.push({ text, start: line.start, speaker: line.speaker });
+    }
+  }
+  return out;
+}
+
+export function splitSentences(lines?: unknown): Sentence[] {
+  return sentencesOf(readLines(lines));
+}
+
+/** Terms of more than two characters that are not stop words; the map keeps first-seen order. */
+export function countTokenLists(tokenLists: readonly (readonly string[])[]): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const tokens of tokenLists) {
+    for (const token of tokens) {
+      if (token.length <= 2 || STOP_WORDS.has(token)) continue;
+      counts.set(token, (counts.get(token) ?? 0) + 1);
+    }
+  }
+  return counts;
+}
+
+export function countTerms(sentences?: unknown): Map<string, number> {
+  return countTokenLists(
+    toList(sentences).map((sentence) =>
+      tokenize(
+        typeof sentence === 'object' && sentence !== null ? (sentence as { text?: unknown }).text : '',
+      ),
+    ),
+  );
+}
