@@ -9,4 +9,7 @@ export interface ScreenProps {
 
 export type ScreenLoader = () => Promise<{ default: ComponentType<ScreenProps> }>;
 
-export const SCREEN_LOADERS: Partial<Record<ViewId, ScreenLoader>> = {};
+export const SCREEN_LOADERS: Partial<Record<ViewId, ScreenLoader>> = {
+  actions: () => import('../planning/ActionBoardScreen').then((m) => ({ default: m.ActionBoardScreen })),
+  vocab: () => import('../planning/VocabularyScreen').then((m) => ({ default: m.VocabularyScreen })),
+};

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ActionItem } from '../engine/types';
@@ -140,11 +140,20 @@ describe('ActionBoardScreen', () => {
     expect(rows()).toHaveLength(2);
   });
 
-  it('announces both exports', async () => {
+  it('offers both exports under their file names and announces them', async () => {
     const user = userEvent.setup();
+    const names: string[] = [];
+    // Record the download link instead of letting jsdom try to navigate to it.
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      names.push(this.download);
+    });
     const state = renderWithCtx(ActionBoardScreen);
     await user.click(screen.getByRole('button', { name: 'CRM export CSV' }));
     await user.click(screen.getByRole('button', { name: 'JSON' }));
+    click.mockRestore();
+    expect(names).toEqual(['murvela-actions-crm.csv', 'murvela-actions-crm.json']);
     expect(state.notices).toEqual(
       Array(2).fill(
         'Action items exported — import this file in TRELLIV CRM (Tasks) or any CRM that imports CSV/JSON.',
