@@ -1,0 +1,132 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { parseSRT, parseVTT, toSRT, toVTT } from './subtitles';
+
+const vttCue = (text: string) => `WEBVTT\n\n00:01.000 --> 00:04.500\n${text}\n`;
+
+describe('parseVTT', () => {
+  it.each([
+    ['<v Bob>Hello there', 'Speaker', 'Hello there'],
+    ['Bob: Hello there', 'Bob', 'Hello there'],
+    ['<b>Bob</b>:   Hello <i>there</i>', 'Bob', 'Hello there'],
+    ['Time is 10:30 now', 'Time is 10', '30 now'],
+    ['12:30 Meeting starts', 'Speaker', '12:30 Meeting starts'],
+    [`${'x'.repeat(41)}: too long`, 'Speaker', `${'x'.repeat(41)}: too long`],
+    ['first row\nsecond row', 'Speaker', 'first row second row'],
+  ])('cue %j gives speaker %j and text %j', (text, speaker, said) => {
+    expect(parseVTT(vttCue(text))).toEqual([{ start: 1, end: 4.5, speaker, text: said }]);
+  });
+
+  it.each([
+    ['a cue whose whole text is a name', vttCue('Bob:')],
+    ['a block without a timing', 'WEBVTT\n\nNOTE just a note\n'],
+    ['no text', ''],
+  ])('gives no line for %s', (_, text) => {
+    expect(parseVTT(text)).toEqual([]);
+  });
+
+  it('reads identifiers, a header without a blank line, settings and CR LF', () => {
+    const text = [
+      'WEBVTT',
+      '00:00.000 --> 00:02.000',
+      'First',
+      '',
+      'intro',
+      '00:02.000 --> 00:04.000 align:start position:10%',
+      'Second',
+      '',
+      '7',
+      '01:00:02,250-->01:00:04.5',
+      'Third',
+      '  ',
+      'still third',
+    ].join('\r\n');
+    expect(parseVTT(text)).toEqual([
+      { start: 0, end: 2, speaker: 'Speaker', text: 'First' },
+      { start: 2, end: 4, speaker: 'Speaker', text: 'intro Second' },
+      { start: 3602.25, end: 3604.5, speaker: 'Speaker', text: 'Third still third' },
+    ]);
+  });
+});
+
+describe('parseSRT', () => {
+  it('accepts a point for the comma, skips mm:ss timings and keeps WEBVTT lines', () => {
+    const text = [
+      '1',
+      '00:00:01.000 --> 00:00:02,000',
+      'Ana: One',
+      '',
+      '2',
+      '00:03.000 --> 00:04.000',
+      'Skipped',
+      '',
+      '3',
+      '00:00:05,000 --> 00:00:06,000',
+      'WEBVTT is a format',
+    ].join('\n');
+    expect(parseSRT(text)).toEqual([
+      { start: 1, end: 2, speaker: 'Ana', text: 'One' },
+      { start: 5, end: 6, speaker: 'Speaker', text: 'WEBVTT is a format' },
+    ]);
+    expect(parseVTT(text).map((line) => line.text)).toEqual(['One', 'Skipped']);
+  });
+});
+
+describe('toVTT and toSRT', () => {
+  const lines = [
+    { start: 3725, end: 3727.9, speaker: 'Ana', text: 'Long meeting' },
+    { start: 10, speaker: '', text: 'No end' },
+  ];
+
+  it('writes WebVTT with whole seconds and minutes past 59', () => {
+    expect(toVTT(lines)).toBe(
+      'WEBVTT\n\n62:05.000 --> 62:07.000\nAna: Long meeting\n\n00:10.000 --> 00:13.000\nSpeaker: No end\n',
+    );
+  });
+
+  it('writes SubRip with milliseconds', () => {
+    expect(toSRT([{ start: 3725.5, speaker: 'Ana', text: 'Hi' }])).toBe(
+      '1\n01:02:05,500 --> 01:02:08,500\nAna: Hi\n',
+    );
+  });
+
+  it.each([
+    [toVTT, 'WEBVTT\n\n\n'],
+    [toSRT, '\n'],
+  ])('%o of no lines', (write, text) => {
+    expect(write([])).toBe(text);
+  });
+
+  it('reads back its own WebVTT of a meeting past 100 minutes', () => {
+    expect(parseVTT(toVTT([{ start: 6005, end: 6010, speaker: 'Ana', text: 'Late' }]))).toEqual([
+      { start: 6005, end: 6010, speaker: 'Ana', text: 'Late' },
+    ]);
+  });
+
+  // Names that the reader can tell from the text: no colon, no leading digit, at most 40 characters.
+  const speaker = fc
+    .stringMatching(/^[A-Za-z][A-Za-z0-9 .'-]{0,38}[A-Za-z.]$|^[A-Za-z]$/)
+    .filter((name) => name.trim() === name);
+  const text = fc
+    .array(fc.stringMatching(/^[A-Za-z0-9.,?!':;()&"-]{1,12}$/), { minLength: 1, maxLength: 12 })
+    .map((words) => words.join(' '));
+  const line = fc.record({
+    start: fc.double({ min: 0, max: 360000, noNaN: true }),
+    speaker,
+    text,
+  });
+
+  it('gives back speaker and text of every line through SubRip and WebVTT', () => {
+    fc.assert(
+      fc.property(fc.array(line, { maxLength: 30 }), (lines) => {
+        const expected = lines.map(({ speaker: name, text: said }) => ({ speaker: name, text: said }));
+        const pick = ({ speaker: name, text: said }: { speaker: string; text: string }) => ({
+          speaker: name,
+          text: said,
+        });
+        expect(parseSRT(toSRT(lines)).map(pick)).toEqual(expected);
+        expect(parseVTT(toVTT(lines)).map(pick)).toEqual(expected);
+      }),
+    );
+  });
+});
