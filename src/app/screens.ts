@@ -10,6 +10,8 @@ export interface ScreenProps {
 export type ScreenLoader = () => Promise<{ default: ComponentType<ScreenProps> }>;
 
 export const SCREEN_LOADERS: Partial<Record<ViewId, ScreenLoader>> = {
+  meetings: () => import('../meetings/MeetingsScreen').then((m) => ({ default: m.MeetingsScreen })),
+  upload: () => import('../planning/UploadScreen').then((m) => ({ default: m.UploadScreen })),
   actions: () => import('../planning/ActionBoardScreen').then((m) => ({ default: m.ActionBoardScreen })),
   vocab: () => import('../planning/VocabularyScreen').then((m) => ({ default: m.VocabularyScreen })),
 };

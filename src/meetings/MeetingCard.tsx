@@ -1,0 +1,39 @@
+import { memo } from 'react';
+import { Tag } from 'lucide-react';
+import type { Meeting } from '../app/types';
+import { formatClock } from '../engine';
+import { cardPreview, folderName } from './meetingList';
+
+function localDateTime(iso: string): string {
+  const date = new Date(iso);
+  return Number.isNaN(date.getTime()) ? '' : date.toLocaleString();
+}
+
+interface MeetingCardProps {
+  meeting: Meeting;
+  onOpen: (id: string) => void;
+}
+
+// Memoised: a search keystroke redraws only the cards whose meeting record changed.
+export const MeetingCard = memo(function MeetingCard({ meeting, onOpen }: MeetingCardProps) {
+  const count = meeting.lines?.length ?? 0;
+  return (
+    <button type="button" className="card meeting-card" onClick={() => onOpen(meeting.id)}>
+      <span className="meeting-card-title">{meeting.title}</span>
+      <span className="meeting-card-meta muted">
+        {localDateTime(meeting.createdAt)} · {formatClock(meeting.duration)} · {count} lines ·{' '}
+        {folderName(meeting)}
+      </span>
+      <span className="meeting-card-preview">{cardPreview(meeting)}</span>
+      {meeting.tags && meeting.tags.length > 0 ? (
+        <span className="meeting-card-tags">
+          {meeting.tags.map((tag, index) => (
+            <span key={index} className="chip">
+              <Tag size={12} aria-hidden="true" /> {tag}
+            </span>
+          ))}
+        </span>
+      ) : null}
+    </button>
+  );
+});

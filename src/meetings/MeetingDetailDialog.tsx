@@ -1,0 +1,132 @@
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { BarChart3, MessageCircleQuestion, Sparkles } from 'lucide-react';
+import type { AppContext, Meeting } from '../app/types';
+import { ModalDialog } from '../app/ui/ModalDialog';
+import { formatClock, generateNotes } from '../engine';
+import type { ActionItem, TranscriptLine, VocabTerm } from '../engine/types';
+import { AnalyticsTab } from './detail/AnalyticsTab';
+import { AskTab } from './detail/AskTab';
+import { AudioArea } from './detail/AudioArea';
+import { DetailFooter } from './detail/DetailFooter';
+import { HeaderFields } from './detail/HeaderFields';
+import { NotesTab } from './detail/NotesTab';
+import { TranscriptTab } from './detail/TranscriptTab';
+import type { SaveMeeting, Seek } from './detail/types';
+
+export interface MeetingDetailDialogProps {
+  meeting: Meeting;
+  onClose: () => void;
+  ctx: AppContext;
+  vocab: VocabTerm[];
+  updateMeeting: (id: string, changes: Partial<Meeting>) => void;
+  deleteMeeting: (id: string) => void;
+  getAudioUrl: (id: string) => string | undefined;
+  addActionsFromMeeting: (meeting: Meeting, items: ActionItem[]) => void;
+  notify: (text: string) => void;
+  phiSafe: boolean;
+}
+
+// One shared empty list, so that a meeting without lines keeps the same derived results between renders.
+const NO_LINES: TranscriptLine[] = [];
+
+type TabId = 'transcript' | 'notes' | 'ask' | 'analytics';
+
+const TABS: readonly { id: TabId; label: string; icon?: typeof Sparkles }[] = [
+  { id: 'transcript', label: 'Transcript' },
+  { id: 'notes', label: 'AI Notes', icon: Sparkles },
+  { id: 'ask', label: 'Ask Murvela', icon: MessageCircleQuestion },
+  { id: 'analytics', label: 'Speech analytics', icon: BarChart3 },
+];
+
+export function MeetingDetailDialog(props: MeetingDetailDialogProps) {
+  const { meeting, onClose, vocab, getAudioUrl, notify, phiSafe } = props;
+  const [tab, setTab] = useState<TabId>('transcript');
+  const audio = useRef<HTMLAudioElement>(null);
+  // The latest id and callbacks, so that the row callbacks below can stay the same functions.
+  const latest = useRef({ id: meeting.id, updateMeeting: props.updateMeeting, notify });
+  useLayoutEffect(() => {
+    latest.current = { id: meeting.id, updateMeeting: props.updateMeeting, notify };
+  });
+  const audioUrl = meeting.hasAudio ? getAudioUrl(meeting.id) : undefined;
+
+  // Saves always name the meeting shown now, whatever render the caller's closure came from.
+  const save = useCallback<SaveMeeting>(
+    (changes) => latest.current.updateMeeting(latest.current.id, changes),
+    [],
+  );
+  const seek = useCallback<Seek>((seconds) => {
+    const player = audio.current;
+    if (player) {
+      player.currentTime = seconds;
+      player.play().catch(() => undefined);
+      return;
+    }
+    latest.current.notify(
+      `Timestamp ${formatClock(seconds)} — this meeting has no stored audio in this session (recordings live in memory only, transcripts persist).`,
+    );
+  }, []);
+
+  // Notes built on the fly for a meeting stored without any are shown and copied, never stored here.
+  const { notes: storedNotes, lines, participants } = meeting;
+  const notes = useMemo(
+    () => storedNotes ?? generateNotes(lines ?? NO_LINES, vocab, participants ?? []),
+    [storedNotes, lines, vocab, participants],
+  );
+
+  return (
+    <ModalDialog
+      title={meeting.title}
+      onClose={onClose}
+      wide
+      footer={
+        <DetailFooter
+          meeting={meeting}
+          notes={notes}
+          notify={notify}
+          deleteMeeting={props.deleteMeeting}
+          onClose={onClose}
+        />
+      }
+    >
+      <div className="stack meeting-detail">
+        <AudioArea url={audioUrl} audioRef={audio} />
+        <HeaderFields key={meeting.id} meeting={meeting} save={save} />
+        <div className="tabs" role="tablist" aria-label="Meeting views">
+          {TABS.map(({ id, label, icon: Icon }) => (
+            <button
+              key={id}
+              type="button"
+              role="tab"
+              id={`meeting-tab-${id}`}
+              aria-controls="meeting-tab-panel"
+              aria-selected={tab === id}
+              className="tab"
+              onClick={() => setTab(id)}
+            >
+              {Icon ? <Icon size={14} aria-hidden="true" /> : null} {label}
+            </button>
+          ))}
+        </div>
+        <div role="tabpanel" id="meeting-tab-panel" aria-labelledby={`meeting-tab-${tab}`}>
+          {tab === 'transcript' ? <TranscriptTab meeting={meeting} save={save} onSeek={seek} /> : null}
+          {tab === 'notes' ? (
+            <NotesTab
+              meeting={meeting}
+              notes={notes}
+              vocab={vocab}
+              phiSafe={phiSafe}
+              save={save}
+              onSeek={seek}
+              addActionsFromMeeting={props.addActionsFromMeeting}
+              notify={notify}
+            />
+          ) : null}
+          {tab === 'ask' ? <AskTab lines={meeting.lines ?? NO_LINES} onSeek={seek} /> : null}
+          {tab === 'analytics' ? (
+            <AnalyticsTab lines={meeting.lines ?? NO_LINES} duration={meeting.duration || 0} />
+          ) : null}
+        </div>
+      </div>
+    </ModalDialog>
+  );
+}

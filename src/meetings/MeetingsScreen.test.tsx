@@ -1,0 +1,159 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import type { Meeting } from '../app/types';
+import { generateNotes } from '../engine';
+import { setConfirmAnswer } from '../platform/confirm';
+import { MeetingsScreen } from './MeetingsScreen';
+import { renderWithMeetings } from './testCtx';
+
+const LINES = [
+  { start: 0, end: 4, speaker: 'Ann', text: 'We decided to ship on Friday.' },
+  { start: 65, end: 69, speaker: 'Ben', text: 'Ben will send the report by Monday.' },
+];
+
+function stored(id: string, fields: Partial<Meeting> = {}): Meeting {
+  return {
+    id,
+    title: `Meeting ${id}`,
+    createdAt: '2026-03-01T10:00:00.000Z',
+    duration: 3725,
+    lines: LINES,
+    participants: [],
+    folder: 'Inbox',
+    tags: ['alpha'],
+    template: 'standard',
+    notes: generateNotes(LINES),
+    hasAudio: false,
+    preset: 'import',
+    language: 'en-US',
+    ownerId: 'u-1',
+    ownerName: 'Ann Lee',
+    highlights: [],
+    comments: [],
+    trim: { startLabel: '', endLabel: '' },
+    translationNote: '',
+    ...fields,
+  };
+}
+
+afterEach(() => {
+  cleanup();
+  setConfirmAnswer(null);
+});
+
+const dialog = () => screen.getByRole('dialog');
+
+describe('MeetingsScreen', () => {
+  it('shows the empty state with its two ways out', () => {
+    const state = renderWithMeetings(MeetingsScreen);
+    expect(screen.getByRole('heading', { name: 'No meetings yet' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Open the Studio' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Upload & transcribe' }));
+    expect(state.views).toEqual(['studio', 'upload']);
+  });
+
+  it('shows a card per meeting with its meta line, and the empty state when the search matches none', () => {
+    renderWithMeetings(MeetingsScreen, [
+      stored('a', {
+        folder: '',
+        notes: undefined as unknown as Meeting['notes'],
+        lines: [],
+        duration: undefined as unknown as number,
+      }),
+    ]);
+    const card = screen.getByRole('button', { name: /Meeting a/ });
+    expect(card.textContent).toContain(' · 00:00 · 0 lines · Inbox');
+    expect(card.textContent).toContain('No transcript yet.');
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Search meetings' }), {
+      target: { value: 'zebra' },
+    });
+    expect(screen.getByRole('heading', { name: 'No meetings yet' })).toBeTruthy();
+  });
+
+  it('keeps the open dialog on the stored record: header edits show on the card and in the folder choices', () => {
+    const state = renderWithMeetings(MeetingsScreen, [stored('a', { folder: 'Sales' }), stored('b')]);
+    expect(screen.getByRole('button', { name: /Meeting a/ }).textContent).toContain(
+      '62:05 · 2 lines · Sales',
+    );
+    fireEvent.change(screen.getByRole('combobox', { name: 'Folder' }), { target: { value: 'Sales' } });
+    fireEvent.click(screen.getByRole('button', { name: /Meeting a/ }));
+    const folder = within(dialog()).getByRole('textbox', { name: 'Folder / workspace' });
+    fireEvent.change(folder, { target: { value: '  Ops ' } });
+    fireEvent.change(within(dialog()).getByRole('textbox', { name: 'Meeting title' }), {
+      target: { value: ' ' },
+    });
+    fireEvent.blur(folder);
+    expect(state.meetings[0]).toMatchObject({ title: 'Meeting a', folder: 'Ops', tags: ['alpha'] });
+    const choices = within(screen.getByRole('combobox', { name: 'Folder' })).getAllByRole('option');
+    expect(choices.map((o) => o.textContent)).toEqual(['All', 'Ops', 'Inbox']);
+    expect(screen.getByRole('button', { name: /Meeting a/ }).textContent).toContain('2 lines · Ops');
+  });
+
+  it('edits lines on blur, highlights twice, posts only non-empty comments and explains a seek without audio', () => {
+    const state = renderWithMeetings(MeetingsScreen, [stored('a')]);
+    fireEvent.click(screen.getByRole('button', { name: /Meeting a/ }));
+    const text = within(dialog()).getByRole('textbox', { name: 'Line 2 text' });
+    text.textContent = 'Ben will send the deck by Monday.';
+    expect(state.meetings[0].lines[1].text).toBe(LINES[1].text);
+    fireEvent.blur(text);
+    expect(state.meetings[0].lines[1]).toEqual({ ...LINES[1], text: 'Ben will send the deck by Monday.' });
+
+    const highlight = within(dialog()).getAllByRole('button', { name: 'Highlight line' })[1];
+    fireEvent.click(highlight);
+    fireEvent.click(highlight);
+    expect(within(dialog()).getByText(/Highlighted lines:/).textContent).toBe(
+      'Highlighted lines: [01:05] [01:05]',
+    );
+
+    const comment = within(dialog()).getByRole('textbox', { name: 'Add a comment' });
+    fireEvent.change(comment, { target: { value: '   ' } });
+    fireEvent.click(within(dialog()).getByRole('button', { name: 'Post' }));
+    fireEvent.change(comment, { target: { value: '  Check the deck  ' } });
+    fireEvent.click(within(dialog()).getByRole('button', { name: 'Post' }));
+    expect(state.meetings[0].comments).toEqual([
+      { by: 'You', text: 'Check the deck', at: expect.any(String) },
+    ]);
+    expect((comment as HTMLInputElement).value).toBe('');
+
+    fireEvent.click(within(dialog()).getByRole('button', { name: '[01:05]' }));
+    expect(state.notices.at(-1)).toBe(
+      'Timestamp 01:05 — this meeting has no stored audio in this session (recordings live in memory only, transcripts persist).',
+    );
+  });
+
+  it('regenerates under the chosen template and hands the fresh action items to the board', () => {
+    const state = renderWithMeetings(MeetingsScreen, [stored('a')]);
+    fireEvent.click(screen.getByRole('button', { name: /Meeting a/ }));
+    fireEvent.click(within(dialog()).getByRole('tab', { name: 'AI Notes' }));
+    fireEvent.change(within(dialog()).getByRole('combobox', { name: 'Notes template' }), {
+      target: { value: 'standup' },
+    });
+    expect(state.meetings[0].template).toBe('standard');
+    fireEvent.click(within(dialog()).getByRole('button', { name: 'Regenerate notes' }));
+    expect(state.meetings[0].template).toBe('standup');
+    expect(state.notices).toEqual(['AI Notes regenerated locally and action items synced to the board.']);
+    expect(state.actions.map((a) => a.text)).toEqual(['Ben will send the report by Monday.']);
+    for (const heading of ['Summary', 'Key topics', 'Decisions', 'Open questions', 'Risks', 'Action items']) {
+      expect(within(dialog()).getByRole('heading', { name: heading })).toBeTruthy();
+    }
+    expect(
+      within(dialog()).getByText('• Ben will send the report by Monday. — Ben (by Monday)'),
+    ).toBeTruthy();
+  });
+
+  it('deletes only after confirmation, then closes the dialog and drops the card', () => {
+    const state = renderWithMeetings(MeetingsScreen, [stored('a'), stored('b')]);
+    fireEvent.click(screen.getByRole('button', { name: /Meeting a/ }));
+    const asked: string[] = [];
+    setConfirmAnswer((message) => (asked.push(message), false));
+    fireEvent.click(within(dialog()).getByRole('button', { name: 'Delete' }));
+    expect(state.meetings).toHaveLength(2);
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    setConfirmAnswer(() => true);
+    fireEvent.click(within(dialog()).getByRole('button', { name: 'Delete' }));
+    expect(asked).toEqual(['Delete this meeting and its transcript permanently?']);
+    expect(state.meetings.map((m) => m.id)).toEqual(['b']);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByRole('button', { name: /Meeting a/ })).toBeNull();
+  });
+});

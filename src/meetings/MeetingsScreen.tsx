@@ -1,0 +1,89 @@
+import { useCallback, useMemo, useState } from 'react';
+import { FolderOpen } from 'lucide-react';
+import type { ScreenProps } from '../app/screens';
+import { EmptyState } from '../app/ui/EmptyState';
+import { SectionHeader } from '../app/ui/SectionHeader';
+import { MeetingCard } from './MeetingCard';
+import { MeetingDetailDialog } from './MeetingDetailDialog';
+import { ALL_FOLDERS, filterMeetings, folderChoices } from './meetingList';
+import './meetings.css';
+
+export function MeetingsScreen({ ctx }: ScreenProps) {
+  const [search, setSearch] = useState('');
+  const [folderChoice, setFolderChoice] = useState(ALL_FOLDERS);
+  const [openId, setOpenId] = useState<string | null>(null);
+  const meetings = ctx.meetings;
+
+  const choices = useMemo(() => folderChoices(meetings), [meetings]);
+  // A chosen folder that no meeting has any longer has left the drop-down; filter as the drop-down shows.
+  const folder = choices.includes(folderChoice) ? folderChoice : ALL_FOLDERS;
+  const shown = useMemo(() => filterMeetings(meetings, search, folder), [meetings, search, folder]);
+  const open = openId === null ? undefined : meetings.find((meeting) => meeting.id === openId);
+  const onOpen = useCallback((id: string) => setOpenId(id), []);
+  const onClose = useCallback(() => setOpenId(null), []);
+
+  return (
+    <section className="stack meetings-screen">
+      <SectionHeader text="Meetings & workspaces" />
+      <div className="row meetings-filters">
+        <input
+          className="input meetings-search"
+          type="search"
+          aria-label="Search meetings"
+          placeholder="Search titles, tags, transcript text…"
+          value={search}
+          onChange={(event) => setSearch(event.target.value)}
+        />
+        <select
+          className="input meetings-folder"
+          aria-label="Folder"
+          value={folder}
+          onChange={(event) => setFolderChoice(event.target.value)}
+        >
+          {choices.map((choice) => (
+            <option key={choice} value={choice}>
+              {choice}
+            </option>
+          ))}
+        </select>
+      </div>
+      {shown.length === 0 ? (
+        <EmptyState
+          icon={<FolderOpen size={28} />}
+          title="No meetings yet"
+          body="Meetings you capture in the Studio, upload, or schedule will appear here. This list is genuinely empty — there is no sample or mock data in this app."
+          actions={
+            <>
+              <button type="button" className="btn btn-primary" onClick={() => ctx.go('studio')}>
+                Open the Studio
+              </button>
+              <button type="button" className="btn" onClick={() => ctx.go('upload')}>
+                Upload & transcribe
+              </button>
+            </>
+          }
+        />
+      ) : (
+        <div className="meetings-grid">
+          {shown.map((meeting) => (
+            <MeetingCard key={meeting.id} meeting={meeting} onOpen={onOpen} />
+          ))}
+        </div>
+      )}
+      {open ? (
+        <MeetingDetailDialog
+          meeting={open}
+          onClose={onClose}
+          ctx={ctx}
+          vocab={ctx.vocab}
+          updateMeeting={ctx.updateMeeting}
+          deleteMeeting={ctx.deleteMeeting}
+          getAudioUrl={ctx.getAudioUrl}
+          addActionsFromMeeting={ctx.addActionsFromMeeting}
+          notify={ctx.notify}
+          phiSafe={ctx.settings.phiSafe}
+        />
+      ) : null}
+    </section>
+  );
+}

@@ -1,0 +1,42 @@
+import { useState } from 'react';
+import type { Meeting } from '../../app/types';
+import type { SaveMeeting } from './types';
+
+export function CommentsPanel({ meeting, save }: { meeting: Meeting; save: SaveMeeting }) {
+  const [draft, setDraft] = useState('');
+  const comments = meeting.comments ?? [];
+
+  const post = () => {
+    const text = draft.trim();
+    if (text === '') return;
+    save({ comments: [...comments, { by: 'You', text, at: new Date().toISOString() }] });
+    setDraft('');
+  };
+
+  return (
+    <div className="stack detail-comments">
+      <h3>Comments</h3>
+      {comments.length > 0 ? (
+        <ul className="comment-list">
+          {comments.map((comment, index) => (
+            <li key={index}>
+              <b>{comment.by}</b>: {comment.text}
+            </li>
+          ))}
+        </ul>
+      ) : null}
+      <div className="row">
+        <input
+          className="input"
+          aria-label="Add a comment"
+          placeholder="Add a comment…"
+          value={draft}
+          onChange={(event) => setDraft(event.target.value)}
+        />
+        <button type="button" className="btn" onClick={post}>
+          Post
+        </button>
+      </div>
+    </div>
+  );
+}

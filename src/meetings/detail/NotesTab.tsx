@@ -1,0 +1,93 @@
+import { useMemo, useState } from 'react';
+import type { Meeting } from '../../app/types';
+import { generateNotes, summarize } from '../../engine';
+import type { ActionItem, Notes, VocabTerm } from '../../engine/types';
+import { BulletList, CitedList } from '../NotesLists';
+import { DEFAULT_TEMPLATE, NOTES_TEMPLATES } from '../notesTemplates';
+import type { SaveMeeting, Seek } from './types';
+
+interface NotesTabProps {
+  meeting: Meeting;
+  notes: Notes;
+  vocab: VocabTerm[];
+  phiSafe: boolean;
+  save: SaveMeeting;
+  onSeek: Seek;
+  addActionsFromMeeting: (meeting: Meeting, items: ActionItem[]) => void;
+  notify: (text: string) => void;
+}
+
+function actionLine(item: ActionItem): string {
+  return `${item.text} — ${item.owner}${item.due ? ` (by ${item.due})` : ''}`;
+}
+
+export function NotesTab({
+  meeting,
+  notes,
+  vocab,
+  phiSafe,
+  save,
+  onSeek,
+  addActionsFromMeeting,
+  notify,
+}: NotesTabProps) {
+  const [template, setTemplate] = useState(meeting.template || DEFAULT_TEMPLATE);
+  const lines = meeting.lines;
+  const summary = useMemo(
+    () =>
+      notes.summaryCited && notes.summaryCited.length > 0 ? notes.summaryCited : summarize(lines ?? [], 5),
+    [notes.summaryCited, lines],
+  );
+
+  const regenerate = () => {
+    const fresh = generateNotes(meeting.lines ?? [], vocab, meeting.participants ?? []);
+    save({ notes: fresh, template });
+    addActionsFromMeeting(meeting, fresh.actions);
+    notify('AI Notes regenerated locally and action items synced to the board.');
+  };
+
+  return (
+    <div className="stack">
+      <div className="row">
+        <select
+          className="input"
+          aria-label="Notes template"
+          value={template}
+          onChange={(event) => setTemplate(event.target.value)}
+        >
+          {NOTES_TEMPLATES.map((entry) => (
+            <option key={entry.id} value={entry.id}>
+              {entry.name}
+            </option>
+          ))}
+        </select>
+        <button type="button" className="btn btn-primary" onClick={regenerate}>
+          Regenerate notes
+        </button>
+      </div>
+      <p className="muted">
+        Generated locally by the on-device extractive engine
+        {phiSafe ? ' — PHI-safe mode: nothing was sent anywhere.' : '.'}
+      </p>
+      <div className="notes-sections">
+        <CitedList heading="Summary" items={summary} onSeek={onSeek} />
+        <BulletList heading="Key topics" items={(notes.topics ?? []).map((t) => `${t.term} ×${t.count}`)} />
+        <BulletList heading="Decisions" items={(notes.decisions ?? []).map((d) => d.text)} />
+        <BulletList heading="Open questions" items={(notes.questions ?? []).map((q) => q.text)} />
+        <BulletList heading="Risks" items={(notes.risks ?? []).map((r) => r.text)} />
+        <BulletList heading="Action items" items={(notes.actions ?? []).map(actionLine)} />
+      </div>
+      <label className="field">
+        <span>Your edits / extra notes</span>
+        <textarea
+          key={meeting.id}
+          className="input"
+          rows={3}
+          placeholder="Edit the notes here — your text is kept with the meeting."
+          defaultValue={meeting.notesEdit ?? ''}
+          onBlur={(event) => save({ notesEdit: event.target.value })}
+        />
+      </label>
+    </div>
+  );
+}

@@ -1,0 +1,135 @@
+import { useRef, useState, type ChangeEvent } from 'react';
+import type { ScreenProps } from '../app/screens';
+import { SectionHeader } from '../app/ui/SectionHeader';
+import { importTranscript, PASTED_SOURCE, parserFor } from './import/importTranscript';
+import { pastedLines } from './import/parsePlainTranscript';
+import { readTextFile } from './import/readTextFile';
+import { nameWithoutExtension, useMediaPreview } from './import/useMediaPreview';
+import './import/upload.css';
+
+const PASTE_PLACEHOLDER = [
+  'One line per paragraph…',
+  'We decided to launch on Friday.',
+  'Priya will send the contract by tomorrow.',
+].join('\n');
+
+/** The one picked file of a change event; the input is emptied so the same file can be picked again. */
+function takeFile(event: ChangeEvent<HTMLInputElement>): File | null {
+  const file = event.target.files?.[0] ?? null;
+  event.target.value = '';
+  return file;
+}
+
+export function UploadScreen({ ctx }: ScreenProps) {
+  const [title, setTitle] = useState('');
+  const [mediaName, setMediaName] = useState('');
+  const [pasted, setPasted] = useState('');
+  const [speaker, setSpeaker] = useState('Speaker 1');
+  const mediaInput = useRef<HTMLInputElement>(null);
+  const transcriptInput = useRef<HTMLInputElement>(null);
+  const [mediaUrl, showMedia] = useMediaPreview();
+
+  const onMedia = (event: ChangeEvent<HTMLInputElement>) => {
+    const file = takeFile(event);
+    if (!file) return;
+    setMediaName(file.name);
+    showMedia(file);
+    if (title === '') setTitle(nameWithoutExtension(file.name));
+  };
+
+  const onTranscript = async (event: ChangeEvent<HTMLInputElement>) => {
+    const file = takeFile(event);
+    if (!file) return;
+    const text = await readTextFile(file);
+    if (text === null) {
+      ctx.notify('That file could not be read as text — nothing was imported.');
+      return;
+    }
+    importTranscript(ctx, parserFor(file.name)(text), file.name, title);
+  };
+
+  const onPaste = () => importTranscript(ctx, pastedLines(pasted, speaker), PASTED_SOURCE, title);
+
+  return (
+    <section className="stack upload-screen">
+      <SectionHeader text="Upload & transcribe" />
+      <input
+        className="input upload-title"
+        aria-label="Title for the imported meeting"
+        placeholder="Title for the imported meeting"
+        value={title}
+        onChange={(event) => setTitle(event.target.value)}
+      />
+      <div className="grid-2 upload-cards">
+        <div className="card stack upload-card">
+          <h3>Audio / video file</h3>
+          <p className="muted">
+            Pick a recording to play it here. Browsers cannot transcribe a file on-device by themselves, so
+            pair it with a transcript import below — or record it live in the Studio. The player + transcript
+            run through AI Notes together once imported.
+          </p>
+          <div className="row">
+            <button type="button" className="btn" onClick={() => mediaInput.current?.click()}>
+              Choose audio/video
+            </button>
+          </div>
+          <input
+            ref={mediaInput}
+            type="file"
+            accept="audio/*,video/*"
+            hidden
+            aria-label="Audio or video file"
+            onChange={onMedia}
+          />
+          {mediaName ? <p className="upload-file-name">{mediaName}</p> : null}
+          {mediaUrl ? <audio src={mediaUrl} controls aria-label={`Preview of ${mediaName}`} /> : null}
+          <h4>Import transcript (.txt / .vtt / .srt)</h4>
+          <div className="row">
+            <button type="button" className="btn" onClick={() => transcriptInput.current?.click()}>
+              Choose transcript file
+            </button>
+          </div>
+          <input
+            ref={transcriptInput}
+            type="file"
+            accept=".txt,.vtt,.srt"
+            hidden
+            aria-label="Transcript file"
+            onChange={onTranscript}
+          />
+        </div>
+        <div className="card stack upload-card">
+          <h3>Type or paste a transcript</h3>
+          <input
+            className="input"
+            aria-label="Speaker name for pasted lines"
+            value={speaker}
+            onChange={(event) => setSpeaker(event.target.value)}
+          />
+          <textarea
+            className="input"
+            rows={9}
+            aria-label="Transcript text"
+            placeholder={PASTE_PLACEHOLDER}
+            value={pasted}
+            onChange={(event) => setPasted(event.target.value)}
+          />
+          <div className="row">
+            <button type="button" className="btn btn-primary" onClick={onPaste}>
+              Run AI Notes on this transcript
+            </button>
+          </div>
+          <div className="upload-companion">
+            <h4>Browser-capture companion</h4>
+            <p className="muted">
+              There is no separate extension to install for v1: any browser tab (Google Meet, Zoom web, Teams
+              web) can be captured from the Studio with the <b>Audio + Video</b> preset — choose “share tab”
+              and the tab's audio is transcribed live, bot-free. A packaged Chrome extension is on the
+              roadmap; the Studio tab-capture mode covers the same job today.
+            </p>
+          </div>
+        </div>
+      </div>
+    </section>
+  );
+}
