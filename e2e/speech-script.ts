@@ -1,0 +1,217 @@
+// A scripted recognizer and synthesizer for journeys. Headless Chromium cannot recognise speech (its service
+// is remote) and has no voices, so an init script puts stand-ins with the platform's contract on the page
+// before any app code runs, and the test drives them through `window.__speechDriver`:
+//   await page.evaluate(() => window.__speechDriver.say('Hello there'));
+// The script is plain JavaScript text: it runs in the page, not in Node.
+
+export interface ScriptedVoice {
+  name: string;
+  lang: string;
+}
+
+export interface SpeechScriptOptions {
+  /** Voices the synthesizer reports after its first voice-list change; none by default. */
+  voices?: ScriptedVoice[];
+  /** What the recognizer class answers to an on-device check; no check is offered when absent. */
+  onDevice?: 'available' | 'downloadable' | 'unavailable';
+}
+
+/** What a test can ask of the driver, as seen from `page.evaluate`. */
+export interface SpeechDriver {
+  /** Hears a line on every running recognizer: an interim result (unless `interim` is false), then the final. */
+  say(text: string, options?: { interim?: boolean }): void;
+  /** An unfinished result only. */
+  partial(text: string): void;
+  /** Ends every running recognizer, as the platform does after silence. */
+  end(): void;
+  /** Raises an error with this code on every running recognizer, then ends it. */
+  fail(code: string): void;
+  /** Recognizers running now. */
+  running(): number;
+  /** Every start call so far. */
+  starts(): number;
+  /** The settings of every recognizer made so far. */
+  made(): {
+    lang: string;
+    continuous: boolean;
+    interimResults: boolean;
+    processLocally: boolean;
+    phrases: string[];
+  }[];
+  /** Everything the synthesizer was asked to say. */
+  spoken(): { text: string; voice: string; lang: string; rate: number }[];
+  cancels(): number;
+}
+
+declare global {
+  interface Window {
+    __speechDriver: SpeechDriver;
+  }
+}
+
+export function speechScript(options: SpeechScriptOptions = {}): string {
+  return `(() => {
+  const config = ${JSON.stringify(options)};
+  const recognizers = [];
+  let starts = 0;
+  // End and result events arrive after the call that caused them, as on the platform. Microtasks are used
+  // rather than timers so that a test's installed clock does not hold them back.
+  const later = (step) => Promise.resolve().then(step);
+
+  function fire(target, type, fields) {
+    const event = new Event(type);
+    for (const [key, value] of Object.entries(fields || {})) {
+      Object.defineProperty(event, key, { value, enumerable: true });
+    }
+    target.dispatchEvent(event);
+    const handler = target['on' + type];
+    if (typeof handler === 'function') handler.call(target, event);
+  }
+
+  function resultList(entries) {
+    const list = entries.map((entry) => {
+      const alternative = { transcript: entry.transcript, confidence: 0.9 };
+      const result = { isFinal: entry.isFinal, length: 1, 0: alternative, item: () => alternative };
+      return result;
+    });
+    const out = { length: list.length, item: (i) => list[i] };
+    list.forEach((result, i) => { out[i] = result; });
+    return out;
+  }
+
+  class ScriptedRecognition extends EventTarget {
+    constructor() {
+      super();
+      this.lang = '';
+      this.continuous = false;
+      this.interimResults = false;
+      this.maxAlternatives = 1;
+      this.processLocally = false;
+      this.phrases = [];
+      this.onresult = null;
+      this.onend = null;
+      this.onerror = null;
+      this.onstart = null;
+      this._running = false;
+      this._results = [];
+      recognizers.push(this);
+    }
+    start() {
+      if (this._running) throw new DOMException('recognition has already started', 'InvalidStateError');
+      this._running = true;
+      this._results = [];
+      starts += 1;
+      later(() => fire(this, 'start'));
+    }
+    stop() { this._finish(); }
+    abort() { this._finish(); }
+    _finish() {
+      if (!this._running) return;
+      this._running = false;
+      later(() => fire(this, 'end'));
+    }
+    _hear(text, isFinal) {
+      if (!this._running) return;
+      const index = this._results.filter((r) => r.isFinal).length;
+      this._results = this._results.filter((r) => r.isFinal);
+      this._results.push({ transcript: text, isFinal });
+      fire(this, 'result', { resultIndex: index, results: resultList(this._results) });
+    }
+  }
+  if (config.onDevice) {
+    ScriptedRecognition.available = async () => config.onDevice;
+    ScriptedRecognition.install = async () => config.onDevice !== 'unavailable';
+  }
+  const running = () => recognizers.filter((r) => r._running);
+
+  class ScriptedUtterance extends EventTarget {
+    constructor(text) {
+      super();
+      this.text = text || '';
+      this.voice = null;
+      this.lang = '';
+      this.rate = 1;
+      this.pitch = 1;
+      this.volume = 1;
+      this.onstart = null;
+      this.onend = null;
+      this.onerror = null;
+    }
+  }
+
+  let voices = [];
+  const spoken = [];
+  let cancels = 0;
+  let current = null;
+  const synth = new EventTarget();
+  Object.assign(synth, {
+    onvoiceschanged: null,
+    get speaking() { return current !== null; },
+    get pending() { return false; },
+    get paused() { return false; },
+    getVoices: () => voices.slice(),
+    speak(utterance) {
+      spoken.push({
+        text: utterance.text,
+        voice: utterance.voice ? utterance.voice.name : '',
+        lang: utterance.lang,
+        rate: utterance.rate,
+      });
+      current = utterance;
+      later(() => fire(utterance, 'start'));
+    },
+    cancel() {
+      cancels += 1;
+      const was = current;
+      current = null;
+      if (was) later(() => fire(was, 'end'));
+    },
+    pause() {},
+    resume() {},
+  });
+  // Voices show up a little after start, as on the platform.
+  later(() => {
+    voices = (config.voices || []).map((v, i) => ({
+      name: v.name, lang: v.lang, voiceURI: v.name, localService: true, default: i === 0,
+    }));
+    if (voices.length) fire(synth, 'voiceschanged');
+  });
+
+  for (const name of ['SpeechRecognition', 'webkitSpeechRecognition']) {
+    Object.defineProperty(window, name, { value: ScriptedRecognition, configurable: true, writable: true });
+  }
+  Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true });
+  Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: ScriptedUtterance, configurable: true, writable: true });
+
+  Object.defineProperty(window, '__speechDriver', {
+    configurable: true,
+    value: {
+      say(text, opts) {
+        for (const r of running()) {
+          if (!opts || opts.interim !== false) r._hear(text.slice(0, Math.max(1, Math.ceil(text.length / 2))), false);
+          r._hear(text, true);
+        }
+      },
+      partial(text) { for (const r of running()) r._hear(text, false); },
+      end() { for (const r of running()) r._finish(); },
+      fail(code) {
+        for (const r of running()) {
+          fire(r, 'error', { error: code, message: '' });
+          r._finish();
+        }
+      },
+      running: () => running().length,
+      starts: () => starts,
+      made: () => recognizers.map((r) => ({
+        lang: r.lang,
+        continuous: r.continuous,
+        interimResults: r.interimResults,
+        processLocally: r.processLocally,
+        phrases: Array.from(r.phrases || [], (p) => (typeof p === 'string' ? p : p.phrase)),
+      })),
+      spoken: () => spoken.slice(),
+      cancels: () => cancels,
+    },
+  });
+})();`;
+}

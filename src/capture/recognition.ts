@@ -1,0 +1,107 @@
+// Continuous recognition as a stream of final and interim texts. The recognizer listens to the microphone the
+// platform picks; no stream is handed to it.
+import { browserSpeech, type RecognitionEventLike, type SpeechPlatform } from '../platform/speech';
+
+/** At most one of the two is non-empty in each call. */
+export interface RecognitionResult {
+  final: string;
+  interim: string;
+}
+
+export interface Recognizer {
+  readonly lang: string;
+  /** True when this device does the recognising, so no audio goes to a speech service. */
+  readonly local: boolean;
+  /** False when the platform refused (for instance because it is already running). */
+  start(): boolean;
+  stop(): void;
+  /** The platform's error code ("not-allowed", "audio-capture", …); ends follow errors. */
+  onerror: ((code: string) => void) | null;
+}
+
+export interface RecognizerOptions {
+  /** Recognise on the device only; set it only after `onDeviceRecognition` answered true. */
+  processLocally?: boolean;
+  /** Terms to favour, for recognizers that take phrase hints. */
+  phrases?: readonly string[];
+}
+
+/** Finals one call each, trimmed; the unfinished pieces joined as delivered, then one interim call. */
+export function readResultEvent(
+  event: RecognitionEventLike,
+  onResult: (result: RecognitionResult) => void,
+): void {
+  let interim = '';
+  for (let i = event.resultIndex; i < event.results.length; i += 1) {
+    const result = event.results[i];
+    const transcript = result?.[0]?.transcript ?? '';
+    if (result?.isFinal) onResult({ final: transcript.trim(), interim: '' });
+    else interim += transcript;
+  }
+  if (interim !== '') onResult({ final: '', interim: interim.trim() });
+}
+
+/** A set-up, not yet started recognizer in the language (en-US when empty), or null without recognition. */
+export function createRecognizer(
+  lang: string,
+  onResult: (result: RecognitionResult) => void,
+  onEnd?: () => void,
+  options: RecognizerOptions = {},
+  platform: SpeechPlatform = browserSpeech,
+): Recognizer | null {
+  const rec = platform.createRecognition();
+  if (!rec) return null;
+  rec.lang = lang || 'en-US';
+  rec.continuous = true;
+  rec.interimResults = true;
+  const local = options.processLocally === true && 'processLocally' in rec;
+  if (local) rec.processLocally = true;
+  if (options.phrases?.length && 'phrases' in rec) {
+    const phrases = platform.makePhrases(options.phrases);
+    if (phrases) {
+      try {
+        rec.phrases = phrases;
+      } catch {
+        // A recognizer that rejects the hints still recognises without them.
+      }
+    }
+  }
+  const recognizer: Recognizer = {
+    lang: rec.lang,
+    local,
+    onerror: null,
+    start() {
+      try {
+        rec.start();
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    stop() {
+      try {
+        rec.stop();
+      } catch {
+        // Stopping a recognizer that is not running changes nothing.
+      }
+    },
+  };
+  rec.onresult = (event) => readResultEvent(event, onResult);
+  rec.onend = () => onEnd?.();
+  rec.onerror = (event) => recognizer.onerror?.(event.error);
+  return recognizer;
+}
+
+/**
+ * Whether the language can be recognised on this device right now. Where the platform could fetch it, it is
+ * asked to, for a later capture; this one goes on as the platform offers.
+ */
+export async function onDeviceRecognition(
+  lang: string,
+  platform: SpeechPlatform = browserSpeech,
+): Promise<boolean> {
+  const state = await platform.onDeviceAvailability(lang || 'en-US');
+  if (state === 'available') return true;
+  if (state === 'downloadable') void platform.installOnDevice(lang || 'en-US');
+  return false;
+}
