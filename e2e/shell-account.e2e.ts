@@ -1,0 +1,118 @@
+// Creating an account, the workspace shell, the vault across a reload, and the lock screen.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { seriousViolations, setupHarness } from './harness';
+import {
+  createAccount,
+  freshEmail,
+  NAV_LABELS,
+  PASSWORD,
+  rail,
+  signIn,
+  workspaceShown,
+} from './shell-helpers';
+
+const h = setupHarness();
+
+async function toastText(page: Page, text: string): Promise<void> {
+  await page.locator('.toast', { hasText: text }).waitFor();
+}
+
+describe('account and workspace shell', () => {
+  it('creates an account after refusing a short password and missing consent, then shows the workspace', async () => {
+    const page = await h.openPage();
+    const email = freshEmail();
+    expect(await seriousViolations(page, '.signin-card')).toEqual([]);
+
+    await page.getByRole('tab', { name: 'Create account' }).click();
+    await page.getByPlaceholder('Your name').fill('Casey Shell');
+    await page.getByPlaceholder('Email').fill(email);
+    await page.getByPlaceholder('Password (12+ characters)').fill('short');
+    await page.getByRole('button', { name: 'Create account', exact: true }).click();
+    await page.getByText('Consent is required to create an account.').waitFor();
+
+    await page.getByRole('checkbox').check();
+    await page.getByRole('button', { name: 'Create account', exact: true }).click();
+    await page.getByText('Password must be at least 12 characters.').waitFor();
+
+    // The error and the typed values survive a switch of tab, until the next submit.
+    await page.getByRole('tab', { name: 'Sign in' }).click();
+    await page.getByText('Password must be at least 12 characters.').waitFor();
+    expect(await page.getByPlaceholder('Email').inputValue()).toBe(email);
+
+    await createAccount(page, 'Casey Shell', email, PASSWORD);
+    await workspaceShown(page);
+    await toastText(page, 'Account created — welcome.');
+
+    const labels = await rail(page).locator('.rail-items button').allInnerTexts();
+    expect(labels.map((l) => l.trim())).toEqual(NAV_LABELS);
+    await page.getByText('PHI-safe ON', { exact: true }).waitFor();
+    await page.getByText('Casey Shell · member', { exact: true }).waitFor();
+    expect(await page.title()).toBe('TRELLIV Murvela Note Taker');
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  it('keeps settings encrypted across a reload and reads them back after signing in again', async () => {
+    const page = await h.openPage();
+    const email = freshEmail();
+    await createAccount(page, 'Vera Vault', email);
+    await workspaceShown(page);
+
+    await page.getByRole('switch', { name: 'PHI-safe' }).uncheck();
+    await page.getByText('PHI-safe OFF', { exact: true }).waitFor();
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const stored = JSON.parse(localStorage.getItem('mvl:settings') ?? 'null') as Record<
+            string,
+            unknown
+          >;
+          return (
+            stored !== null &&
+            stored.v === 1 &&
+            typeof stored.iv === 'string' &&
+            typeof stored.ct === 'string'
+          );
+        }),
+      )
+      .toBe(true);
+
+    await page.reload();
+    // A session is stored, but the encrypted settings need the password: the sign-in card shows.
+    await page.getByRole('heading', { name: 'TRELLIV Murvela Note Taker' }).waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('mvl:session'))).not.toBeNull();
+    expect(await rail(page).count()).toBe(0);
+
+    await signIn(page, email);
+    await workspaceShown(page);
+    await toastText(page, 'Welcome back, Vera Vault.');
+    await page.getByText('PHI-safe OFF', { exact: true }).waitFor();
+  });
+
+  it('locks, refuses a wrong password and returns to the same screen with the right one', async () => {
+    const page = await h.openPage();
+    await createAccount(page, 'Lou Lock', freshEmail());
+    await workspaceShown(page);
+    await rail(page).getByRole('button', { name: 'Custom Vocabulary' }).click();
+    await expect
+      .poll(() => rail(page).locator('[aria-current="page"]').innerText())
+      .toBe('Custom Vocabulary');
+
+    await rail(page).getByRole('button', { name: 'Lock now' }).click();
+    await page.getByRole('heading', { name: 'Locked' }).waitFor();
+    expect(await rail(page).count()).toBe(0);
+    const field = page.getByPlaceholder('Password', { exact: true });
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await field.fill('not the password');
+    await page.getByRole('button', { name: 'Unlock' }).click();
+    await toastText(page, 'Wrong password — still locked.');
+    expect(await field.inputValue()).toBe('not the password');
+
+    await field.fill(PASSWORD);
+    await field.press('Enter');
+    await workspaceShown(page);
+    expect(await rail(page).locator('[aria-current="page"]').innerText()).toBe('Custom Vocabulary');
+  });
+});

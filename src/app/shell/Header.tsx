@@ -1,0 +1,45 @@
+// The header row of the signed-in view: maker's logo, tagline, PHI-safe chip and switch, reminders, user.
+import { Bell } from 'lucide-react';
+import { requestNotificationPermission } from '../../platform/notify';
+import type { User } from '../../store/types';
+import type { Branding, Settings } from '../types';
+
+interface HeaderProps {
+  branding: Branding;
+  settings: Settings;
+  user: User;
+  onSettings(record: Settings): void;
+  notify(text: string): void;
+}
+
+export function Header({ branding, settings, user, onSettings, notify }: HeaderProps) {
+  const askForNotifications = async () => {
+    const answer = await requestNotificationPermission();
+    if (answer !== null) notify(`Notifications: ${answer}`);
+  };
+  return (
+    <header className="app-header">
+      <img className="header-logo" src="/trelliv-logo.png" alt="TRELLIV" />
+      <p className="header-tagline muted">{branding.tagline}</p>
+      <div className="header-controls row">
+        <span className={settings.phiSafe ? 'chip chip-ok' : 'chip chip-warn'}>
+          {settings.phiSafe ? 'PHI-safe ON' : 'PHI-safe OFF'}
+        </span>
+        <label className="switch">
+          <input
+            type="checkbox"
+            role="switch"
+            checked={settings.phiSafe}
+            onChange={(event) => onSettings({ ...settings, phiSafe: event.target.checked })}
+          />
+          <span>PHI-safe</span>
+        </label>
+        <button type="button" className="btn-ghost" onClick={() => void askForNotifications()}>
+          <Bell size={16} aria-hidden="true" />
+          Reminders
+        </button>
+        <span className="chip">{`${user.name} · ${user.role}`}</span>
+      </div>
+    </header>
+  );
+}
