@@ -11,12 +11,12 @@ const PASSWORD = 'correct horse battery';
 export async function signUp(page: Page): Promise<string> {
   accounts += 1;
   const email = `robin.${process.pid}.${accounts}@example.test`;
-  await page.getByRole('button', { name: 'Create account' }).first().click();
+  await page.getByRole('tab', { name: 'Create account' }).click();
   await page.getByPlaceholder('Your name').fill('Robin Planner');
   await page.getByPlaceholder('Email').fill(email);
   await page.getByPlaceholder('Password (12+ characters)').fill(PASSWORD);
   await page.getByRole('checkbox').check();
-  await page.locator('form, .card').getByRole('button', { name: 'Create account' }).last().click();
+  await page.getByRole('button', { name: 'Create account' }).click();
   await page.getByRole('button', { name: 'Action Items', exact: true }).waitFor();
   return email;
 }
@@ -33,9 +33,18 @@ export async function signInIfAsked(page: Page, email: string): Promise<void> {
   await rail.waitFor();
 }
 
-/** Opens a screen from the navigation rail by its label. */
+// Screens load lazily: a screen is open once its section heading shows.
+const HEADINGS: Record<string, string> = {
+  'Action Items': 'Action items — across all meetings',
+  'Custom Vocabulary': 'Custom vocabulary',
+  Meetings: 'Meetings & workspaces',
+  'Upload & Transcribe': 'Upload & transcribe',
+};
+
+/** Opens a screen from the navigation rail by its label and waits until it is drawn. */
 export async function open(page: Page, label: string): Promise<void> {
   await page.getByRole('button', { name: label, exact: true }).click();
+  await page.getByRole('heading', { name: HEADINGS[label], exact: true }).waitFor();
 }
 
 /** Imports a transcript file through Upload & Transcribe; the app then shows Meetings. */

@@ -40,7 +40,7 @@ test('an item due yesterday in UTC is overdue until done, and the Done tab lists
   await late.getByRole('button', { name: 'Toggle done' }).click();
   expect(await late.getByText('Overdue').count()).toBe(0);
   await page.getByRole('tab', { name: 'Done' }).click();
-  expect(await boardTasks(page)).toEqual(['Renew the vendor contract']);
+  await expect.poll(() => boardTasks(page)).toEqual(['Renew the vendor contract']);
   expect(await page.getByText('1 open · 2 total').count()).toBe(1);
 
   // The owner is saved as it is typed: it survives leaving the screen.
@@ -63,7 +63,7 @@ test('exports from the Open tab still hold done items, quoted as CSV cells', asy
     .getByRole('button', { name: 'Toggle done' })
     .click();
   await page.getByRole('tab', { name: 'Open' }).click();
-  expect(await boardTasks(page)).toEqual(['Ana needs to book the venue for the offsite.']);
+  await expect.poll(() => boardTasks(page)).toEqual(['Ana needs to book the venue for the offsite.']);
 
   const csv = await downloaded(page, 'CRM export CSV');
   expect(csv.name).toBe('murvela-actions-crm.csv');

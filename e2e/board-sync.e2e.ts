@@ -13,27 +13,27 @@ test('imported action items reach the board once, come back after a delete and k
   await importFile(page, 'board-standup.txt', 'Weekly standup');
 
   await open(page, 'Action Items');
-  expect(await boardTasks(page)).toEqual([SEND, BOOK]);
+  await expect.poll(() => boardTasks(page)).toEqual([SEND, BOOK]);
   await expect
     .poll(() => boardRow(page, SEND).locator('.board-source').innerText())
     .toBe('Weekly standup · [01:05]');
   expect(await boardRow(page, BOOK).locator('.board-source').innerText()).toBe('Weekly standup · [02:10]');
-  expect(await boardRow(page, SEND).getByText('by Friday').count()).toBe(1);
+  expect(await boardRow(page, SEND).getByText('by Friday', { exact: true }).count()).toBe(1);
 
   await regenerate(page, 'Weekly standup', 2);
   await open(page, 'Action Items');
-  expect(await boardTasks(page)).toEqual([SEND, BOOK]);
+  await expect.poll(() => boardTasks(page)).toEqual([SEND, BOOK]);
 
   await boardRow(page, BOOK).getByRole('button', { name: 'Delete action item' }).click();
-  expect(await boardTasks(page)).toEqual([SEND]);
+  await expect.poll(() => boardTasks(page)).toEqual([SEND]);
   await regenerate(page, 'Weekly standup');
   await open(page, 'Action Items');
-  expect(await boardTasks(page)).toEqual([BOOK, SEND]);
+  await expect.poll(() => boardTasks(page)).toEqual([BOOK, SEND]);
 
   await boardRow(page, SEND).getByRole('button', { name: 'Toggle done' }).click();
   await regenerate(page, 'Weekly standup');
   await open(page, 'Action Items');
-  expect(await boardTasks(page)).toEqual([BOOK, SEND]);
+  await expect.poll(() => boardTasks(page)).toEqual([BOOK, SEND]);
   expect(
     await boardRow(page, SEND).getByRole('button', { name: 'Toggle done' }).getAttribute('aria-pressed'),
   ).toBe('true');

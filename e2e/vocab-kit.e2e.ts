@@ -14,7 +14,9 @@ test('the Technology kit corrects imported lines and boosts its term among the t
   await page.getByRole('button', { name: 'Technology', exact: true }).click();
   await expectToast(page, 'Technology starter kit added (0 new terms).');
   expect(await page.getByText('5 / 750 terms').count()).toBe(1);
-  expect(await page.locator('.vocab-tile').allInnerTexts()).toContain('webhook · heard as “web hook”');
+  await expect
+    .poll(() => page.locator('.vocab-tile').allInnerTexts())
+    .toContain('webhook · heard as “web hook”');
   expect(await seriousViolations(page)).toEqual([]);
 
   await importFile(page, 'board-webhook.txt', 'Release sync');
@@ -52,17 +54,19 @@ test('terms added by hand are trimmed, listed in order and removed one at a time
     await page.getByPlaceholder('Often heard as (optional)').fill(heard);
     await page.getByRole('button', { name: 'Add term' }).click();
   }
-  expect(await page.locator('.vocab-tile').allInnerTexts()).toEqual([
-    'TRELLIV · heard as “trellis”',
-    'Ana',
-    'TRELLIV',
-  ]);
+  await expect
+    .poll(() => page.locator('.vocab-tile').allInnerTexts())
+    .toEqual(['TRELLIV · heard as “trellis”', 'Ana', 'TRELLIV']);
   await page.getByRole('button', { name: 'Delete TRELLIV' }).last().click();
-  expect(await page.locator('.vocab-tile').allInnerTexts()).toEqual(['TRELLIV · heard as “trellis”', 'Ana']);
+  await expect
+    .poll(() => page.locator('.vocab-tile').allInnerTexts())
+    .toEqual(['TRELLIV · heard as “trellis”', 'Ana']);
 
   // The list is stored on the device: it is still there after a reload.
   await page.reload();
   await signInIfAsked(page, email);
   await open(page, 'Custom Vocabulary');
-  expect(await page.locator('.vocab-tile').allInnerTexts()).toEqual(['TRELLIV · heard as “trellis”', 'Ana']);
+  await expect
+    .poll(() => page.locator('.vocab-tile').allInnerTexts())
+    .toEqual(['TRELLIV · heard as “trellis”', 'Ana']);
 });
