@@ -1,0 +1,196 @@
+// @vitest-environment node
+// The offline worker, run in a sandbox with an in-memory cache store and a scripted network.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { runInNewContext } from 'node:vm';
+import { describe, expect, it } from 'vitest';
+
+const SOURCE = readFileSync(resolve(__dirname, '../../../public/sw.js'), 'utf8');
+const ORIGIN = 'https://notes.example';
+
+const BUILT_PAGE = `<!doctype html><html><head>
+  <link rel="icon" type="image/png" href="/trelliv-murvela-logo.png" />
+  <link rel="manifest" href="/manifest.webmanifest" />
+  <script>document.documentElement.setAttribute('data-theme', 'dark');</script>
+  <script type="module" crossorigin src="/assets/index-B1x2.js"></script>
+  <link rel="modulepreload" crossorigin href="/assets/react-C3y4.js">
+  <link rel=stylesheet crossorigin href='/assets/index-D5z6.css'>
+  <script src="https://cdn.example/tracker.js"></script>
+</head><body><div id="root"></div></body></html>`;
+
+type Handler = (event: unknown) => void;
+type Network = (url: string) => Response | 'offline';
+
+interface Sandbox {
+  shellAssets(html: string, origin: string): string[];
+  handlers: Map<string, Handler>;
+  stores: Map<string, Map<string, Response>>;
+  fetched: string[];
+  skipped: number;
+  claimed: number;
+}
+
+function keyOf(request: Request | string): string {
+  return new URL(typeof request === 'string' ? request : request.url, ORIGIN).href;
+}
+
+function loadWorker(network: Network): Sandbox {
+  const handlers = new Map<string, Handler>();
+  const stores = new Map<string, Map<string, Response>>();
+  const fetched: string[] = [];
+  const box = { handlers, stores, fetched, skipped: 0, claimed: 0 } as Sandbox;
+  const fetchFake = async (request: Request | string) => {
+    const url = keyOf(request);
+    fetched.push(url);
+    const answer = network(url);
+    if (answer === 'offline') throw new TypeError('Failed to fetch');
+    return answer;
+  };
+  const open = async (name: string) => {
+    const store = stores.get(name) ?? new Map<string, Response>();
+    stores.set(name, store);
+    const put = async (request: Request | string, response: Response) => {
+      store.set(keyOf(request), response);
+    };
+    const add = async (request: string) => {
+      const response = await fetchFake(request);
+      if (!response.ok) throw new TypeError('Request failed');
+      await put(request, response);
+    };
+    return {
+      put,
+      add,
+      addAll: async (list: string[]) => {
+        const responses = await Promise.all(list.map((url) => fetchFake(url)));
+        if (responses.some((r) => !r.ok)) throw new TypeError('Request failed');
+        responses.forEach((r, i) => store.set(keyOf(list[i]), r));
+      },
+      match: async (request: Request | string) => store.get(keyOf(request))?.clone(),
+    };
+  };
+  const self = {
+    location: { origin: ORIGIN },
+    addEventListener: (type: string, handler: Handler) => handlers.set(type, handler),
+    skipWaiting: async () => {
+      box.skipped += 1;
+    },
+    clients: {
+      claim: async () => {
+        box.claimed += 1;
+      },
+    },
+  };
+  const caches = {
+    open,
+    keys: async () => [...stores.keys()],
+    delete: async (name: string) => stores.delete(name),
+  };
+  const context = { self, caches, fetch: fetchFake, URL, Response, Request, Promise, Set, RegExp, String };
+  runInNewContext(SOURCE, context);
+  box.shellAssets = (context as unknown as Sandbox).shellAssets;
+  return box;
+}
+
+async function lifecycle(box: Sandbox, type: 'install' | 'activate'): Promise<void> {
+  const waits: Promise<unknown>[] = [];
+  box.handlers.get(type)?.({ waitUntil: (p: Promise<unknown>) => waits.push(p) });
+  await Promise.all(waits);
+}
+
+/** Dispatches a fetch; the worker's response, or 'network' when it left the request alone. */
+async function request(box: Sandbox, url: string, init: { method?: string; navigate?: boolean } = {}) {
+  const waits: Promise<unknown>[] = [];
+  let answer: Promise<Response> | undefined;
+  const req = {
+    url: new URL(url, ORIGIN).href,
+    method: init.method ?? 'GET',
+    mode: init.navigate ? 'navigate' : 'cors',
+  };
+  box.handlers.get('fetch')?.({
+    request: req,
+    respondWith: (p: Promise<Response>) => (answer = p),
+    waitUntil: (p: Promise<unknown>) => waits.push(p),
+  });
+  if (!answer) return 'network' as const;
+  const response = await answer;
+  await Promise.all(waits);
+  return response;
+}
+
+const page = (body: string, status = 200) =>
+  new Response(body, { status, headers: { 'content-type': 'text/html' } });
+const cached = (box: Sandbox, path: string) => box.stores.get('mvl-shell-v3')?.get(ORIGIN + path);
+
+describe('offline worker', () => {
+  it('finds the same-origin scripts, preloads and style sheets the built page names', () => {
+    const box = loadWorker(() => 'offline');
+    expect(box.shellAssets(BUILT_PAGE, ORIGIN)).toEqual([
+      '/assets/index-B1x2.js',
+      '/assets/react-C3y4.js',
+      '/assets/index-D5z6.css',
+    ]);
+    expect(box.shellAssets('<p>no tags</p><script src=""></script>', ORIGIN)).toEqual([]);
+  });
+
+  it('caches the page and its assets at install, then takes over at once', async () => {
+    const box = loadWorker((url) => (url === ORIGIN + '/' ? page(BUILT_PAGE) : new Response('asset')));
+    await lifecycle(box, 'install');
+    expect([...(box.stores.get('mvl-shell-v3')?.keys() ?? [])].sort()).toEqual(
+      ['/', '/assets/index-B1x2.js', '/assets/index-D5z6.css', '/assets/react-C3y4.js'].map(
+        (p) => ORIGIN + p,
+      ),
+    );
+    expect(box.skipped).toBe(1);
+  });
+
+  it('still installs with the page alone when an asset cannot be fetched', async () => {
+    const box = loadWorker((url) =>
+      url === ORIGIN + '/' ? page(BUILT_PAGE) : new Response('', { status: 404 }),
+    );
+    await lifecycle(box, 'install');
+    expect(cached(box, '/')).toBeDefined();
+    expect(box.skipped).toBe(1);
+  });
+
+  it('drops every other cache at activation and claims the open pages', async () => {
+    const box = loadWorker(() => 'offline');
+    box.stores.set('mvl-shell-v2', new Map());
+    box.stores.set('mvl-shell-v3', new Map());
+    await lifecycle(box, 'activate');
+    expect([...box.stores.keys()]).toEqual(['mvl-shell-v3']);
+    expect(box.claimed).toBe(1);
+  });
+
+  it('leaves POSTs and other origins to the network', async () => {
+    const box = loadWorker(() => new Response('x'));
+    expect(await request(box, '/meetings', { method: 'POST' })).toBe('network');
+    expect(await request(box, 'https://hooks.example/in')).toBe('network');
+    expect(box.fetched).toEqual([]);
+  });
+
+  it('stores every successful navigation under "/" and serves it for any path offline', async () => {
+    let online = true;
+    const box = loadWorker(() => (online ? page('<p>fresh shell</p>') : 'offline'));
+    const live = await request(box, '/meetings/m-1', { navigate: true });
+    expect(live !== 'network' && (await live.text())).toBe('<p>fresh shell</p>');
+    online = false;
+    const offline = await request(box, '/calendar', { navigate: true });
+    expect(offline !== 'network' && (await offline.text())).toBe('<p>fresh shell</p>');
+  });
+
+  it('keeps the cached shell when a navigation answers with a server error', async () => {
+    const box = loadWorker((url) => (url === ORIGIN + '/' ? page('<p>shell</p>') : page('down', 503)));
+    await lifecycle(box, 'install');
+    const failed = await request(box, '/admin', { navigate: true });
+    expect(failed !== 'network' && failed.status).toBe(503);
+    expect(await cached(box, '/')?.text()).toBe('<p>shell</p>');
+  });
+
+  it('answers other GETs from the cache, else fetches and keeps a copy', async () => {
+    const box = loadWorker(() => new Response('chunk'));
+    const first = await request(box, '/assets/MeetingsScreen-a1.js');
+    expect(first !== 'network' && (await first.text())).toBe('chunk');
+    await request(box, '/assets/MeetingsScreen-a1.js');
+    expect(box.fetched).toEqual([ORIGIN + '/assets/MeetingsScreen-a1.js']);
+  });
+});
