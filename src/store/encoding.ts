@@ -3,12 +3,13 @@
 const CHUNK = 0x8000;
 
 export function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  // In slices: spreading a megabyte into one fromCharCode call overflows the argument limit.
+  const parts: string[] = [];
+  // In slices joined once: one call per megabyte overflows the argument limit, and growing one string by
+  // concatenation is several times slower. apply takes the typed array as its array-like argument list.
   for (let i = 0; i < bytes.length; i += CHUNK) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
+    parts.push(String.fromCharCode.apply(null, bytes.subarray(i, i + CHUNK) as unknown as number[]));
   }
-  return btoa(binary);
+  return btoa(parts.join(''));
 }
 
 /** Throws on text that is not Base64. */

@@ -1,0 +1,149 @@
+// Vault costs on the in-memory store and the runtime's WebCrypto, at the real key-derivation counts:
+// unlocking with about 1 MB of meetings, and a burst of 1,000 writes of that list. Figures are ratios to
+// baselines measured here: one PBKDF2 derivation of the vault key and one JSON.stringify of the list.
+import { browserCrypto, type CryptoPlatform } from '../src/platform/crypto';
+import { createMemoryEvents } from '../src/platform/events';
+import { createMemoryStorage } from '../src/platform/storage';
+import {
+  closeVault,
+  configureStore,
+  deriveVaultKey,
+  flushVault,
+  lsSet,
+  unlockVault,
+  type User,
+} from '../src/store/index';
+
+const TARGET_CHARS = 1_000_000;
+const BURST = 1_000;
+const ROUNDS = 5;
+const PASSWORD = 'bench password for the vault';
+
+const real = browserCrypto();
+if (!real) throw new Error('This benchmark needs WebCrypto.');
+let encryptions = 0;
+const counting: CryptoPlatform = {
+  getRandomValues: (bytes) => real.getRandomValues(bytes),
+  subtle: new Proxy(real.subtle, {
+    get(target, prop) {
+      if (prop === 'encrypt') {
+        return (...args: Parameters<SubtleCrypto['encrypt']>) => {
+          encryptions += 1;
+          return target.encrypt(...args);
+        };
+      }
+      const member: unknown = Reflect.get(target, prop);
+      return typeof member === 'function' ? member.bind(target) : member;
+    },
+  }),
+};
+const storage = createMemoryStorage();
+configureStore({ storage, events: createMemoryEvents(), crypto: counting });
+
+// Meetings of generated words, built here at run time, until their JSON text reaches the target size.
+function meetingsOfSize(chars: number): unknown[] {
+  const words = Array.from({ length: 400 }, (_, i) => (i * 7919).toString(36));
+  const meetings: unknown[] = [];
+  let size = 2;
+  for (let m = 0; size < chars; m += 1) {
+    const lines = Array.from({ length: 40 }, (_, l) => ({
+      start: l * 4,
+      end: l * 4 + 3.5,
+      speaker: `Speaker ${(l % 3) + 1}`,
+      text: Array.from({ length: 14 }, (_, w) => words[(m * 31 + l * 17 + w * 13) % words.length]).join(' '),
+    }));
+    const meeting = { id: `m-${m}`, title: `Meeting ${m}`, createdAt: new Date(0).toISOString(), lines };
+    meetings.push(meeting);
+    size += JSON.stringify(meeting).length + 1;
+  }
+  return meetings;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function timed(run: () => unknown): Promise<number> {
+  const start = performance.now();
+  await run();
+  return performance.now() - start;
+}
+
+const meetings = meetingsOfSize(TARGET_CHARS);
+const user: User = {
+  id: 'bench',
+  email: 'bench@example.test',
+  name: 'Bench',
+  role: 'member',
+  passHash: '',
+  hashAlgo: 'pbkdf2-sha256',
+  consentAt: '',
+  createdAt: '',
+  active: true,
+  encSalt: 'AAECAwQFBgcICQoLDA0ODw==',
+};
+
+for (let i = 0; i < 5; i += 1) JSON.stringify(meetings);
+const stringifyRuns: number[] = [];
+for (let i = 0; i < 3 * ROUNDS; i += 1) stringifyRuns.push(await timed(() => JSON.stringify(meetings)));
+const stringifyMs = median(stringifyRuns);
+const deriveRuns: number[] = [];
+for (let i = 0; i < ROUNDS; i += 1)
+  deriveRuns.push(await timed(() => deriveVaultKey(PASSWORD, user.encSalt!)));
+const deriveMs = median(deriveRuns);
+
+async function unlockRuns(storedAs: 'envelope' | 'plain'): Promise<number> {
+  const runs: number[] = [];
+  for (let i = 0; i < ROUNDS; i += 1) {
+    closeVault();
+    storage.remove('mvl:meetings');
+    if (storedAs === 'envelope') {
+      await unlockVault(user, PASSWORD);
+      lsSet('meetings', meetings);
+      await flushVault();
+      closeVault();
+    } else {
+      lsSet('meetings', meetings);
+    }
+    runs.push(await timed(() => unlockVault(user, PASSWORD)));
+  }
+  return median(runs);
+}
+
+const unlockEnvelopeMs = await unlockRuns('envelope');
+const unlockPlainMs = await unlockRuns('plain');
+
+const burstRuns: number[] = [];
+let burstEncryptions = 0;
+for (let i = 0; i < ROUNDS; i += 1) {
+  encryptions = 0;
+  burstRuns.push(
+    await timed(async () => {
+      for (let n = 0; n < BURST; n += 1) lsSet('meetings', meetings);
+      await flushVault();
+    }),
+  );
+  burstEncryptions = Math.max(burstEncryptions, encryptions);
+}
+const burstMs = median(burstRuns);
+
+const chars = JSON.stringify(meetings).length;
+const ratio = (x: number, base: number) => (x / base).toFixed(2);
+console.log(`meetings list: ${meetings.length} meetings, ${chars} characters of JSON`);
+console.log(
+  `baselines (median of runs): JSON.stringify ${stringifyMs.toFixed(2)} ms, PBKDF2 key ${deriveMs.toFixed(1)} ms`,
+);
+console.log(
+  `unlock, meetings stored encrypted: ${ratio(unlockEnvelopeMs, deriveMs)}× one key derivation; ` +
+    `beyond it ${ratio(unlockEnvelopeMs - deriveMs, stringifyMs)}× one stringify`,
+);
+console.log(
+  `unlock, meetings stored plain (re-stored encrypted): ${ratio(unlockPlainMs, deriveMs)}× one key derivation; ` +
+    `beyond it ${ratio(unlockPlainMs - deriveMs, stringifyMs)}× one stringify`,
+);
+console.log(
+  `${BURST} lsSet of the list in a burst, then flush: ${ratio(burstMs, stringifyMs)}× one stringify ` +
+    `(${ratio(burstMs / BURST, stringifyMs)}× per call), encryptions run: ${burstEncryptions} (goal: at most 2)`,
+);
+if (burstEncryptions > 2) process.exitCode = 1;
