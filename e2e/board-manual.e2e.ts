@@ -51,6 +51,8 @@ test('an item due yesterday in UTC is overdue until done, and the Done tab lists
   expect(await boardRow(page, 'Plan the retro').getByLabel('Owner').inputValue()).toBe('Kim');
 
   expect(await seriousViolations(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Theme', exact: true }).click();
+  expect(await seriousViolations(page)).toEqual([]);
 });
 
 test('exports from the Open tab still hold done items, quoted as CSV cells', async () => {

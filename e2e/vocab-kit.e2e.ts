@@ -18,6 +18,8 @@ test('the Technology kit corrects imported lines and boosts its term among the t
     .poll(() => page.locator('.vocab-tile').allInnerTexts())
     .toContain('webhook · heard as “web hook”');
   expect(await seriousViolations(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Theme', exact: true }).click();
+  expect(await seriousViolations(page)).toEqual([]);
 
   await importFile(page, 'board-webhook.txt', 'Release sync');
   const dialog = await openMeeting(page, 'Release sync');
