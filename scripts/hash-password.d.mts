@@ -1,0 +1,2 @@
+export const MIN_LENGTH: number;
+export function deploymentHash(password: string): string;

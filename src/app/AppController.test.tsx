@@ -1,0 +1,184 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ActionItem } from '../engine/types';
+import { createMemoryStorage, type MemoryStorage } from '../platform/storage';
+import { configureStore } from '../store';
+import type { User } from '../store/types';
+import { AppController } from './AppController';
+import type { ScreenProps } from './screens';
+import type { AppContext, Meeting, NewMeeting, ScheduledMeeting } from './types';
+
+const ANN: User = {
+  id: 'u-ann',
+  email: 'ann@example.test',
+  name: 'Ann',
+  role: 'member',
+  passHash: '',
+  hashAlgo: 'pbkdf2-sha256',
+  consentAt: '2026-01-01T00:00:00.000Z',
+  createdAt: '2026-01-01T00:00:00.000Z',
+  active: true,
+};
+
+let storage: MemoryStorage;
+let seen: AppContext[];
+
+function Probe({ ctx }: ScreenProps) {
+  seen.push(ctx);
+  return <p>probe</p>;
+}
+
+const LOADERS = { studio: () => Promise.resolve({ default: Probe }) };
+
+function stored<T>(name: string): T {
+  return JSON.parse(storage.get(`mvl:${name}`) ?? 'null') as T;
+}
+
+/** Stores a signed-in account in plain records, as a restored session finds it. */
+function signedInDevice(extra: Record<string, unknown> = {}): void {
+  const now = Date.now();
+  const records: Record<string, unknown> = {
+    users: [ANN],
+    session: { userId: ANN.id, email: ANN.email, loginAt: now, lastActivity: now },
+    seeded_v5: true,
+    ...extra,
+  };
+  for (const [name, value] of Object.entries(records)) storage.set(`mvl:${name}`, JSON.stringify(value));
+}
+
+async function renderController(): Promise<void> {
+  render(<AppController loaders={LOADERS} />);
+  // The screen loads lazily: let its module promise settle (timers may be fake here).
+  for (let i = 0; i < 5 && !screen.queryByText('probe'); i += 1) {
+    await act(async () => {
+      await Promise.resolve();
+    });
+  }
+  expect(screen.getByText('probe')).toBeTruthy();
+}
+
+function item(id: string, text: string): ActionItem {
+  return { id, text, owner: '', due: '', priority: 'Normal', status: 'Open', start: 0, speaker: 'Ann' };
+}
+
+function newMeeting(title: string, actions: ActionItem[] = []): NewMeeting {
+  return {
+    title,
+    createdAt: new Date().toISOString(),
+    duration: 0,
+    lines: [],
+    participants: ['Ann'],
+    folder: 'Inbox',
+    tags: [],
+    template: 'standard',
+    notes: { summary: [], summaryCited: [], topics: [], decisions: [], questions: [], risks: [], actions },
+    hasAudio: false,
+    preset: 'audio',
+    language: 'en-US',
+    ownerId: ANN.id,
+    ownerName: ANN.name,
+    highlights: [],
+    comments: [],
+    trim: { startLabel: '', endLabel: '' },
+    translationNote: '',
+  };
+}
+
+beforeEach(() => {
+  storage = createMemoryStorage();
+  configureStore({ storage, iterations: { vault: 1_000, password: 1_000 } });
+  seen = [];
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('AppController changes of shared lists', () => {
+  it('keeps both an added meeting and the deletion of another one made right after it', async () => {
+    const old = { id: 'm-1', ...newMeeting('Old one') } as Meeting;
+    signedInDevice({ meetings: [old] });
+    await renderController();
+    const ctx = seen[seen.length - 1];
+
+    let added: Meeting | undefined;
+    act(() => {
+      // The same ctx for both calls, as a screen's event handler holds it.
+      added = ctx.addMeeting(
+        newMeeting('Planning', [item('a1', 'Send the deck'), item('a2', 'Book a room')]),
+      );
+      ctx.deleteMeeting('m-1');
+    });
+
+    const latest = seen[seen.length - 1];
+    expect(added?.id).toMatch(/^m-\d+$/);
+    expect(Object.keys(added!)[0]).toBe('id');
+    expect(latest.meetings.map((m) => m.title)).toEqual(['Planning']);
+    expect(stored<Meeting[]>('meetings').map((m) => m.title)).toEqual(['Planning']);
+    expect(stored<ActionItem[]>('actions').map((a) => a.id)).toEqual([`${added!.id}-a1`, `${added!.id}-a2`]);
+    const audit = stored<{ action: string; detail: string; user: string }[]>('audit');
+    expect(audit.slice(0, 2).map((e) => [e.action, e.detail, e.user])).toEqual([
+      ['meeting_deleted', 'm-1', ANN.email],
+      ['meeting_created', 'Planning', ANN.email],
+    ]);
+  });
+
+  it('adds a meeting’s new action items once, next to an update made in the same turn', async () => {
+    signedInDevice();
+    await renderController();
+    let added: Meeting | undefined;
+    act(() => {
+      added = seen[seen.length - 1].addMeeting(newMeeting('Review', [item('a1', 'Send the deck')]));
+    });
+    const ctx = seen[seen.length - 1];
+    act(() => {
+      ctx.addActionsFromMeeting(added!, [item('a1', 'Send the deck'), item('a3', 'Call the vendor')]);
+      ctx.addActionsFromMeeting(added!, [item('a3', 'Call the vendor')]);
+      ctx.updateMeeting(added!.id, { folder: 'Projects' });
+    });
+    const board = stored<ActionItem[]>('actions');
+    expect(board.map((a) => a.text)).toEqual(['Call the vendor', 'Send the deck']);
+    expect(board[0].id).toMatch(new RegExp(`^${added!.id}-a3-\\d+$`));
+    expect(stored<Meeting[]>('meetings')[0].folder).toBe('Projects');
+  });
+});
+
+describe('AppController reminders', () => {
+  it('raises each reminder once, 20 seconds apart, in list order', async () => {
+    vi.useFakeTimers({ now: new Date(2026, 5, 1, 10, 0, 0), toFake: ['setTimeout', 'setInterval', 'Date'] });
+    const entry = (id: string, time: string, notified = false): ScheduledMeeting => ({
+      id,
+      date: '2026-06-01',
+      time,
+      title: `Call ${id}`,
+      participants: [],
+      notified,
+    });
+    signedInDevice({
+      scheduled: [
+        entry('a', '10:04'),
+        entry('done', '10:02', true),
+        entry('later', '10:30'),
+        entry('b', '10:03'),
+      ],
+    });
+    await renderController();
+    const flags = () => stored<ScheduledMeeting[]>('scheduled').map((s) => s.notified);
+
+    await act(() => vi.advanceTimersByTimeAsync(19_999));
+    expect(flags()).toEqual([false, true, false, false]);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(flags()).toEqual([true, true, false, false]);
+    expect(screen.getByText('Upcoming: Call a at 10:04 (in under 5 minutes).')).toBeTruthy();
+
+    await act(() => vi.advanceTimersByTimeAsync(20_000));
+    expect(flags()).toEqual([true, true, false, true]);
+    expect(screen.getByText('Upcoming: Call b at 10:03 (in under 5 minutes).')).toBeTruthy();
+
+    // Nothing else is due, and each banner goes 60 s after it came.
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    expect(flags()).toEqual([true, true, false, true]);
+    expect(screen.queryByText(/^Upcoming:/)).toBeNull();
+  });
+});
