@@ -128,6 +128,15 @@ describe('a vaulted name in each state', () => {
     expect(lsGet('meetings', FALLBACK)).toEqual(OLD);
   });
 
+  it('removes a vaulted name from the cache and the store, so its queued write finds nothing', async () => {
+    await signedInAs(ann);
+    lsSet('actions', OLD);
+    lsRemove('actions');
+    await flushVault();
+    expect(env.storage.get('mvl:actions')).toBeNull();
+    expect(lsGet('actions', FALLBACK)).toEqual(FALLBACK);
+  });
+
   it('returns every name to the keyless states on closeVault', async () => {
     await signedInAs(ann);
     lsSet('settings', { phiSafe: true });
