@@ -1,6 +1,6 @@
 // Speech analytics: talk time per speaker, pace, fillers, pauses, keyword sentiment and a 0-100 call score.
 import { readLines, toSeconds } from './lines';
-import { tokenize } from './text';
+import { tokensOfLowerCase } from './text';
 import type { SpeakerStats, SpeechAnalytics } from './types';
 import { FILLER_WORDS, NEGATIVE_WORDS, POSITIVE_WORDS } from './words';
 
@@ -66,7 +66,8 @@ export function analyzeSpeech(lines?: unknown, duration?: unknown): SpeechAnalyt
   let negative = 0;
   let longPauses = 0;
   views.forEach((line, index) => {
-    const tokens = tokenize(line.text);
+    const lower = line.text.toLowerCase();
+    const tokens = tokensOfLowerCase(lower);
     let stats = bySpeaker.get(line.speaker);
     if (!stats) {
       stats = { speaker: line.speaker, words: 0, lines: 0, seconds: 0, fillers: 0, talkPct: 0, wpm: 0 };
@@ -87,7 +88,7 @@ export function analyzeSpeech(lines?: unknown, duration?: unknown): SpeechAnalyt
       if (POSITIVE_WORDS.has(token)) positive += 1;
       if (NEGATIVE_WORDS.has(token)) negative += 1;
     }
-    fillerCount += count(line.text.toLowerCase(), YOU_KNOW);
+    if (lower.includes('you know')) fillerCount += count(lower, YOU_KNOW);
     if (index > 0) {
       const previous = views[index - 1];
       if (line.start - (previous.end ?? previous.start) >= LONG_PAUSE_SECONDS) longPauses += 1;

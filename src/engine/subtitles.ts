@@ -18,7 +18,9 @@ const SPEAKER_RE = /^([^:]{1,40}):\s*/;
 
 function parseCues(text: unknown, timing: RegExp, dropHeader: boolean): TranscriptLine[] {
   const out: TranscriptLine[] = [];
-  for (const block of toText(text).replace(/\r\n/g, '\n').split(BLOCK_BREAK)) {
+  const raw = toText(text);
+  const unified = raw.includes('\r') ? raw.replace(/\r\n/g, '\n') : raw;
+  for (const block of unified.split(BLOCK_BREAK)) {
     const times = timing.exec(block);
     if (!times) continue;
     const kept: string[] = [];
@@ -28,7 +30,8 @@ function parseCues(text: unknown, timing: RegExp, dropHeader: boolean): Transcri
       if (dropHeader && HEADER_RE.test(row)) continue;
       kept.push(row);
     }
-    let cue = kept.join(' ').replace(TAG_RE, '').trim();
+    const joined = kept.join(' ');
+    let cue = (joined.includes('<') ? joined.replace(TAG_RE, '') : joined).trim();
     let speaker = 'Speaker';
     const named = SPEAKER_RE.exec(cue);
     if (named && !/^\d/.test(named[1])) {

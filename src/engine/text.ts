@@ -11,7 +11,12 @@ const MARKS_ONLY = /^[.!?"']+$/;
 
 /** Lower-cased runs of ASCII letters and digits, which may go on with apostrophes and hyphens. */
 export function tokenize(text?: unknown): string[] {
-  return toText(text).toLowerCase().match(TOKEN_RE) ?? [];
+  return tokensOfLowerCase(toText(text).toLowerCase());
+}
+
+/** `tokenize` for text that is already lower-cased. */
+export function tokensOfLowerCase(lower: string): string[] {
+  return lower.match(TOKEN_RE) ?? [];
 }
 
 export function sentencesOf(lines: readonly LineView[]): Sentence[] {
@@ -32,7 +37,7 @@ export function splitSentences(lines?: unknown): Sentence[] {
 }
 
 /** Terms of more than two characters that are not stop words; the map keeps first-seen order. */
-export function countTokenLists(tokenLists: readonly (readonly string[])[]): Map<string, number> {
+function countTokenLists(tokenLists: readonly (readonly string[])[]): Map<string, number> {
   const counts = new Map<string, number>();
   for (const tokens of tokenLists) {
     for (const token of tokens) {
