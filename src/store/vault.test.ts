@@ -236,6 +236,18 @@ describe('unlockVault', () => {
     return running;
   });
 
+  it('stops, leaving records plain, when the new salt cannot be saved', async () => {
+    env = arrange({ quota: 600 });
+    lsSet('users', [ann]);
+    // Fill the store to the last unit, so that the users list cannot grow by a salt.
+    lsSet('actions', 'x'.repeat(600 - measureStorage() - 'mvl:actions'.length - 2));
+    const before = env.storage.get('mvl:actions');
+    await expect(unlockVault(ann, PASSWORD)).rejects.toThrow();
+    expect(ann.encSalt).toBeUndefined();
+    expect(hasVaultKey()).toBe(false);
+    expect(env.storage.get('mvl:actions')).toBe(before);
+  });
+
   it('holds no key when the vault is closed while the key is derived', async () => {
     const running = unlockVault(ann, PASSWORD);
     closeVault();
@@ -294,6 +306,7 @@ describe('encrypted writes', () => {
 describe('storage failures', () => {
   it('announce the name of a value the store refused, plain or encrypted', async () => {
     env = arrange({ quota: 2_000 });
+    lsSet('users', [ann]);
     lsSet('branding', { logoDataUrl: 'x'.repeat(5_000) });
     const cyclic: Record<string, unknown> = {};
     cyclic.self = cyclic;
@@ -328,10 +341,6 @@ describe('the namespace', () => {
   });
 
   it('collects an export without the session, with hashes and secrets redacted and open records in plain', async () => {
-    lsSet('users', [
-      { id: 'u-1', passHash: 'f'.repeat(64), email: 'a@b.co', role: 'admin' },
-      { id: 'u-2', email: 'c@d.co' },
-    ]);
     lsSet('session', { userId: 'u-1' });
     env.storage.set('mvl:broken', '{not json');
     env.storage.set('elsewhere', '1');
@@ -339,6 +348,10 @@ describe('the namespace', () => {
     lsSet('webhook', { url: 'https://hooks.example.test', secret: '', enabled: true });
     await signedInAs(ann);
     lsSet('settings', { phiSafe: true, byoProviderKey: 'sk-123', theme: 'dark' });
+    lsSet('users', [
+      { id: 'u-1', passHash: 'f'.repeat(64), email: 'a@b.co', role: 'admin' },
+      { id: 'u-2', email: 'c@d.co' },
+    ]);
 
     const out = collectForExport();
     expect(Object.keys(out)).toEqual(['users', 'broken', 'meetings', 'webhook', 'settings']);

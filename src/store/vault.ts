@@ -127,7 +127,7 @@ export function lsSet(name: string, value: unknown): void {
   if (isVaulted(name)) {
     if (vault.key && cryptoAvailable()) {
       vault.cache.set(name, json);
-      if (vault.unopened.has(name)) announceConflict();
+      if (vault.unopened.has(name)) announceConflict(name);
       else queueWrite(name);
       return;
     }
@@ -147,10 +147,10 @@ export function lsRemove(name: string): void {
   platform().storage.remove(PREFIX + name);
 }
 
-function announceConflict(): void {
+function announceConflict(name: string): void {
   if (vault.conflictAnnounced) return;
   vault.conflictAnnounced = true;
-  platform().events.announce(VAULT_CONFLICT_EVENT);
+  platform().events.announce(VAULT_CONFLICT_EVENT, { name });
 }
 
 function queueWrite(name: string): void {
@@ -205,16 +205,24 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-// Written at once, before any wait, so that an unlock started right after finds the same salt.
+// Written at once, before any wait, so that an unlock started right after finds the same salt. A salt that
+// did not reach the store (a full store) would seal the records under a key no later sign-in can derive,
+// so the unlock stops there and the records stay plain.
 function assignSalt(user: User): string {
   const salt = toBase64(randomBytes(SALT_BYTES));
-  user.encSalt = salt;
+  const matches = (u: unknown): u is Record<string, unknown> =>
+    isRecord(u) && (u.id === user.id || u.email === user.email);
   const users = lsGet<unknown>('users', []);
   if (Array.isArray(users)) {
-    const stored: unknown = users.find((u) => isRecord(u) && (u.id === user.id || u.email === user.email));
-    if (isRecord(stored)) stored.encSalt = salt;
+    const stored = users.find(matches);
+    if (stored) stored.encSalt = salt;
     lsSet('users', users);
   }
+  const saved = lsGet<unknown>('users', []);
+  if (!Array.isArray(saved) || saved.find(matches)?.encSalt !== salt) {
+    throw new Error('The vault salt could not be saved.');
+  }
+  user.encSalt = salt;
   return salt;
 }
 
