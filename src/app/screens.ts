@@ -10,6 +10,7 @@ export interface ScreenProps {
 export type ScreenLoader = () => Promise<{ default: ComponentType<ScreenProps> }>;
 
 export const SCREEN_LOADERS: Partial<Record<ViewId, ScreenLoader>> = {
+  studio: () => import('../capture/StudioScreen').then((m) => ({ default: m.StudioScreen })),
   meetings: () => import('../meetings/MeetingsScreen').then((m) => ({ default: m.MeetingsScreen })),
   upload: () => import('../planning/UploadScreen').then((m) => ({ default: m.UploadScreen })),
   actions: () => import('../planning/ActionBoardScreen').then((m) => ({ default: m.ActionBoardScreen })),

@@ -1,6 +1,7 @@
 // The audio processing graph and the display-frame timer, as small typed handles over Web Audio. Only the
 // node kinds the cleaning chain and the level meter need are offered; settings are given when a node is made.
 // The in-memory fake honours the same contract so the gate logic can be tested frame by frame.
+import { fakeStream, fakeTrack } from './media';
 
 /** A node of a graph; connecting several nodes into one input sums them there. */
 export interface GraphNode {
@@ -258,9 +259,7 @@ export function fakeAudio(options: { available?: boolean; stream?: () => MediaSt
         );
       },
       sink() {
-        const stream = options.stream
-          ? options.stream()
-          : ({ id: `fake-sink-${graphs.length}` } as MediaStream);
+        const stream = options.stream ? options.stream() : fakeStream([fakeTrack('audio')]);
         return node<FakeNode & StreamSink>('sink', {}, { stream });
       },
       async close() {

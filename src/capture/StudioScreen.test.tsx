@@ -1,0 +1,372 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakeGain, FakeTap } from '../platform/audio';
+import { makeFakes, renderStudio, type StudioFakes } from './studio/testCtx';
+import { NO_RECOGNITION, PHI_OFF, PHI_ON, SCREEN_OR_CAMERA } from './studio/session';
+
+const CONSENT = 'Please confirm recording consent first — everyone present must agree to be recorded.';
+const FAILED = 'Could not start capture — check microphone/camera permissions.';
+const SAVED = 'Meeting saved — find it in Meetings with AI Notes and action items ready.';
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const flush = () =>
+  act(async () => {
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+  });
+const click = async (name: string | RegExp) => {
+  fireEvent.click(screen.getByRole('button', { name }));
+  await flush();
+};
+const consent = () => fireEvent.click(screen.getByRole('checkbox', { name: 'Everyone has consented' }));
+/** Moves the platform clock and the interval timers together. */
+const advance = async (fakes: StudioFakes, ms: number) => {
+  fakes.clock += ms;
+  await act(async () => {
+    vi.advanceTimersByTime(ms);
+  });
+};
+const say = async (fakes: StudioFakes, text: string) => {
+  const rec = fakes.speech.recognizers[0];
+  await act(async () => {
+    rec.emit(0, [{ transcript: text.slice(0, 3), isFinal: false }]);
+    rec.emit(0, [{ transcript: ` ${text} `, isFinal: true }]);
+  });
+};
+const lineTexts = () => screen.queryAllByText(/^\[\d\d:\d\d\]/).map((p) => p.textContent);
+
+describe('StudioScreen', () => {
+  it('refuses to start without consent and opens nothing', async () => {
+    const { fakes, platform } = makeFakes();
+    const { state } = renderStudio(platform);
+    await click('Start capture');
+    expect(state.notices).toEqual([CONSENT]);
+    expect(fakes.media.userRequests).toEqual([]);
+  });
+
+  it('records an audio capture with speaker switches, vocabulary and a pause left out, then saves it once', async () => {
+    const { fakes, platform } = makeFakes();
+    const { state } = renderStudio(platform, {
+      vocab: [{ term: 'Kubernetes', correct: 'Kubernetes', heard: 'cooper netties' }],
+    });
+    consent();
+    fireEvent.change(screen.getByRole('textbox', { name: 'Meeting title' }), {
+      target: { value: '  Weekly sync ' },
+    });
+    await click('Start capture');
+
+    expect(fakes.media.userRequests).toEqual([
+      { audio: { echoCancellation: true, noiseSuppression: true, autoGainControl: true }, video: false },
+    ]);
+    const [rec] = fakes.recorder.made;
+    expect(rec.sliceMs).toBe(1000);
+    // The recorder takes the cleaned chain output, not the raw microphone.
+    const chainGraph = fakes.audio.graphs.find((g) => g.nodes.some((n) => n.kind === 'sink'))!;
+    expect(chainGraph.nodes.filter((n) => n.kind === 'gain')).toHaveLength(2);
+    expect(fakes.speech.recognizers[0]).toMatchObject({ lang: 'en-US', running: true });
+    expect(screen.getByText(PHI_ON)).toBeTruthy();
+
+    await advance(fakes, 3000);
+    await say(fakes, 'we deploy on cooper netties');
+    expect(screen.queryByText(/…$/)).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Guest 1' }));
+    await advance(fakes, 2000);
+    await click('Pause');
+    expect(rec.state).toBe('paused');
+    expect(fakes.speech.recognizers[0].running).toBe(false);
+    expect(screen.getByText(/\(paused\)/).textContent).toBe('● 00:05 (paused)');
+    await advance(fakes, 10_000);
+    expect(screen.getByRole('timer').textContent).toBe('● 00:05 (paused)');
+    await click('Resume');
+    expect(rec.state).toBe('recording');
+    await advance(fakes, 1500);
+    await say(fakes, 'Sounds good');
+    expect(lineTexts()).toEqual(['[00:03] Ann: we deploy on Kubernetes', '[00:06] Guest 1: Sounds good']);
+
+    rec.deliver(new Blob(['a'.repeat(10)]));
+    rec.deliver(new Blob([]));
+    await click('Stop & save');
+    // The recorder has not signalled its stop yet: nothing is saved and the controls wait.
+    expect(state.meetings).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Stop & save' })).toHaveProperty('disabled', true);
+    fireEvent.click(screen.getByRole('button', { name: 'Stop & save' }));
+    rec.deliver(new Blob(['b'.repeat(5)]));
+    await act(async () => rec.finishStop());
+
+    expect(state.meetings).toHaveLength(1);
+    const [meeting] = state.meetings;
+    expect(meeting).toMatchObject({
+      title: 'Weekly sync',
+      duration: 6,
+      lines: [
+        { start: 3, end: 5, speaker: 'Ann', text: 'we deploy on Kubernetes' },
+        { start: 6, end: 8, speaker: 'Guest 1', text: 'Sounds good' },
+      ],
+      participants: ['Ann', 'Guest 1', 'Guest 2'],
+      folder: 'Inbox',
+      tags: [],
+      template: 'standard',
+      hasAudio: true,
+      preset: 'audio',
+      language: 'en-US',
+      ownerId: 'u-1',
+      ownerName: 'Ann Lee',
+      highlights: [],
+      comments: [],
+      trim: { startLabel: '', endLabel: '' },
+      translationNote: '',
+    });
+    expect(meeting.notes.summary.length).toBeGreaterThan(0);
+    const recording = state.recordings[0]!;
+    expect([recording.size, recording.type]).toEqual([15, 'audio/webm;codecs=opus']);
+    expect(state.notices).toEqual([SAVED]);
+    expect(screen.getByRole('textbox', { name: 'Meeting title' })).toHaveProperty('value', '');
+    expect(lineTexts()).toEqual([]);
+    expect(fakes.media.tracks.every((t) => t.readyState === 'ended')).toBe(true);
+    expect(fakes.audio.graphs.every((g) => g.closed)).toBe(true);
+    expect(fakes.audio.pendingFrames).toBe(0);
+  });
+
+  it('saves a transcript capture without audio, titled by the date, and pauses it', async () => {
+    const { fakes, platform } = makeFakes();
+    const { state } = renderStudio(platform, { settings: { preset: 'transcript', phiSafe: false } });
+    consent();
+    fireEvent.change(screen.getByRole('textbox', { name: 'Meeting title' }), { target: { value: '   ' } });
+    await click('Start capture');
+    expect(fakes.recorder.made).toEqual([]);
+    expect(screen.getByText(PHI_OFF)).toBeTruthy();
+    await say(fakes, 'Only words here');
+    await click('Pause');
+    await click('Stop & save');
+    expect(state.meetings[0]).toMatchObject({
+      hasAudio: false,
+      preset: 'transcript',
+      lines: [{ text: 'Only words here' }],
+    });
+    expect(state.meetings[0].title).toMatch(/^Meeting \S/);
+    expect(state.recordings).toEqual([null]);
+  });
+
+  it.each([
+    ['screen', true, 'display'],
+    ['camera', false, 'user'],
+  ])('asks screen or camera for "av" and records the %s', async (_name, answer, opened) => {
+    const { fakes, platform } = makeFakes({ media: { display: 'audio' } });
+    fakes.confirmAnswer = answer;
+    renderStudio(platform, { settings: { preset: 'av' } });
+    consent();
+    await click('Start capture');
+    expect(fakes.confirms).toEqual([SCREEN_OR_CAMERA]);
+    if (opened === 'display') {
+      expect(fakes.media.displayRequests).toEqual([{ video: true, audio: true }]);
+      expect(fakes.media.userRequests).toEqual([]);
+    } else {
+      expect(fakes.media.userRequests[0]).toMatchObject({ video: true, audio: { echoCancellation: true } });
+    }
+    const recorded = fakes.recorder.made[0].stream.getTracks();
+    expect(recorded.map((t) => t.kind)).toEqual(['video', 'audio']);
+    // The audio recorded is the chain's output, not the raw input.
+    expect(recorded).not.toContain(fakes.media.tracks.find((t) => t.kind === 'audio'));
+  });
+
+  it('records the video alone for a screen share without audio', async () => {
+    const { fakes, platform } = makeFakes({ media: { display: 'silent' } });
+    renderStudio(platform, { settings: { preset: 'av' } });
+    consent();
+    await click('Start capture');
+    expect(fakes.recorder.made[0].stream.getTracks().map((t) => t.kind)).toEqual(['video']);
+    expect(fakes.audio.graphs).toEqual([]);
+  });
+
+  it.each([
+    ['a refused microphone', { media: { refuseUser: true } }, 'audio'],
+    ['a cancelled screen share', { media: { display: 'refuse' as const } }, 'av'],
+    ['a recorder that cannot be made', { recorder: { refuse: true } }, 'audio'],
+  ])('stays idle after %s and releases what the start opened', async (_name, options, preset) => {
+    const { fakes, platform } = makeFakes(options);
+    const { state } = renderStudio(platform, { settings: { preset } });
+    consent();
+    await click('Start capture');
+    expect(state.notices).toEqual([FAILED]);
+    expect(screen.getByRole('button', { name: 'Start capture' })).toHaveProperty('disabled', false);
+    expect(fakes.media.tracks.every((t) => t.readyState === 'ended')).toBe(true);
+    expect(fakes.audio.graphs.every((g) => g.closed)).toBe(true);
+    expect(fakes.speech.recognizers).toEqual([]);
+  });
+
+  it('keeps "Start capture" inactive until its start completes', async () => {
+    const { fakes, platform } = makeFakes();
+    let release: () => void = () => undefined;
+    const open = platform.media.openUserMedia;
+    platform.media.openUserMedia = (c) => new Promise((done) => (release = () => done(open(c))));
+    renderStudio(platform);
+    consent();
+    fireEvent.click(screen.getByRole('button', { name: 'Start capture' }));
+    await flush();
+    expect(screen.getByRole('button', { name: 'Start capture' })).toHaveProperty('disabled', true);
+    fireEvent.click(screen.getByRole('button', { name: 'Start capture' }));
+    await act(async () => release());
+    await flush();
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+    expect(fakes.media.userRequests).toHaveLength(1);
+  });
+
+  it('releases everything and saves nothing when the screen closes during a capture', async () => {
+    const { fakes, platform } = makeFakes();
+    const { state, unmount } = renderStudio(platform);
+    consent();
+    await click('Start capture');
+    await say(fakes, 'This is never saved');
+    unmount();
+    expect(fakes.media.tracks.every((t) => t.readyState === 'ended')).toBe(true);
+    expect(fakes.audio.graphs.every((g) => g.closed)).toBe(true);
+    expect(fakes.audio.pendingFrames).toBe(0);
+    expect(fakes.recorder.made[0].state).toBe('inactive');
+    expect(fakes.speech.recognizers[0].running).toBe(false);
+    await advance(fakes, 5000);
+    expect(state.meetings).toEqual([]);
+  });
+
+  it('restarts recognition after every end while running, never while paused', async () => {
+    const { fakes, platform } = makeFakes();
+    renderStudio(platform);
+    consent();
+    await click('Start capture');
+    const rec = fakes.speech.recognizers[0];
+    for (let i = 0; i < 10; i += 1) rec.end();
+    expect(rec.starts).toBe(11);
+    await click('Pause');
+    expect(rec.starts).toBe(11);
+    await click('Resume');
+    expect(rec.starts).toBe(12);
+  });
+
+  it('clears the interim text on a blank final and adds no line', async () => {
+    const { fakes, platform } = makeFakes();
+    renderStudio(platform);
+    consent();
+    await click('Start capture');
+    const rec = fakes.speech.recognizers[0];
+    await act(async () => rec.emit(0, [{ transcript: 'half a thought', isFinal: false }]));
+    expect(screen.getByText('Ann: half a thought…')).toBeTruthy();
+    await act(async () => rec.emit(0, [{ transcript: '  ', isFinal: true }]));
+    expect(screen.queryByText(/…$/)).toBeNull();
+    expect(lineTexts()).toEqual([]);
+  });
+
+  it('goes on without captions where there is no recognition', async () => {
+    const { fakes, platform } = makeFakes({ speech: { recognition: false } });
+    const { state } = renderStudio(platform);
+    consent();
+    await click('Start capture');
+    expect(screen.getByText(NO_RECOGNITION)).toBeTruthy();
+    await click('Stop & save');
+    await act(async () => fakes.recorder.made[0].finishStop());
+    expect(state.meetings).toHaveLength(1);
+  });
+
+  it('sets the suppression on the running chain at once, whatever outbound cleaning says', async () => {
+    const { fakes, platform } = makeFakes();
+    const { state } = renderStudio(platform, { settings: { outboundClean: false } });
+    consent();
+    await click('Start capture');
+    const graph = fakes.audio.graphs.find((g) => g.nodes.some((n) => n.kind === 'sink'))!;
+    const gate = graph.nodes.find((n) => n.kind === 'gain') as FakeGain;
+    const tap = graph.nodes.find((n) => n.kind === 'analyser') as FakeTap;
+    tap.hold(128);
+    act(() => fakes.audio.frame());
+    expect(gate.value).toBe(1);
+    fireEvent.change(screen.getByRole('combobox', { name: /Background-voice suppression/ }), {
+      target: { value: '3' },
+    });
+    expect(state.settings.suppression).toBe(3);
+    act(() => fakes.audio.frame());
+    expect(gate.value).toBeCloseTo(0.678, 10);
+  });
+
+  it('asks for on-device recognition with the vocabulary as hints in PHI-safe mode where offered', async () => {
+    const { fakes, platform } = makeFakes({ speech: { onDevice: 'available', phrases: true } });
+    renderStudio(platform, { vocab: [{ term: 'HbA1c', correct: '', heard: 'h b a one c' }] });
+    consent();
+    await click('Start capture');
+    expect(fakes.speech.recognizers[0]).toMatchObject({
+      processLocally: true,
+      phrases: [{ phrase: 'HbA1c' }],
+    });
+  });
+
+  it('tests the microphone for four seconds and then releases it', async () => {
+    const { fakes, platform } = makeFakes();
+    renderStudio(platform);
+    await click('Test microphone (4s)');
+    expect(screen.getByRole('button', { name: 'Listening… speak now' })).toHaveProperty('disabled', true);
+    const tap = fakes.audio.graphs[0].nodes.find((n) => n.kind === 'analyser') as FakeTap;
+    tap.hold(168);
+    act(() => fakes.audio.frame());
+    expect(screen.getByRole('meter', { name: 'Microphone level' }).getAttribute('aria-valuenow')).toBe('100');
+    await advance(fakes, 4000);
+    expect(screen.getByRole('button', { name: 'Test microphone (4s)' })).toHaveProperty('disabled', false);
+    expect(screen.getByRole('meter', { name: 'Microphone level' }).getAttribute('aria-valuenow')).toBe('0');
+    expect(fakes.media.tracks.every((t) => t.readyState === 'ended')).toBe(true);
+    expect(fakes.audio.graphs[0].closed).toBe(true);
+  });
+
+  it('reports a refused microphone test', async () => {
+    const { platform } = makeFakes({ media: { refuseUser: true } });
+    const { state } = renderStudio(platform);
+    await click('Test microphone (4s)');
+    expect(state.notices).toEqual(['Microphone permission was denied or no mic is available.']);
+  });
+
+  it('keeps the current label at the old name when the guest is renamed', async () => {
+    const { platform } = makeFakes();
+    renderStudio(platform);
+    fireEvent.click(screen.getByRole('button', { name: 'Guest 1' }));
+    fireEvent.change(screen.getByRole('textbox', { name: 'Guest 1 name' }), { target: { value: 'Dr. Ode' } });
+    const pressed = screen.getAllByRole('button', { pressed: true }).map((b) => b.textContent);
+    expect(pressed).not.toContain('Dr. Ode');
+    expect(pressed).not.toContain('Ann');
+  });
+
+  it.each([
+    [
+      'transcript',
+      'Announcement text copied — read it out or paste it in chat.',
+      'session is being transcribed',
+    ],
+    [
+      'audio',
+      'Announcement text copied — read it out or paste it in chat.',
+      'call is being recorded and transcribed',
+    ],
+  ])('copies the announcement for %s', async (preset, toast) => {
+    const { platform } = makeFakes();
+    const { state } = renderStudio(platform, { settings: { preset } });
+    await click('Copy announcement');
+    expect(state.notices).toEqual([toast]);
+  });
+
+  it('lists the devices once with their labels', async () => {
+    const { platform } = makeFakes({
+      media: {
+        devices: [
+          { kind: 'audioinput', deviceId: 'a', label: 'Desk mic' },
+          { kind: 'audioinput', deviceId: 'b', label: '' },
+          { kind: 'audiooutput', deviceId: 'c', label: '' },
+        ],
+      },
+    });
+    renderStudio(platform);
+    await flush();
+    const options = (name: string) =>
+      Array.from(screen.getByRole('combobox', { name }).querySelectorAll('option'), (o) => o.textContent);
+    expect(options('Microphone')).toEqual(['System default microphone', 'Desk mic', 'Microphone']);
+    expect(options('Speaker / output')).toEqual(['System default output', 'Speaker']);
+  });
+});

@@ -1,0 +1,325 @@
+// One Studio capture from "Start capture" to "Stop & save": the media, the Stillvox chain, the level meter,
+// the recorder, the recognizer and the 500 ms clock. The session owns every one of them and `stopAll`
+// releases all of it. It holds no React state; the screen subscribes to its view.
+import { applyVocabulary } from '../../engine/vocabulary';
+import type { TranscriptLine, VocabTerm } from '../../engine/types';
+import { browserAudio, type AudioPlatform } from '../../platform/audio';
+import { confirmAction } from '../../platform/confirm';
+import { browserMedia, stopTracks, type MediaPlatform } from '../../platform/media';
+import { browserRecorder, type Recorder, type RecorderPlatform } from '../../platform/recorder';
+import { browserSpeech, type SpeechPlatform } from '../../platform/speech';
+import { openLevelMeter } from '../levelMeter';
+import {
+  createRecognizer,
+  onDeviceRecognition,
+  type RecognitionResult,
+  type Recognizer,
+} from '../recognition';
+import { captureConstraints, StillvoxChain } from '../stillvox';
+
+export interface CapturePlatform {
+  audio: AudioPlatform;
+  media: MediaPlatform;
+  recorder: RecorderPlatform;
+  speech: SpeechPlatform;
+  confirm(message: string): boolean;
+  /** ms since 1970 */
+  now(): number;
+}
+
+export const BROWSER_CAPTURE: CapturePlatform = {
+  audio: browserAudio,
+  media: browserMedia,
+  recorder: browserRecorder,
+  speech: browserSpeech,
+  confirm: confirmAction,
+  now: () => Date.now(),
+};
+
+export interface CaptureView {
+  capturing: boolean;
+  paused: boolean;
+  /** A start is opening media; "Start capture" waits for it. */
+  starting: boolean;
+  /** "Stop & save" waits for the recorder's last piece. */
+  stopping: boolean;
+  /** seconds */
+  elapsed: number;
+  lines: TranscriptLine[];
+  interim: string;
+  status: string;
+}
+
+export const IDLE_VIEW: CaptureView = {
+  capturing: false,
+  paused: false,
+  starting: false,
+  stopping: false,
+  elapsed: 0,
+  lines: [],
+  interim: '',
+  status: '',
+};
+
+export interface StartRequest {
+  preset: string;
+  /** Chosen input device id; empty for the system default. */
+  microphone: string;
+  suppression: number;
+  outboundClean: boolean;
+  language: string;
+  phiSafe: boolean;
+  onLevel(level: number): void;
+  /** Read when each line arrives. */
+  currentSpeaker(): string;
+  /** Read when each line arrives, so vocabulary edits reach a running capture. */
+  vocab(): VocabTerm[];
+}
+
+export interface CaptureResult {
+  lines: TranscriptLine[];
+  /** seconds, as last shown */
+  elapsed: number;
+  recording: Blob | null;
+}
+
+export const SCREEN_OR_CAMERA =
+  'Audio + Video preset: press OK to share your SCREEN (captures tab/meeting audio too), or Cancel to use your CAMERA.';
+export const NO_RECOGNITION =
+  'Live transcription is not supported in this browser (Web Speech API missing — Chrome/Edge work best; Firefox is limited). You can still record audio and type or import a transcript afterwards.';
+export const PHI_ON =
+  'PHI-safe ON: on-device/browser recognition only — no audio or text is sent to any TRELLIV server by this app.';
+export const PHI_OFF =
+  'PHI-safe OFF: recognition uses your browser provider, which may process audio in the cloud.';
+
+export type StartOutcome = 'started' | 'failed' | 'ignored';
+
+const TICK_MS = 500;
+const SLICE_MS = 1000;
+
+export interface StudioCapture {
+  readonly view: CaptureView;
+  /**
+   * "started" once the capture runs; "failed" when media, chain or recorder could not be set up (everything
+   * this start opened is released); "ignored" while a capture runs or starts, or after the screen closed.
+   */
+  start(request: StartRequest): Promise<StartOutcome>;
+  pause(): void;
+  resume(): void;
+  /** Ends the capture and hands back what it captured; null when nothing is running or a stop is under way. */
+  stop(): Promise<CaptureResult | null>;
+  /** Reaches the running chain at once (or the last one made). */
+  setSuppression(level: number): void;
+  /** Releases everything and drops what was captured; for leaving the screen. */
+  dispose(): void;
+}
+
+export function createStudioCapture(
+  platform: CapturePlatform,
+  onChange: (view: CaptureView) => void,
+): StudioCapture {
+  let view: CaptureView = IDLE_VIEW;
+  let disposed = false;
+  let media: MediaStream | null = null;
+  let chain: StillvoxChain | null = null;
+  let meterStop: (() => void) | null = null;
+  let recorder: Recorder | null = null;
+  let pieces: Blob[] = [];
+  let recognizer: Recognizer | null = null;
+  let keepRecognizing = false;
+  let timer: ReturnType<typeof setInterval> | null = null;
+  let startTime = 0;
+  let pausedTotal = 0;
+  let pauseStart = 0;
+  let onRecorderStop: (() => void) | null = null;
+
+  const set = (changes: Partial<CaptureView>) => {
+    view = { ...view, ...changes };
+    if (!disposed) onChange(view);
+  };
+
+  // Time inside the capture, pauses left out; a result that arrives during a pause counts from its start.
+  const captureMs = () => (view.paused ? pauseStart : platform.now()) - startTime - pausedTotal;
+
+  function stopAll(): void {
+    keepRecognizing = false;
+    recognizer?.stop();
+    chain?.detach();
+    stopTracks(media);
+    media = null;
+    meterStop?.();
+    meterStop = null;
+    if (timer !== null) clearInterval(timer);
+    timer = null;
+  }
+
+  async function openMedia(request: StartRequest): Promise<MediaStream> {
+    const microphone = captureConstraints({ deviceId: request.microphone });
+    if (request.preset !== 'av') return platform.media.openUserMedia(microphone);
+    if (platform.confirm(SCREEN_OR_CAMERA))
+      return platform.media.openDisplayMedia({ video: true, audio: true });
+    return platform.media.openUserMedia({ ...microphone, video: true });
+  }
+
+  function startRecognition(request: StartRequest, local: boolean): void {
+    const onResult = (result: RecognitionResult) => {
+      if (!view.capturing) return;
+      if (result.final === '') {
+        set({ interim: result.interim });
+        return;
+      }
+      const t = Math.floor(captureMs() / 1000);
+      const line: TranscriptLine = {
+        start: t,
+        end: t + 2,
+        speaker: request.currentSpeaker(),
+        text: applyVocabulary(result.final, request.vocab()),
+      };
+      set({ lines: [...view.lines, line], interim: '' });
+    };
+    const onEnd = () => {
+      if (keepRecognizing) recognizer?.start();
+    };
+    const phrases = local
+      ? request
+          .vocab()
+          .map((v) => (v.correct || v.term).trim())
+          .filter(Boolean)
+      : [];
+    recognizer = createRecognizer(
+      request.language,
+      onResult,
+      onEnd,
+      { processLocally: local, phrases },
+      platform.speech,
+    );
+    if (!recognizer) {
+      set({ status: NO_RECOGNITION });
+      return;
+    }
+    keepRecognizing = true;
+    recognizer.start();
+    set({ status: request.phiSafe ? PHI_ON : PHI_OFF });
+  }
+
+  async function start(request: StartRequest): Promise<StartOutcome> {
+    if (view.capturing || view.starting || view.stopping || disposed) return 'ignored';
+    set({ starting: true });
+    // PHI-safe asks for on-device recognition where the platform offers it, so no audio reaches a service.
+    const local = request.phiSafe ? await onDeviceRecognition(request.language, platform.speech) : false;
+    if (disposed) return 'ignored';
+    try {
+      media = await openMedia(request);
+      if (disposed) throw new Error('Screen closed while opening media');
+      recorder = null;
+      pieces = [];
+      chain = new StillvoxChain(platform.audio);
+      chain.setSuppression(request.outboundClean ? request.suppression : 0);
+      const audioTracks = media.getAudioTracks();
+      const videoTracks = media.getVideoTracks();
+      let toRecord = media;
+      if (audioTracks.length > 0) {
+        const audioOnly = platform.media.compose(audioTracks);
+        meterStop = openLevelMeter(audioOnly, request.onLevel, platform.audio);
+        const cleaned = chain.attach(audioOnly);
+        if (cleaned && request.preset !== 'transcript') {
+          toRecord = platform.media.compose([...videoTracks, ...cleaned.getAudioTracks()]);
+        }
+      } else {
+        toRecord = platform.media.compose(videoTracks);
+      }
+      if (request.preset !== 'transcript' && platform.recorder.available()) {
+        const made = platform.recorder.create(toRecord, {
+          onData: (piece) => {
+            if (piece.size > 0) pieces.push(piece);
+          },
+          onStop: () => onRecorderStop?.(),
+        });
+        made.start(SLICE_MS);
+        recorder = made;
+      }
+      startTime = platform.now();
+      pausedTotal = 0;
+      pauseStart = 0;
+      set({ starting: false, capturing: true, paused: false, elapsed: 0, lines: [], interim: '' });
+      timer = setInterval(() => {
+        if (!view.paused) set({ elapsed: Math.floor(captureMs() / 1000) });
+      }, TICK_MS);
+      startRecognition(request, local);
+      return 'started';
+    } catch {
+      // Whatever this start opened before the failing step is released here, not left running.
+      recorder?.stop();
+      recorder = null;
+      stopAll();
+      set({ starting: false });
+      return disposed ? 'ignored' : 'failed';
+    }
+  }
+
+  function pause(): void {
+    if (!view.capturing || view.paused || view.stopping) return;
+    pauseStart = platform.now();
+    recorder?.pause();
+    keepRecognizing = false;
+    recognizer?.stop();
+    set({ paused: true });
+  }
+
+  function resume(): void {
+    if (!view.capturing || !view.paused || view.stopping) return;
+    pausedTotal += platform.now() - pauseStart;
+    recorder?.resume();
+    keepRecognizing = true;
+    set({ paused: false });
+    recognizer?.start();
+  }
+
+  function stop(): Promise<CaptureResult | null> {
+    if (!view.capturing || view.stopping) return Promise.resolve(null);
+    const { lines, elapsed } = view;
+    const active = recorder;
+    set({ stopping: true });
+    return new Promise((resolve) => {
+      const finish = () => {
+        onRecorderStop = null;
+        stopAll();
+        const type = active?.mimeType || 'audio/webm';
+        const recording = pieces.length > 0 ? new Blob(pieces, { type }) : null;
+        recorder = null;
+        pieces = [];
+        set({ capturing: false, paused: false, stopping: false, interim: '', lines: [] });
+        resolve({ lines, elapsed, recording });
+      };
+      if (active && active.state !== 'inactive') {
+        onRecorderStop = finish;
+        active.stop();
+      } else {
+        finish();
+      }
+    });
+  }
+
+  return {
+    get view() {
+      return view;
+    },
+    start,
+    pause,
+    resume,
+    stop,
+    setSuppression(level) {
+      chain?.setSuppression(level);
+    },
+    dispose() {
+      // A save already asked for still completes: the recorder's stop signal finishes it.
+      if (view.stopping) return;
+      disposed = true;
+      onRecorderStop = null;
+      recorder?.stop();
+      recorder = null;
+      pieces = [];
+      stopAll();
+    },
+  };
+}

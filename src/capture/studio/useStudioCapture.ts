@@ -1,0 +1,109 @@
+// Wires a Studio capture session to the screen: consent, the toasts, and the save through the controller.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { AppContext } from '../../app/types';
+import { buildStudioMeeting } from './meeting';
+import {
+  createStudioCapture,
+  IDLE_VIEW,
+  type CapturePlatform,
+  type CaptureView,
+  type StudioCapture,
+} from './session';
+
+export const CONSENT_FIRST =
+  'Please confirm recording consent first — everyone present must agree to be recorded.';
+
+export interface StudioInputs {
+  consent: boolean;
+  microphone: string;
+  title: string;
+  guests: readonly [string, string];
+  onLevel(level: number): void;
+  currentSpeaker(): string;
+  clearTitle(): void;
+}
+
+export interface StudioCaptureControls {
+  view: CaptureView;
+  start(): void;
+  pause(): void;
+  resume(): void;
+  stopAndSave(): void;
+  setSuppression(level: number): void;
+}
+
+export function useStudioCapture(
+  ctx: AppContext,
+  platform: CapturePlatform,
+  inputs: StudioInputs,
+): StudioCaptureControls {
+  const [view, setView] = useState<CaptureView>(IDLE_VIEW);
+  const session = useRef<StudioCapture | null>(null);
+  // Callbacks outlive the render that made them; they read the context and inputs of the moment.
+  const latest = useRef({ ctx, inputs });
+  useEffect(() => {
+    latest.current = { ctx, inputs };
+  });
+
+  useEffect(() => {
+    const made = createStudioCapture(platform, setView);
+    session.current = made;
+    return () => made.dispose();
+  }, [platform]);
+
+  const start = useCallback(() => {
+    const { ctx: now, inputs: given } = latest.current;
+    if (!given.consent) {
+      now.notify(CONSENT_FIRST);
+      return;
+    }
+    const { settings } = now;
+    void session.current
+      ?.start({
+        preset: settings.preset,
+        microphone: given.microphone,
+        suppression: settings.suppression,
+        outboundClean: settings.outboundClean,
+        language: settings.language,
+        phiSafe: settings.phiSafe,
+        onLevel: (level) => latest.current.inputs.onLevel(level),
+        currentSpeaker: () => latest.current.inputs.currentSpeaker(),
+        vocab: () => latest.current.ctx.vocab,
+      })
+      .then((outcome) => {
+        if (outcome === 'failed') {
+          latest.current.ctx.notify('Could not start capture — check microphone/camera permissions.');
+        }
+      });
+  }, []);
+
+  const stopAndSave = useCallback(() => {
+    void session.current?.stop().then((result) => {
+      if (!result) return;
+      const { ctx: now, inputs: given } = latest.current;
+      const record = buildStudioMeeting({
+        lines: result.lines,
+        elapsed: result.elapsed,
+        title: given.title,
+        guests: given.guests,
+        hasAudio: result.recording !== null,
+        settings: now.settings,
+        vocab: now.vocab,
+        user: now.user,
+        now: new Date(),
+      });
+      now.addMeeting(record, result.recording);
+      given.clearTitle();
+      now.notify('Meeting saved — find it in Meetings with AI Notes and action items ready.');
+    });
+  }, []);
+
+  return {
+    view,
+    start,
+    pause: useCallback(() => session.current?.pause(), []),
+    resume: useCallback(() => session.current?.resume(), []),
+    stopAndSave,
+    setSuppression: useCallback((level: number) => session.current?.setSuppression(level), []),
+  };
+}
