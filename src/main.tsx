@@ -1,6 +1,8 @@
-// Entry: read the operator's deployment settings, then draw the app controller.
+// Entry: listen for the install offer, read the operator's deployment settings, draw the app controller,
+// then register the offline worker once the page has loaded.
 import { createRoot } from 'react-dom/client';
 import { AppController } from './app/AppController';
+import { registerInstallOffer, registerOfflineWorker } from './app/install/register';
 import { setDeploymentSettings } from './store';
 import type { DeploymentSettings } from './store/types';
 import './app/theme.css';
@@ -17,9 +19,12 @@ async function readDeployment(): Promise<Partial<DeploymentSettings> | null> {
 }
 
 async function start(): Promise<void> {
+  // The platform may offer installation as soon as the page has loaded: listen before anything waits.
+  registerInstallOffer();
   setDeploymentSettings(await readDeployment());
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<AppController />);
+  registerOfflineWorker();
 }
 
 void start();

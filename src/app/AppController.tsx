@@ -34,6 +34,8 @@ import {
 } from './controller/lists';
 import { useLatest } from './controller/useLatest';
 import { useReminderCheck, useSessionCheck } from './controller/timers';
+import { ConsentBanner } from './ConsentBanner';
+import { InstallButton } from './install/InstallButton';
 import { LockScreen } from './LockScreen';
 import { SCREEN_LOADERS, type ScreenLoader } from './screens';
 import { Footer } from './shell/Footer';
@@ -88,6 +90,7 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
   const [locked, setLocked] = useState(false);
   const [toast, setToast] = useState('');
   const [upcoming, setUpcoming] = useState<ScheduledMeeting | null>(null);
+  const [cookieAck, setCookieAck] = useState(boot.cookieAck);
   const [branding, , setBranding] = useLatest<Branding>(boot.branding);
   const [settings, settingsRef, setSettings] = useLatest<Settings>(boot.settings);
   const [meetings, meetingsRef, setMeetings] = useLatest<Meeting[]>(boot.meetings);
@@ -305,6 +308,12 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
     setUsersState(loadUsers());
   };
 
+  const acknowledgeCookies = () => {
+    lsSet('cookieAck', true);
+    setCookieAck(true);
+  };
+  const consentBanner = cookieAck ? null : <ConsentBanner onAcknowledge={acknowledgeCookies} />;
+
   const footer = (onOpen: (legal: LegalViewId) => void) => (
     <Footer text={branding.footerText} onOpen={onOpen} />
   );
@@ -322,8 +331,10 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
               </button>
             </section>
           ) : null}
+          <InstallButton notify={notify} />
         </main>
         {footer(setView)}
+        {consentBanner}
         <Toast text={toast} />
       </div>
     );
@@ -399,6 +410,7 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
         onTheme={switchTheme}
         onLock={() => setLocked(true)}
         onSignOut={() => endSession('manual')}
+        install={<InstallButton notify={notify} />}
       />
       <div className="app-main">
         <Header
@@ -418,6 +430,7 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
         </main>
         {footer(setView)}
       </div>
+      {consentBanner}
       <Toast text={toast} />
     </div>
   );

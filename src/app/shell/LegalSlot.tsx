@@ -1,18 +1,15 @@
-// A legal page, given the Branding record in force.
-import { Scale } from 'lucide-react';
-import { EmptyState } from '../ui/EmptyState';
+// A legal page, given the Branding record in force. The pages load on request: most visits never open one.
+import { lazy, Suspense } from 'react';
 import type { LegalViewId } from '../brand';
 import type { Branding } from '../types';
+import { Loading } from './ScreenSlot';
 
-const TITLES: Record<LegalViewId, string> = {
-  privacy: 'Privacy Policy',
-  terms: 'Terms of Service',
-  pricing: 'Pricing Policy',
-  security: 'Security',
-};
+const LegalPage = lazy(() => import('../legal/LegalPage').then((m) => ({ default: m.LegalPage })));
 
-export function LegalSlot({ view }: { view: LegalViewId; branding: Branding }) {
+export function LegalSlot({ view, branding }: { view: LegalViewId; branding: Branding }) {
   return (
-    <EmptyState icon={<Scale size={28} />} title={TITLES[view]} body="This screen is not available yet." />
+    <Suspense fallback={<Loading />}>
+      <LegalPage view={view} branding={branding} />
+    </Suspense>
   );
 }
