@@ -115,4 +115,30 @@ describe('account and workspace shell', () => {
     await workspaceShown(page);
     expect(await rail(page).locator('[aria-current="page"]').innerText()).toBe('Custom Vocabulary');
   });
+
+  it('opens the legal pages from the footer in both views and switches the theme from the rail', async () => {
+    const page = await h.openPage();
+    const footer = page.locator('footer');
+    await footer.getByRole('button', { name: 'Terms of Service' }).click();
+    await page.getByRole('heading', { name: 'Terms of Service' }).first().waitFor();
+    // The sign-in card stays above the page.
+    expect(await page.getByRole('button', { name: 'Sign in', exact: true }).isVisible()).toBe(true);
+    await page.getByRole('button', { name: '← Back to sign in' }).click();
+    await expect.poll(() => page.getByRole('heading', { name: 'Terms of Service' }).count()).toBe(0);
+
+    await createAccount(page, 'Tess Theme', freshEmail());
+    await workspaceShown(page);
+    await footer.getByRole('button', { name: 'Pricing Policy' }).click();
+    await page.getByRole('heading', { name: 'Pricing Policy' }).first().waitFor();
+    expect(await rail(page).isVisible()).toBe(true);
+
+    const theme = () => page.evaluate(() => document.documentElement.dataset.theme);
+    expect(await theme()).toBe('dark');
+    await rail(page).getByRole('button', { name: 'Theme' }).click();
+    expect(await theme()).toBe('light');
+    expect(await page.evaluate(() => localStorage.getItem('mvl:theme'))).toBe('"light"');
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.reload();
+    expect(await theme()).toBe('light');
+  });
 });

@@ -144,6 +144,33 @@ describe('AppController changes of shared lists', () => {
   });
 });
 
+describe('AppController storage failures', () => {
+  it('tells the person when the store is full, at most once a minute', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'Date'] });
+    storage = createMemoryStorage({ quota: 4_000 });
+    configureStore({ storage, iterations: { vault: 1_000, password: 1_000 } });
+    signedInDevice();
+    await renderController();
+    const FULL =
+      'Storage is full — your latest change is kept only until this app closes. Export your data and delete old meetings to free space.';
+    const tooBig = [{ term: 'x'.repeat(5_000), correct: '', heard: '' }];
+    const write = () => act(() => seen[seen.length - 1].setVocab(tooBig));
+
+    write();
+    expect(screen.getByRole('status').textContent).toBe(FULL);
+    // The change itself stays in memory for this run.
+    expect(seen[seen.length - 1].vocab).toEqual(tooBig);
+
+    await act(() => vi.advanceTimersByTimeAsync(5_000));
+    write();
+    expect(screen.getByRole('status').textContent).toBe('');
+
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    write();
+    expect(screen.getByRole('status').textContent).toBe(FULL);
+  });
+});
+
 describe('AppController reminders', () => {
   it('raises each reminder once, 20 seconds apart, in list order', async () => {
     vi.useFakeTimers({ now: new Date(2026, 5, 1, 10, 0, 0), toFake: ['setTimeout', 'setInterval', 'Date'] });
