@@ -4,9 +4,19 @@ import type { Meeting } from '../app/types';
 import { formatClock } from '../engine';
 import { cardPreview, folderName } from './meetingList';
 
+// The device locale's date-and-time form, as toLocaleString() gives it; one formatter serves every card.
+const DATE_TIME = new Intl.DateTimeFormat(undefined, {
+  year: 'numeric',
+  month: 'numeric',
+  day: 'numeric',
+  hour: 'numeric',
+  minute: 'numeric',
+  second: 'numeric',
+});
+
 function localDateTime(iso: string): string {
   const date = new Date(iso);
-  return Number.isNaN(date.getTime()) ? '' : date.toLocaleString();
+  return Number.isNaN(date.getTime()) ? '' : DATE_TIME.format(date);
 }
 
 interface MeetingCardProps {

@@ -1,8 +1,9 @@
 import { memo, type FocusEvent, type KeyboardEvent } from 'react';
-import { Highlighter } from 'lucide-react';
 import { formatClock } from '../../engine';
 import type { TranscriptLine } from '../../engine/types';
 import type { Seek } from './types';
+
+export const HIGHLIGHT_ICON_ID = 'mvl-highlight-icon';
 
 interface TranscriptRowProps {
   line: TranscriptLine;
@@ -61,7 +62,9 @@ export const TranscriptRow = memo(function TranscriptRow({
         aria-label="Highlight line"
         onClick={() => onHighlight(index)}
       >
-        <Highlighter size={16} aria-hidden="true" />
+        <svg width="16" height="16" aria-hidden="true" focusable="false">
+          <use href={`#${HIGHLIGHT_ICON_ID}`} />
+        </svg>
       </button>
     </li>
   );

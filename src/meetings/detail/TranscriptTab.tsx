@@ -2,7 +2,9 @@ import { useCallback } from 'react';
 import type { Meeting } from '../../app/types';
 import { formatClock } from '../../engine';
 import { CommentsPanel } from './CommentsPanel';
-import { TranscriptRow } from './TranscriptRow';
+import { HIGHLIGHT_ICON_ID, TranscriptRow } from './TranscriptRow';
+import { Highlighter } from 'lucide-react';
+import { useProgressiveCount } from './useProgressiveCount';
 import type { SaveMeeting, Seek } from './types';
 import { useLatest } from './useLatest';
 
@@ -17,6 +19,7 @@ export function TranscriptTab({ meeting, save, onSeek }: TranscriptTabProps) {
   const lines = meeting.lines ?? [];
   const trim = meeting.trim ?? { startLabel: '', endLabel: '' };
   const highlights = meeting.highlights ?? [];
+  const drawn = useProgressiveCount(lines.length);
 
   const onSaveText = useCallback(
     (index: number, text: string) => {
@@ -50,11 +53,17 @@ export function TranscriptTab({ meeting, save, onSeek }: TranscriptTabProps) {
           onChange={(event) => save({ trim: { ...trim, endLabel: event.target.value } })}
         />
       </div>
+      {/* One icon drawn once and referenced by every row: thousands of full icons are slow to build. */}
+      <svg className="icon-sprite" aria-hidden="true" focusable="false">
+        <symbol id={HIGHLIGHT_ICON_ID} viewBox="0 0 16 16">
+          <Highlighter size={16} />
+        </symbol>
+      </svg>
       {lines.length === 0 ? (
         <p className="muted">No transcript lines. Import or type one from Upload & Transcribe.</p>
       ) : (
         <ol className="transcript-rows">
-          {lines.map((line, index) => (
+          {lines.slice(0, drawn).map((line, index) => (
             <TranscriptRow
               key={index}
               line={line}
