@@ -1,0 +1,64 @@
+// A fresh device: the sign-in card with the default branding, the storage notice, the footer and the
+// legal pages, each scanned for accessibility.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { seriousViolations, setupHarness } from './harness';
+
+const h = setupHarness();
+
+const banner = (page: Page) => page.getByRole('region', { name: 'Storage notice' });
+
+describe('first visit', () => {
+  it('shows the sign-in card, the footer and the consent banner until "Got it", also after a reload', async () => {
+    const page = await h.openPage('/');
+    await page.getByRole('heading', { name: 'TRELLIV Murvela Note Taker', level: 1 }).waitFor();
+    await page.getByText('Clear calls. Smart notes. Your data stays yours.').waitFor();
+    expect(await page.title()).toBe('TRELLIV Murvela Note Taker');
+    expect(await page.getByRole('img', { name: 'Murvela logo' }).getAttribute('src')).toBe(
+      '/trelliv-murvela-logo.png',
+    );
+    const footer = page.locator('footer');
+    for (const name of ['Privacy Policy', 'Terms of Service', 'Pricing Policy'])
+      await footer.getByRole('button', { name, exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Install app' }).waitFor();
+
+    await banner(page).waitFor();
+    expect(await banner(page).textContent()).toContain(
+      'This app stores data only on your device (local storage) to run — no advertising or tracking cookies. See the Privacy Policy for details.',
+    );
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await banner(page).getByRole('button', { name: 'Got it' }).click();
+    await banner(page).waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => localStorage.getItem('mvl:cookieAck'))).toBe('true');
+
+    await page.reload();
+    await page.getByRole('heading', { name: 'TRELLIV Murvela Note Taker', level: 1 }).waitFor();
+    expect(await banner(page).count()).toBe(0);
+  });
+
+  it.each(['dark', 'light'])('opens each legal page beneath the card in the %s theme', async (theme) => {
+    const context = await h.newContext();
+    await context.addInitScript((value) => localStorage.setItem('mvl:theme', JSON.stringify(value)), theme);
+    const page = await context.newPage();
+    await page.goto(h.url + '/');
+    await page.getByRole('heading', { name: 'TRELLIV Murvela Note Taker', level: 1 }).waitFor();
+    expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe(theme);
+
+    const pages = [
+      ['Privacy Policy', 'Privacy Policy', 'Local-first by design.'],
+      ['Terms of Service', 'Terms of Service', 'The service.'],
+      ['Pricing Policy', 'Pricing Policy', 'Baselines only.'],
+      ['Security', 'Security & honest limits', 'Technical safeguards in this build:'],
+    ];
+    for (const [button, title, lead] of pages) {
+      await page.locator('footer').getByRole('button', { name: button, exact: true }).click();
+      const article = page.locator('article.legal-page');
+      await article.getByRole('heading', { name: title, level: 3 }).waitFor();
+      await article.getByText(lead, { exact: true }).waitFor();
+      expect(await seriousViolations(page)).toEqual([]);
+    }
+    await page.getByRole('button', { name: '← Back to sign in' }).click();
+    await page.locator('article.legal-page').waitFor({ state: 'detached' });
+  });
+});
