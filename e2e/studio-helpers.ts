@@ -1,0 +1,184 @@
+// Steps shared by the Studio journeys, done through the UI as a person would, and an observer of what the
+// page opens (microphone tracks, audio graphs, recorders) so that a journey can check it was all released.
+import type { Server } from 'node:http';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
+import { afterAll, beforeAll, expect } from 'vitest';
+import { findChromium } from '../scripts/find-chromium.mjs';
+import { startServer } from '../scripts/static-server.mjs';
+import { CHROMIUM_ARGS } from './harness';
+import { speechScript } from './speech-script';
+
+const PASSWORD = 'studio passphrase long';
+let accounts = 0;
+
+/** Creates a fresh account on this device; the workspace opens on the Studio. */
+export async function signUp(page: Page, name = 'Robin Studio'): Promise<string> {
+  accounts += 1;
+  const email = `studio.${process.pid}.${accounts}@example.test`;
+  await page.getByRole('tab', { name: 'Create account' }).click();
+  await page.getByPlaceholder('Your name').fill(name);
+  await page.getByPlaceholder('Email').fill(email);
+  await page.getByPlaceholder('Password (12+ characters)').fill(PASSWORD);
+  const consent = page.getByRole('checkbox');
+  if (!(await consent.isChecked())) await consent.check();
+  await page.getByRole('button', { name: 'Create account', exact: true }).click();
+  await studioShown(page);
+  return email;
+}
+
+export async function studioShown(page: Page): Promise<void> {
+  await page.getByRole('heading', { name: 'Studio — live meeting', exact: true }).waitFor();
+}
+
+export async function openScreen(page: Page, label: string, heading: string): Promise<void> {
+  await page
+    .getByRole('navigation', { name: 'Main navigation' })
+    .getByRole('button', { name: label, exact: true })
+    .click();
+  await page.getByRole('heading', { name: heading, exact: true }).waitFor();
+}
+
+export async function expectToast(page: Page, text: string): Promise<void> {
+  await expect.poll(() => page.getByRole('status').allInnerTexts()).toContain(text);
+}
+
+/** The Studio's transcript lines as shown. */
+export function studioLines(page: Page): Promise<string[]> {
+  return page.locator('.studio-line:not(.studio-interim)').allInnerTexts();
+}
+
+/** Waits until the scripted recognizer runs, then hears the line (interim first, then final). */
+export async function say(page: Page, text: string): Promise<void> {
+  await expect.poll(() => page.evaluate(() => window.__speechDriver.running())).toBeGreaterThan(0);
+  await page.evaluate((line) => window.__speechDriver.say(line), text);
+}
+
+export interface ProbeReport {
+  /** readyState of every track getUserMedia or getDisplayMedia handed out */
+  tracks: string[];
+  /** per audio graph: closed or not, gain values of its gain nodes in creation order, its sinks' track states */
+  graphs: { state: string; gains: number[]; sinks: string[] }[];
+  recorders: number;
+}
+
+declare global {
+  interface Window {
+    __captureProbe: { report(): ProbeReport };
+  }
+}
+
+/**
+ * Observes what the page opens, without changing it: every stream the media calls return, every audio graph
+ * with its gain nodes and stream sinks, and every recorder made.
+ */
+export function captureProbeScript(): string {
+  return `(() => {
+  const tracks = [];
+  const graphs = [];
+  let recorders = 0;
+  const media = navigator.mediaDevices;
+  for (const name of ['getUserMedia', 'getDisplayMedia']) {
+    const original = media && media[name];
+    if (typeof original !== 'function') continue;
+    media[name] = async function (...args) {
+      const stream = await original.apply(this, args);
+      tracks.push(...stream.getTracks());
+      return stream;
+    };
+  }
+  const Context = window.AudioContext;
+  if (Context) {
+    window.AudioContext = class extends Context {
+      constructor(...args) {
+        super(...args);
+        const entry = { context: this, gains: [], sinks: [] };
+        graphs.push(entry);
+        const createGain = this.createGain.bind(this);
+        this.createGain = () => { const node = createGain(); entry.gains.push(node); return node; };
+        const createSink = this.createMediaStreamDestination.bind(this);
+        this.createMediaStreamDestination = () => { const node = createSink(); entry.sinks.push(node); return node; };
+      }
+    };
+  }
+  const Recorder = window.MediaRecorder;
+  if (Recorder) {
+    window.MediaRecorder = class extends Recorder {
+      constructor(...args) { super(...args); recorders += 1; }
+    };
+  }
+  Object.defineProperty(window, '__captureProbe', {
+    configurable: true,
+    value: {
+      report: () => ({
+        tracks: tracks.map((t) => t.readyState),
+        graphs: graphs.map((g) => ({
+          state: g.context.state,
+          gains: g.gains.map((n) => n.gain.value),
+          sinks: g.sinks.flatMap((n) => n.stream.getAudioTracks().map((t) => t.readyState)),
+        })),
+        recorders,
+      }),
+    },
+  });
+})();`;
+}
+
+export function probe(page: Page): Promise<ProbeReport> {
+  return page.evaluate(() => window.__captureProbe.report());
+}
+
+/** A context with the scripted speech and the probe installed before any app code runs. */
+export async function studioContext(
+  newContext: (options?: BrowserContextOptions) => Promise<BrowserContext>,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  const context = await newContext(options);
+  await context.addInitScript({ content: speechScript() });
+  await context.addInitScript({ content: captureProbeScript() });
+  return context;
+}
+
+export interface PlainHarness {
+  url: string;
+  browser: Browser;
+  newContext(options?: BrowserContextOptions): Promise<BrowserContext>;
+}
+
+/**
+ * A Chromium that does not accept permission prompts by itself: with no permission granted to the context,
+ * the page's microphone request is refused as a person refusing it would.
+ */
+export function setupPromptingHarness(): PlainHarness {
+  let server: Server | undefined;
+  const contexts: BrowserContext[] = [];
+  const harness = {} as PlainHarness;
+  beforeAll(async () => {
+    const executablePath = findChromium();
+    if (!executablePath) throw new Error('Chromium not found: run `node scripts/find-chromium.mjs`.');
+    const started = await startServer(process.env.E2E_DIST ?? 'dist');
+    server = started.server;
+    harness.url = started.url;
+    harness.browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: CHROMIUM_ARGS.filter((arg) => arg !== '--use-fake-ui-for-media-stream'),
+    });
+  });
+  afterAll(async () => {
+    for (const context of contexts) await context.close().catch(() => undefined);
+    await harness.browser?.close();
+    await new Promise((done) => (server ? server.close(() => done(undefined)) : done(undefined)));
+  });
+  harness.newContext = async (options = {}) => {
+    const context = await harness.browser.newContext(options);
+    contexts.push(context);
+    return context;
+  };
+  return harness;
+}
