@@ -1,0 +1,444 @@
+// Live Listen from "Start listening" to the finish of its stop: the microphone and call streams, the
+// Stillvox chain, the level meter, the recorder, the recognizer and the 500 ms clock. The controller owns
+// every one of them, and one teardown releases all of it. Each heard line goes into the stored meeting at
+// once, through the AppContext of the moment. It holds no React state; the card subscribes to its view.
+import { generateNotes } from '../../engine/notes';
+import type { Notes, TranscriptLine } from '../../engine/types';
+import type { AppContext, Meeting, NewMeeting } from '../../app/types';
+import { stopTracks } from '../../platform/media';
+import type { Recorder } from '../../platform/recorder';
+import { captureCallAudio } from '../callAudio';
+import { openLevelMeter } from '../levelMeter';
+import {
+  createRecognizer,
+  onDeviceRecognition,
+  type RecognitionResult,
+  type Recognizer,
+} from '../recognition';
+import { captureConstraints, StillvoxChain } from '../stillvox';
+import { PHI_OFF, PHI_ON, type CapturePlatform } from '../studio/session';
+import type { StudioShared } from '../studio/shared';
+import { appendLine, EMPTY_INTAKE, elapsedSeconds, heardLine, type Intake } from './lineIntake';
+import { runTitle, startMeeting } from './record';
+import { countEnd, FRESH_WINDOW, type RestartWindow } from './restartPolicy';
+import type { SourceId } from './sources';
+
+/** The platform facilities a run uses; the Studio's capture platform provides them. */
+export type LiveListenPlatform = Pick<CapturePlatform, 'audio' | 'media' | 'recorder' | 'speech' | 'now'>;
+
+/** What the run reads at the moment it needs it: the controller's and the Studio's current state. */
+export interface LiveListenHost {
+  ctx(): AppContext;
+  shared(): StudioShared;
+}
+
+export interface LiveView {
+  listening: boolean;
+  /** "Start listening" waits for media, the share dialog and the graph. */
+  starting: boolean;
+  /** Stop was pressed; the recorder is delivering its last piece. */
+  stopping: boolean;
+  lines: TranscriptLine[];
+  words: number;
+  interim: string;
+  /** seconds */
+  elapsed: number;
+  notes: Notes | null;
+  status: string;
+  /** The meeting of the current or last run, as the controller returned it. */
+  meeting: Meeting | null;
+}
+
+export const IDLE_LIVE: LiveView = {
+  listening: false,
+  starting: false,
+  stopping: false,
+  lines: [],
+  words: 0,
+  interim: '',
+  elapsed: 0,
+  notes: null,
+  status: '',
+  meeting: null,
+};
+
+export interface LiveListen {
+  readonly view: LiveView;
+  /** Resolves once the start has completed or been refused. */
+  start(source: SourceId): Promise<void>;
+  /** "Stop": ends the run and saves what it captured. */
+  stop(): void;
+  updateNotes(): void;
+  /** Leaving the Studio: releases everything; the stored meeting keeps the lines heard so far. */
+  dispose(): void;
+}
+
+const CONSENT = 'Please confirm recording consent first — everyone present must agree to be recorded.';
+const NO_MICROPHONE = 'Microphone permission was denied or no mic is available.';
+const NO_RECOGNITION =
+  'Live transcription is not supported in this browser (Web Speech API missing — Chrome/Edge work best; Firefox is limited). The recording still runs; type or import a transcript afterwards.';
+const BLOCKED =
+  'Speech recognition was blocked (microphone permission) — listening stopped. Your transcript so far is saved.';
+const KEPT_STOPPING =
+  'Speech recognition kept stopping, so listening ended. Your transcript so far is saved.';
+
+/** Error codes that mean recognition cannot hear at all; others (no-speech, network) end and restart. */
+const BLOCKING_ERRORS: ReadonlySet<string> = new Set(['not-allowed', 'service-not-allowed', 'audio-capture']);
+
+const TICK_MS = 500;
+const SLICE_MS = 1000;
+
+/** Everything one run opened; `teardown` releases it. */
+interface Run {
+  mic: MediaStream | null;
+  call: MediaStream | null;
+  chain: StillvoxChain | null;
+  meterStop: (() => void) | null;
+  recorder: Recorder | null;
+  pieces: Blob[];
+  onRecorderStop: (() => void) | null;
+  recognizer: Recognizer | null;
+  timer: ReturnType<typeof setInterval> | null;
+  keepListening: boolean;
+  blocked: boolean;
+  stopping: boolean;
+  startMs: number;
+  /** The record as created at start; a stop with a recording re-adds it with the final fields. */
+  record: NewMeeting | null;
+  meeting: Meeting | null;
+  intake: Intake;
+}
+
+function emptyRun(): Run {
+  return {
+    mic: null,
+    call: null,
+    chain: null,
+    meterStop: null,
+    recorder: null,
+    pieces: [],
+    onRecorderStop: null,
+    recognizer: null,
+    timer: null,
+    keepListening: false,
+    blocked: false,
+    stopping: false,
+    startMs: 0,
+    record: null,
+    meeting: null,
+    intake: EMPTY_INTAKE,
+  };
+}
+
+export function createLiveListen(
+  platform: LiveListenPlatform,
+  host: LiveListenHost,
+  onChange: (view: LiveView) => void,
+): LiveListen {
+  let view: LiveView = IDLE_LIVE;
+  let disposed = false;
+  let run: Run | null = null;
+  // Survives from one run to the next; only a recognition result resets it.
+  let restartWindow: RestartWindow = FRESH_WINDOW;
+
+  const set = (changes: Partial<LiveView>) => {
+    view = { ...view, ...changes };
+    if (!disposed) onChange(view);
+  };
+  const notify = (text: string) => {
+    if (!disposed) host.ctx().notify(text);
+  };
+
+  function teardown(r: Run): void {
+    r.keepListening = false;
+    r.recognizer?.stop();
+    r.chain?.detach();
+    r.meterStop?.();
+    r.meterStop = null;
+    stopTracks(r.mic);
+    stopTracks(r.call);
+    r.mic = null;
+    r.call = null;
+    if (r.timer !== null) clearInterval(r.timer);
+    r.timer = null;
+    if (!disposed) host.shared().onLevel(0);
+  }
+
+  async function openMicrophone(): Promise<MediaStream | null> {
+    try {
+      return await platform.media.openUserMedia(captureConstraints({ deviceId: host.shared().microphone }));
+    } catch {
+      return null;
+    }
+  }
+
+  function startRecording(r: Run, stream: MediaStream): void {
+    if (!platform.recorder.available()) return;
+    r.pieces = [];
+    try {
+      const made = platform.recorder.create(stream, {
+        onData: (piece) => {
+          if (piece.size > 0) r.pieces.push(piece);
+        },
+        onStop: () => r.onRecorderStop?.(),
+      });
+      made.start(SLICE_MS);
+      r.recorder = made;
+    } catch {
+      // A recorder the platform refuses leaves a run with captions and a meeting, and no recording.
+      r.recorder = null;
+    }
+  }
+
+  function onResult(r: Run, result: RecognitionResult): void {
+    restartWindow = FRESH_WINDOW;
+    if (!r.keepListening) return;
+    if (result.final === '') {
+      set({ interim: result.interim });
+      return;
+    }
+    const line = heardLine({
+      text: result.final,
+      vocab: host.ctx().vocab,
+      speaker: host.shared().currentSpeaker(),
+      startMs: r.startMs,
+      nowMs: platform.now(),
+    });
+    r.intake = appendLine(r.intake, line);
+    set({ lines: r.intake.lines, words: r.intake.words, interim: '' });
+    if (r.meeting) host.ctx().updateMeeting(r.meeting.id, { lines: r.intake.lines, duration: line.start });
+  }
+
+  function onEnd(r: Run): void {
+    if (!r.keepListening) return;
+    if (r.blocked) {
+      stopRun(r, BLOCKED);
+      return;
+    }
+    const verdict = countEnd(restartWindow, platform.now());
+    restartWindow = verdict.window;
+    if (verdict.exhausted) {
+      stopRun(r, KEPT_STOPPING);
+      return;
+    }
+    r.recognizer?.start();
+  }
+
+  function startRecognition(r: Run, language: string, phiSafe: boolean, local: boolean): void {
+    const phrases = local
+      ? host
+          .ctx()
+          .vocab.map((v) => (v.correct || v.term).trim())
+          .filter(Boolean)
+      : [];
+    const recognizer = createRecognizer(
+      language,
+      (result) => onResult(r, result),
+      () => onEnd(r),
+      { processLocally: local, phrases },
+      platform.speech,
+    );
+    if (!recognizer) {
+      set({ status: NO_RECOGNITION });
+      return;
+    }
+    recognizer.onerror = (code) => {
+      if (BLOCKING_ERRORS.has(code)) r.blocked = true;
+    };
+    r.recognizer = recognizer;
+    r.keepListening = true;
+    r.blocked = false;
+    recognizer.start();
+    set({ status: phiSafe ? PHI_ON : PHI_OFF });
+  }
+
+  async function openSources(r: Run, source: SourceId): Promise<boolean> {
+    if (source !== 'call') {
+      r.mic = await openMicrophone();
+      if (!r.mic) {
+        notify(NO_MICROPHONE);
+        return false;
+      }
+    }
+    if (disposed) return false;
+    if (source !== 'mic') {
+      r.call = await captureCallAudio(notify, platform.media);
+      if (disposed) return false;
+      if (!r.call && !r.mic) {
+        r.mic = await openMicrophone();
+        if (!r.mic) {
+          notify(NO_MICROPHONE);
+          return false;
+        }
+      }
+    }
+    return !disposed;
+  }
+
+  /** The chain, meter and recorder over the opened streams. */
+  function openAudio(r: Run): void {
+    const settings = host.ctx().settings;
+    r.chain = new StillvoxChain(platform.audio);
+    r.chain.setSuppression(settings.outboundClean ? settings.suppression : 0);
+    const main = r.mic ?? r.call;
+    const tracks = main?.getAudioTracks() ?? [];
+    if (tracks.length === 0) return;
+    r.meterStop = openLevelMeter(
+      platform.media.compose(tracks),
+      (level) => host.shared().onLevel(level),
+      platform.audio,
+    );
+    const cleaned = r.chain.attach(platform.media.compose(tracks));
+    if (!cleaned) return;
+    if (r.mic && r.call) {
+      // The call audio joins the microphone at the high-pass input; without it the run keeps the microphone.
+      r.chain.mixIn(platform.media.compose(r.call.getAudioTracks()));
+    }
+    startRecording(r, cleaned);
+  }
+
+  async function start(source: SourceId): Promise<void> {
+    if (disposed || run || view.starting) return;
+    if (!host.shared().consent) {
+      notify(CONSENT);
+      return;
+    }
+    const r = emptyRun();
+    set({ starting: true });
+    try {
+      const { phiSafe, language } = host.ctx().settings;
+      // PHI-safe asks for recognition on the device where the platform offers it, so no audio leaves it.
+      const local = phiSafe ? await onDeviceRecognition(language, platform.speech) : false;
+      if (disposed || !(await openSources(r, source))) {
+        release(r);
+        return;
+      }
+      openAudio(r);
+      const ctx = host.ctx();
+      const now = new Date(platform.now());
+      r.record = startMeeting({
+        title: runTitle(host.shared().title, now),
+        now,
+        participants: host.shared().participants(),
+        vocab: ctx.vocab,
+        language,
+        user: ctx.user,
+      });
+      r.meeting = ctx.addMeeting(r.record, null);
+      r.startMs = platform.now();
+      run = r;
+      set({
+        starting: false,
+        listening: true,
+        lines: [],
+        words: 0,
+        notes: null,
+        interim: '',
+        elapsed: 0,
+        status: '',
+        meeting: r.meeting,
+      });
+      r.timer = setInterval(() => set({ elapsed: elapsedSeconds(r.startMs, platform.now()) }), TICK_MS);
+      startRecognition(r, language, phiSafe, local);
+      notify(
+        'Murvela is listening — speak and watch the captions. Every line is typed into your meeting as you talk.',
+      );
+    } catch {
+      // A step that fails after media opened releases what this start had opened.
+      release(r);
+      if (run === r) run = null;
+      notify(NO_MICROPHONE);
+    }
+  }
+
+  /** Releases a start that did not reach listening. */
+  function release(r: Run): void {
+    r.onRecorderStop = null;
+    r.recorder?.stop();
+    r.recorder = null;
+    teardown(r);
+    set({ starting: false });
+  }
+
+  function stopRun(r: Run, message?: string): void {
+    if (r.stopping || run !== r) return;
+    r.stopping = true;
+    r.keepListening = false;
+    const lines = r.intake.lines;
+    const duration = elapsedSeconds(r.startMs, platform.now());
+    const notes = generateNotes(lines, host.ctx().vocab, host.shared().participants());
+    set({ notes, stopping: true, elapsed: duration });
+    const recorder = r.recorder;
+    r.recorder = null;
+
+    const finish = (recording: Blob | null) => {
+      r.onRecorderStop = null;
+      teardown(r);
+      run = null;
+      set({ listening: false, stopping: false, interim: '' });
+      if (disposed) return;
+      const ctx = host.ctx();
+      if (r.meeting && r.record && recording) {
+        const replaced = ctx.addMeeting({ ...r.record, lines, notes, duration, hasAudio: true }, recording);
+        ctx.deleteMeeting(r.meeting.id);
+        r.meeting = replaced;
+      } else if (r.meeting) {
+        ctx.updateMeeting(r.meeting.id, { lines, notes, duration });
+      }
+      set({ meeting: r.meeting });
+      notify(
+        message ??
+          (lines.length > 0
+            ? 'Live Listen stopped — AI Notes are in the card below, and the meeting is saved in Meetings.'
+            : 'Live Listen stopped — nothing was captured, so the saved meeting is empty.'),
+      );
+    };
+
+    if (recorder && recorder.state !== 'inactive') {
+      r.onRecorderStop = () => {
+        const type = recorder.mimeType || 'audio/webm';
+        finish(r.pieces.length > 0 ? new Blob(r.pieces, { type }) : null);
+      };
+      try {
+        recorder.stop();
+      } catch {
+        finish(null);
+      }
+    } else {
+      finish(null);
+    }
+  }
+
+  function updateNotes(): void {
+    if (view.lines.length === 0 || view.stopping) return;
+    const ctx = host.ctx();
+    const notes = generateNotes(view.lines, ctx.vocab, host.shared().participants());
+    set({ notes });
+    const meeting = run?.meeting ?? view.meeting;
+    if (meeting) ctx.updateMeeting(meeting.id, { notes });
+    notify('Notes updated from the transcript so far.');
+  }
+
+  return {
+    get view() {
+      return view;
+    },
+    start,
+    stop() {
+      if (run) stopRun(run);
+    },
+    updateNotes,
+    dispose() {
+      if (disposed) return;
+      disposed = true;
+      const r = run;
+      run = null;
+      if (!r) return;
+      // Nothing more than the release: the stored meeting already holds every line heard.
+      r.onRecorderStop = null;
+      r.recorder?.stop();
+      r.recorder = null;
+      teardown(r);
+    },
+  };
+}
