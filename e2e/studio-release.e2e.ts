@@ -1,0 +1,45 @@
+import { expect, test } from 'vitest';
+import { seriousViolations, setupHarness } from './harness';
+import { openScreen, probe, say, signUp, studioContext, studioLines } from './studio-helpers';
+
+const h = setupHarness();
+
+test('leaving the Studio during a capture releases the microphone and the audio graphs and saves nothing', async () => {
+  const context = await studioContext(h.newContext);
+  const page = await context.newPage();
+  await page.goto(h.url + '/');
+  await signUp(page);
+  await page.getByRole('checkbox', { name: 'Everyone has consented' }).check();
+  await page.getByRole('button', { name: 'Start capture' }).click();
+  await page.getByRole('button', { name: 'Stop & save' }).waitFor();
+  await say(page, 'This line is dropped when the screen closes.');
+  await expect.poll(() => studioLines(page)).toHaveLength(1);
+  const running = await probe(page);
+  expect(running.tracks.length).toBeGreaterThan(0);
+  expect(running.tracks.every((state) => state === 'live')).toBe(true);
+  expect(running.graphs.filter((g) => g.state !== 'closed').length).toBeGreaterThanOrEqual(2);
+
+  await openScreen(page, 'Meetings', 'Meetings & workspaces');
+  await expect.poll(async () => (await probe(page)).tracks.every((state) => state === 'ended')).toBe(true);
+  await expect.poll(async () => (await probe(page)).graphs.every((g) => g.state === 'closed')).toBe(true);
+  expect(await page.evaluate(() => window.__speechDriver.running())).toBe(0);
+  await page.getByRole('heading', { name: 'No meetings yet' }).waitFor();
+});
+
+test('the Studio has no serious accessibility violation, idle or capturing', async () => {
+  const context = await studioContext(h.newContext);
+  const page = await context.newPage();
+  await page.goto(h.url + '/');
+  await signUp(page);
+  expect(await seriousViolations(page, 'main')).toEqual([]);
+  await page.getByRole('checkbox', { name: 'Everyone has consented' }).check();
+  await page.getByRole('button', { name: 'Start capture' }).click();
+  await page.getByRole('button', { name: 'Pause' }).waitFor();
+  await say(page, 'Checking the captions are readable.');
+  await page.evaluate(() => window.__speechDriver.partial('and an unfinished'));
+  await page.getByText(/and an unfinished…$/).waitFor();
+  expect(await seriousViolations(page, 'main')).toEqual([]);
+  await page.getByRole('button', { name: 'Pause' }).click();
+  await page.getByRole('button', { name: 'Resume' }).waitFor();
+  expect(await seriousViolations(page, 'main')).toEqual([]);
+});
