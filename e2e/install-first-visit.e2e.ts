@@ -37,6 +37,18 @@ describe('first visit', () => {
     expect(await banner(page).count()).toBe(0);
   });
 
+  it('is installable: the manifest parses cleanly and the worker and icons pass the browser checks', async () => {
+    const page = await h.openPage('/');
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    const cdp = await page.context().newCDPSession(page);
+    const manifest = await cdp.send('Page.getAppManifest');
+    expect(manifest.url).toBe(h.url + '/manifest.webmanifest');
+    expect(manifest.errors).toEqual([]);
+    // Journeys run in an off-the-record context, which the browser itself never offers to install.
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
+  });
+
   it.each(['dark', 'light'])('opens each legal page beneath the card in the %s theme', async (theme) => {
     const context = await h.newContext();
     await context.addInitScript((value) => localStorage.setItem('mvl:theme', JSON.stringify(value)), theme);
