@@ -75,27 +75,29 @@ const SIZES = [1_000, 5_000, 10_000, 50_000];
 const OPS = ['generateNotes', 'analyzeSpeech', 'askLocal', 'parseVTT', 'parseSRT'] as const;
 type Op = (typeof OPS)[number];
 
-const rows: { lines: number; words: number; baseline: number; ms: Record<Op, number> }[] = [];
-for (const size of SIZES) {
+const VOCABULARY = [{ term: 'slide deck', correct: '', heard: '' }];
+const QUESTION = 'What did the team decide about the budget risk?';
+
+function measure(size: number) {
   const lines = transcript(size);
   const text = lines.map((line) => line.text).join('\n');
   const vtt = toVTT(lines);
   const srt = toSRT(lines);
-  const runs = size >= 50_000 ? 7 : 11;
-  const baseline = median(() => text.toLowerCase().match(TOKEN_RE), runs);
+  const baseline = median(() => text.toLowerCase().match(TOKEN_RE));
   const words = text.toLowerCase().match(TOKEN_RE)?.length ?? 0;
   const ms: Record<Op, number> = {
-    generateNotes: median(
-      () => generateNotes(lines, [{ term: 'slide deck', correct: '', heard: '' }], SPEAKERS),
-      runs,
-    ),
-    analyzeSpeech: median(() => analyzeSpeech(lines), runs),
-    askLocal: median(() => askLocal(lines, 'What did the team decide about the budget risk?'), runs),
-    parseVTT: median(() => parseVTT(vtt), runs),
-    parseSRT: median(() => parseSRT(srt), runs),
+    generateNotes: median(() => generateNotes(lines, VOCABULARY, SPEAKERS)),
+    analyzeSpeech: median(() => analyzeSpeech(lines)),
+    askLocal: median(() => askLocal(lines, QUESTION)),
+    parseVTT: median(() => parseVTT(vtt)),
+    parseSRT: median(() => parseSRT(srt)),
   };
-  rows.push({ lines: size, words, baseline, ms });
+  return { lines: size, words, baseline, ms };
 }
+
+// Warm-up: let the compiler settle on every path before anything is timed.
+measure(5_000);
+const rows = SIZES.map(measure);
 
 const fmt = (n: number, digits = 1) => n.toFixed(digits);
 console.log('Ratio to one tokenising pass over the same text (median of several runs)');
@@ -114,14 +116,62 @@ const at = (size: number) => rows.find((row) => row.lines === size)!;
 const failures: string[] = [];
 for (const op of OPS)
   if (at(5_000).ms[op] / at(5_000).baseline > 15) failures.push(`${op} ratio above 15 at 5,000 lines`);
+// Per-line growth from 1,000 to 50,000 lines, timed in alternation so that load on the machine hits both sizes.
+function pairedMedians(small: () => unknown, large: () => unknown, runs = 9): [number, number] {
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    for (const [fn, times] of [
+      [small, a],
+      [large, b],
+    ] as const) {
+      const t0 = performance.now();
+      fn();
+      times.push(performance.now() - t0);
+    }
+  }
+  const mid = (times: number[]) => times.sort((x, y) => x - y)[Math.floor(times.length / 2)];
+  return [mid(a), mid(b)];
+}
+
+function growthOf(small: () => unknown, large: () => unknown): number {
+  const [a, b] = pairedMedians(small, large);
+  return b / 50_000 / (a / 1_000);
+}
+
+const inputs = [1_000, 50_000].map((size) => {
+  const lines = transcript(size);
+  return { lines, text: lines.map((line) => line.text).join('\n'), vtt: toVTT(lines), srt: toSRT(lines) };
+});
+type Input = (typeof inputs)[number];
+const CALLS: Record<Op, (input: Input) => unknown> = {
+  generateNotes: ({ lines }) => generateNotes(lines, VOCABULARY, SPEAKERS),
+  analyzeSpeech: ({ lines }) => analyzeSpeech(lines),
+  askLocal: ({ lines }) => askLocal(lines, QUESTION),
+  parseVTT: ({ vtt }) => parseVTT(vtt),
+  parseSRT: ({ srt }) => parseSRT(srt),
+};
+const [small, large] = inputs;
+const baselineGrowth = growthOf(
+  () => small.text.toLowerCase().match(TOKEN_RE),
+  () => large.text.toLowerCase().match(TOKEN_RE),
+);
 console.log('\nCost per line at 50,000 lines over cost per line at 1,000 (target at most 1.5)');
-console.log(OPS.map((op) => op.padStart(15)).join(''));
+console.log(['baseline', ...OPS].map((op) => op.padStart(15)).join(''));
 console.log(
-  OPS.map((op) => {
-    const growth = at(50_000).ms[op] / 50_000 / (at(1_000).ms[op] / 1_000);
-    if (growth > 1.5) failures.push(`${op} per-line cost grows ${fmt(growth, 2)}x`);
-    return fmt(growth, 2).padStart(15);
-  }).join(''),
+  [
+    fmt(baselineGrowth, 2),
+    ...OPS.map((op) => {
+      const growth = growthOf(
+        () => CALLS[op](small),
+        () => CALLS[op](large),
+      );
+      if (growth > 1.5) failures.push(`${op} per-line cost grows ${fmt(growth, 2)}x`);
+      return fmt(growth, 2);
+    }),
+  ]
+    .map((cell) => cell.padStart(15))
+    .join(''),
 );
 
 const cues = transcript(10_000);

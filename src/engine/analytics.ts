@@ -1,5 +1,5 @@
 // Speech analytics: talk time per speaker, pace, fillers, pauses, keyword sentiment and a 0-100 call score.
-import { readLines, toSeconds } from './lines';
+import { readLine, toList, toSeconds, type LineView } from './lines';
 import { tokensOfLowerCase } from './text';
 import type { SpeakerStats, SpeechAnalytics } from './types';
 import { FILLER_WORDS, NEGATIVE_WORDS, POSITIVE_WORDS } from './words';
@@ -54,18 +54,17 @@ function balancePoints(speakers: readonly SpeakerStats[]): number {
 }
 
 export function analyzeSpeech(lines?: unknown, duration?: unknown): SpeechAnalytics {
-  const views = readLines(lines);
-  const given = toSeconds(duration) ?? 0;
-  const last = views[views.length - 1];
-  const total = given > 0 ? given : last ? (last.end || last.start) + TAIL_SECONDS : 0;
-
   const bySpeaker = new Map<string, SpeakerStats>();
   let totalWords = 0;
   let fillerCount = 0;
   let positive = 0;
   let negative = 0;
   let longPauses = 0;
-  views.forEach((line, index) => {
+  // Lines are read one at a time and not kept: only the previous one matters, for pauses and the tail.
+  let previous: LineView | undefined;
+  for (const entry of toList(lines)) {
+    const line = readLine(entry);
+    if (!line) continue;
     const lower = line.text.toLowerCase();
     const tokens = tokensOfLowerCase(lower);
     let stats = bySpeaker.get(line.speaker);
@@ -89,11 +88,11 @@ export function analyzeSpeech(lines?: unknown, duration?: unknown): SpeechAnalyt
       if (NEGATIVE_WORDS.has(token)) negative += 1;
     }
     if (lower.includes('you know')) fillerCount += count(lower, YOU_KNOW);
-    if (index > 0) {
-      const previous = views[index - 1];
-      if (line.start - (previous.end ?? previous.start) >= LONG_PAUSE_SECONDS) longPauses += 1;
-    }
-  });
+    if (previous && line.start - (previous.end ?? previous.start) >= LONG_PAUSE_SECONDS) longPauses += 1;
+    previous = line;
+  }
+  const given = toSeconds(duration) ?? 0;
+  const total = given > 0 ? given : previous ? (previous.end || previous.start) + TAIL_SECONDS : 0;
 
   const order = [...bySpeaker.values()];
   for (const stats of order) {

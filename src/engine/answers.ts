@@ -1,8 +1,8 @@
 // Local answers: the transcript's sentences ranked by how many of the question's words they hold.
 import { formatClock } from './clock';
-import { readLines, toCount } from './lines';
-import { sentencesOf, tokenize } from './text';
-import type { LocalAnswer } from './types';
+import { toCount } from './lines';
+import { eachSentence, tokenize } from './text';
+import type { LocalAnswer, Sentence } from './types';
 import { STOP_WORDS } from './words';
 
 interface QueryWord {
@@ -22,9 +22,8 @@ export function askLocal(lines?: unknown, question?: unknown, count?: unknown): 
   }
   if (query.size === 0) return { answer: null, hits: [] };
 
-  const ranked: { index: number; hits: number }[] = [];
-  const sentences = sentencesOf(readLines(lines));
-  sentences.forEach((sentence, index) => {
+  const ranked: { sentence: Sentence; hits: number }[] = [];
+  eachSentence(lines, (sentence, index) => {
     let hits = 0;
     for (const token of tokenize(sentence.text)) {
       const word = query.get(token);
@@ -33,13 +32,15 @@ export function askLocal(lines?: unknown, question?: unknown, count?: unknown): 
         hits += word.weight;
       }
     }
-    if (hits > 0) ranked.push({ index, hits });
+    if (hits > 0) ranked.push({ sentence, hits });
   });
   const kept = ranked.sort((a, b) => b.hits - a.hits).slice(0, toCount(count, 4));
   if (kept.length === 0) return { answer: null, hits: [] };
-  const hits = kept.map(({ index }) => {
-    const { text, start, speaker } = sentences[index];
-    return { text, start, speaker, citation: `[${formatClock(start)}]` };
-  });
+  const hits = kept.map(({ sentence: { text, start, speaker } }) => ({
+    text,
+    start,
+    speaker,
+    citation: `[${formatClock(start)}]`,
+  }));
   return { answer: hits[0].text, hits };
 }

@@ -47,21 +47,26 @@ function field(record: object, name: string): unknown {
   }
 }
 
-/** Entries that are not records (null, numbers, text) carry no line and are passed over. */
+/** Entries that are not records (null, numbers, text) carry no line: they read as undefined. */
+export function readLine(line: unknown): LineView | undefined {
+  if (typeof line !== 'object' || line === null) return undefined;
+  const start = toSeconds(field(line, 'start'));
+  const speaker = toText(field(line, 'speaker'));
+  return {
+    start: start ?? 0,
+    hasStart: start !== undefined,
+    end: toSeconds(field(line, 'end')),
+    speaker: speaker === '' ? 'Speaker' : speaker,
+    text: toText(field(line, 'text')),
+  };
+}
+
+/** The lines of a list, passing over entries that are not records. */
 export function readLines(lines: unknown): LineView[] {
-  const list = toList(lines);
   const out: LineView[] = [];
-  for (const line of list) {
-    if (typeof line !== 'object' || line === null) continue;
-    const start = toSeconds(field(line, 'start'));
-    const speaker = toText(field(line, 'speaker'));
-    out.push({
-      start: start ?? 0,
-      hasStart: start !== undefined,
-      end: toSeconds(field(line, 'end')),
-      speaker: speaker === '' ? 'Speaker' : speaker,
-      text: toText(field(line, 'text')),
-    });
+  for (const entry of toList(lines)) {
+    const line = readLine(entry);
+    if (line) out.push(line);
   }
   return out;
 }

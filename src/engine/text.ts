@@ -1,5 +1,5 @@
 // Cutting transcript text into tokens and sentences, and counting the terms that carry meaning.
-import { readLines, toList, toText, type LineView } from './lines';
+import { readLine, readLines, toList, toText, type LineView } from './lines';
 import type { Sentence } from './types';
 import { STOP_WORDS } from './words';
 
@@ -19,17 +19,28 @@ export function tokensOfLowerCase(lower: string): string[] {
   return lower.match(TOKEN_RE) ?? [];
 }
 
+function cut(line: LineView, visit: (sentence: Sentence) => void): void {
+  const pieces = line.text.match(SENTENCE_RE);
+  if (!pieces) return;
+  for (const piece of pieces) {
+    const text = piece.trim();
+    if (text !== '' && !MARKS_ONLY.test(text)) visit({ text, start: line.start, speaker: line.speaker });
+  }
+}
+
 export function sentencesOf(lines: readonly LineView[]): Sentence[] {
   const out: Sentence[] = [];
-  for (const line of lines) {
-    const pieces = line.text.match(SENTENCE_RE);
-    if (!pieces) continue;
-    for (const piece of pieces) {
-      const text = piece.trim();
-      if (text !== '' && !MARKS_ONLY.test(text)) out.push({ text, start: line.start, speaker: line.speaker });
-    }
-  }
+  for (const line of lines) cut(line, (sentence) => out.push(sentence));
   return out;
+}
+
+/** The sentences of the lines one at a time, for readers that keep few of them. */
+export function eachSentence(lines: unknown, visit: (sentence: Sentence, index: number) => void): void {
+  let index = 0;
+  for (const entry of toList(lines)) {
+    const line = readLine(entry);
+    if (line) cut(line, (sentence) => visit(sentence, index++));
+  }
 }
 
 export function splitSentences(lines?: unknown): Sentence[] {
