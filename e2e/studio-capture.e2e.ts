@@ -28,7 +28,7 @@ test('an audio capture with a speaker switch and a pause is saved with its recor
 
   await page.getByRole('checkbox', { name: 'Everyone has consented' }).check();
   await page.getByText('Consent confirmed for this session.').waitFor();
-  await page.getByRole('textbox', { name: 'Meeting title' }).fill('Budget sync');
+  await page.getByRole('textbox', { name: 'Meeting title', exact: true }).fill('Budget sync');
   await page.getByRole('button', { name: 'Start capture' }).click();
   await page.getByRole('button', { name: 'Pause' }).waitFor();
 
@@ -99,7 +99,7 @@ test('an audio capture with a speaker switch and a pause is saved with its recor
   await openScreen(page, 'Studio', 'Studio — live meeting');
   await page.getByRole('button', { name: /^Transcript only/ }).click();
   await page.getByRole('checkbox', { name: 'Everyone has consented' }).check();
-  await page.getByRole('textbox', { name: 'Meeting title' }).fill('Words only');
+  await page.getByRole('textbox', { name: 'Meeting title', exact: true }).fill('Words only');
   const recordersBefore = (await probe(page)).recorders;
   await page.getByRole('button', { name: 'Start capture' }).click();
   await say(page, 'Only the words are kept this time.');

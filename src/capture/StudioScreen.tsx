@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { SectionHeader } from '../app/ui/SectionHeader';
 import type { ScreenProps } from '../app/screens';
 import type { DeviceEntry } from '../platform/media';
+import { LiveListen } from './LiveListen';
 import { ConsentBox } from './studio/ConsentBox';
 import { DevicesCard } from './studio/DevicesCard';
 import { createLevelDisplay } from './studio/levelDisplay';
@@ -77,6 +78,7 @@ export function StudioScreen({
             </span>
           }
         />
+        <LiveListen ctx={ctx} platform={platform} />
         <ConsentBox
           consent={consent}
           onConsent={setConsent}
