@@ -46,8 +46,8 @@ describe('account and workspace shell', () => {
 
     const labels = await rail(page).locator('.rail-items button').allInnerTexts();
     expect(labels.map((l) => l.trim())).toEqual(NAV_LABELS);
-    await page.getByText('PHI-safe ON', { exact: true }).waitFor();
-    await page.getByText('Casey Shell · member', { exact: true }).waitFor();
+    await page.locator('header.app-header').getByText('PHI-safe ON', { exact: true }).waitFor();
+    await page.locator('header.app-header').getByText('Casey Shell · member', { exact: true }).waitFor();
     expect(await page.title()).toBe('TRELLIV Murvela Note Taker');
     expect(await seriousViolations(page)).toEqual([]);
   });
@@ -59,7 +59,7 @@ describe('account and workspace shell', () => {
     await workspaceShown(page);
 
     await page.getByRole('switch', { name: 'PHI-safe' }).uncheck();
-    await page.getByText('PHI-safe OFF', { exact: true }).waitFor();
+    await page.locator('header.app-header').getByText('PHI-safe OFF', { exact: true }).waitFor();
     await expect
       .poll(() =>
         page.evaluate(() => {
@@ -86,7 +86,7 @@ describe('account and workspace shell', () => {
     await signIn(page, email);
     await workspaceShown(page);
     await toastText(page, 'Welcome back, Vera Vault.');
-    await page.getByText('PHI-safe OFF', { exact: true }).waitFor();
+    await page.locator('header.app-header').getByText('PHI-safe OFF', { exact: true }).waitFor();
   });
 
   it('locks, refuses a wrong password and returns to the same screen with the right one', async () => {

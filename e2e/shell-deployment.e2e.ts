@@ -43,7 +43,7 @@ describe('deployment settings', () => {
     await signIn(page, OPS, OPS_PASSWORD);
     await workspaceShown(page);
     await page.getByText('Welcome back, Super Dev.').waitFor();
-    await page.getByText('Super Dev · super_dev', { exact: true }).waitFor();
+    await page.locator('header.app-header').getByText('Super Dev · super_dev', { exact: true }).waitFor();
     expect(await rail(page).isVisible()).toBe(true);
     expect(await seriousViolations(page)).toEqual([]);
   });

@@ -1,8 +1,6 @@
 // The one long-lived owner of application state: it decides between the signed-out, locked and signed-in
 // views, runs the session and reminder clocks, and hands every screen the same AppContext.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { ActionItem, VocabTerm } from '../engine/types';
-import { windowEvents } from '../platform/events';
 import {
   appendAudit,
   auditLog,
@@ -12,32 +10,23 @@ import {
   lsGet,
   lsSet,
   measureStorage,
-  saveUsers,
   signOut,
-  STORAGE_FAILED_EVENT,
-  VAULT_CONFLICT_EVENT,
-  VAULT_UNLOCKED_EVENT,
   verifyPassword,
   wipeStore,
 } from '../store';
 import type { User } from '../store/types';
-import { hexToRgbTriple, isLegalView, type LegalViewId } from './brand';
-import { readList, readSettings, startUp } from './controller/boot';
-import {
-  boardCopies,
-  mergeMeeting,
-  newBoardItems,
-  nextMeetingId,
-  removeMeeting,
-  resolveTheme,
-  withId,
-} from './controller/lists';
-import { useLatest } from './controller/useLatest';
-import { useReminderCheck, useSessionCheck } from './controller/timers';
+import { isLegalView, type LegalViewId } from './brand';
 import { ConsentBanner } from './ConsentBanner';
+import { applyBranding, applyStoredTheme, currentTheme, markTheme } from './controller/appearance';
+import { startUp } from './controller/boot';
+import { useReminderCheck, useSessionCheck } from './controller/timers';
+import { useLatest } from './controller/useLatest';
+import { useSharedState } from './controller/useSharedState';
+import { useStoreEvents } from './controller/useStoreEvents';
 import { InstallButton } from './install/InstallButton';
 import { LockScreen } from './LockScreen';
 import { SCREEN_LOADERS, type ScreenLoader } from './screens';
+import { CardLayout } from './shell/CardLayout';
 import { Footer } from './shell/Footer';
 import { Header } from './shell/Header';
 import { LegalSlot } from './shell/LegalSlot';
@@ -45,38 +34,16 @@ import { NavRail } from './shell/NavRail';
 import { ReminderBanner } from './shell/ReminderBanner';
 import { ScreenSlot } from './shell/ScreenSlot';
 import { SignInScreen } from './SignInScreen';
-import type {
-  AppContext,
-  Branding,
-  Meeting,
-  NewMeeting,
-  Recording,
-  ScheduledMeeting,
-  Settings,
-  ViewId,
-} from './types';
-import { Toast } from './ui/Toast';
+import type { AppContext, ScheduledMeeting, ViewId } from './types';
 import { downloadFile } from './ui/downloadFile';
+import { Toast } from './ui/Toast';
 import './app.css';
 
 export const TOAST_MS = 4200;
-const STORAGE_TOAST_GAP_MS = 60_000;
 
 interface AppControllerProps {
   /** Where each navigation entry's screen comes from; the app's registry unless a test gives its own. */
   loaders?: Partial<Record<ViewId, ScreenLoader>>;
-}
-
-function prefersLight(): boolean {
-  try {
-    return window.matchMedia('(prefers-color-scheme: light)').matches;
-  } catch {
-    return false;
-  }
-}
-
-function markTheme(theme: string): void {
-  document.documentElement.dataset.theme = theme;
 }
 
 function restartApp(): void {
@@ -91,17 +58,10 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
   const [toast, setToast] = useState('');
   const [upcoming, setUpcoming] = useState<ScheduledMeeting | null>(null);
   const [cookieAck, setCookieAck] = useState(boot.cookieAck);
-  const [branding, , setBranding] = useLatest<Branding>(boot.branding);
-  const [settings, settingsRef, setSettings] = useLatest<Settings>(boot.settings);
-  const [meetings, meetingsRef, setMeetings] = useLatest<Meeting[]>(boot.meetings);
-  const [actions, actionsRef, setActionsState] = useLatest<ActionItem[]>(boot.actions);
-  const [vocab, , setVocabState] = useLatest<VocabTerm[]>(boot.vocab);
-  const [scheduled, scheduledRef, setScheduledState] = useLatest<ScheduledMeeting[]>(boot.scheduled);
-  const [users, , setUsersState] = useLatest<User[]>(boot.users);
-  // Meeting id → object URL of its recording; memory only, for the life of the page.
-  const sessionAudio = useRef(new Map<string, string>());
-  const toastTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const [lockedLegal, setLockedLegal] = useState<LegalViewId | null>(null);
+  const shared = useSharedState(boot, userRef);
+  const { branding, settings, setScheduled, saveSettings } = shared;
+  const toastTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   const notify = useCallback((text: string) => {
     setToast(text);
@@ -120,100 +80,9 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
     };
   }, []);
 
-  const commitMeetings = useCallback(
-    (list: Meeting[]) => {
-      setMeetings(list);
-      lsSet('meetings', list);
-    },
-    [setMeetings],
-  );
-  const setActions = useCallback(
-    (list: ActionItem[]) => {
-      setActionsState(list);
-      lsSet('actions', list);
-    },
-    [setActionsState],
-  );
-  const setVocab = useCallback(
-    (list: VocabTerm[]) => {
-      setVocabState(list);
-      lsSet('vocab', list);
-    },
-    [setVocabState],
-  );
-  const setScheduled = useCallback(
-    (list: ScheduledMeeting[]) => {
-      setScheduledState(list);
-      lsSet('scheduled', list);
-    },
-    [setScheduledState],
-  );
-  const setUsers = useCallback(
-    (list: User[]) => {
-      setUsersState(list);
-      saveUsers(list);
-    },
-    [setUsersState],
-  );
-  const saveSettings = useCallback(
-    (record: Settings) => {
-      setSettings(record);
-      lsSet('settings', record);
-      if (record.theme) lsSet('theme', record.theme);
-    },
-    [setSettings],
-  );
-  const saveBranding = useCallback(
-    (record: Branding) => {
-      setBranding(record);
-      lsSet('branding', record);
-    },
-    [setBranding],
-  );
+  const auditUser = () => userRef.current?.email ?? '';
 
-  const auditUser = useCallback(() => userRef.current?.email ?? '', [userRef]);
-
-  const addMeeting = useCallback(
-    (record: NewMeeting, recording: Recording | null = null): Meeting => {
-      const meeting = withId(nextMeetingId(meetingsRef.current, Date.now()), record);
-      if (recording) {
-        try {
-          sessionAudio.current.set(meeting.id, URL.createObjectURL(recording));
-        } catch {
-          // Without an object URL the meeting is still saved; it just has nothing to play.
-        }
-      }
-      commitMeetings([meeting, ...meetingsRef.current]);
-      const copies = boardCopies(meeting);
-      if (copies.length > 0) setActions([...copies, ...actionsRef.current]);
-      appendAudit('meeting_created', meeting.title, auditUser());
-      return meeting;
-    },
-    [meetingsRef, actionsRef, commitMeetings, setActions, auditUser],
-  );
-
-  const updateMeeting = useCallback(
-    (id: string, changes: Partial<Meeting>) => commitMeetings(mergeMeeting(meetingsRef.current, id, changes)),
-    [meetingsRef, commitMeetings],
-  );
-
-  const deleteMeeting = useCallback(
-    (id: string) => {
-      commitMeetings(removeMeeting(meetingsRef.current, id));
-      appendAudit('meeting_deleted', id, auditUser());
-    },
-    [meetingsRef, commitMeetings, auditUser],
-  );
-
-  const addActionsFromMeeting = useCallback(
-    (meeting: Meeting, items: ActionItem[]) => {
-      const fresh = newBoardItems(actionsRef.current, meeting, items, Date.now());
-      if (fresh.length > 0) setActions([...fresh, ...actionsRef.current]);
-    },
-    [actionsRef, setActions],
-  );
-
-  const doExportAll = useCallback(() => {
+  const doExportAll = () => {
     downloadFile(
       'murvela-notetaker-export.json',
       JSON.stringify(collectForExport(), null, 2),
@@ -221,28 +90,21 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
     );
     appendAudit('data_export', 'Full data export', auditUser());
     notify('Full export downloaded (password hashes redacted).');
-  }, [auditUser, notify]);
+  };
 
-  const doDeleteAll = useCallback(() => {
+  const doDeleteAll = () => {
     wipeStore();
     setUser(null);
     restartApp();
-  }, [setUser]);
+  };
 
-  const leaveSignedIn = useCallback(() => {
+  const endSession = (reason: string) => {
+    // The signed-out view shows at once; the store finishes its encrypted writes behind it.
+    signOut(reason).catch(() => undefined);
     setUser(null);
     setLocked(false);
     setLockedLegal(null);
-  }, [setUser]);
-
-  const endSession = useCallback(
-    (reason: string) => {
-      // The signed-out view shows at once; the store finishes its encrypted writes behind it.
-      signOut(reason).catch(() => undefined);
-      leaveSignedIn();
-    },
-    [leaveSignedIn],
-  );
+  };
 
   useSessionCheck(user, (verdict) => {
     if (verdict === 'idle') {
@@ -254,58 +116,21 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
       notify('Session reached the 8-hour cap — please sign in again.');
     }
   });
-
-  useReminderCheck(scheduled, scheduledRef, setScheduled, setUpcoming);
-
-  useEffect(() => {
-    const stops = [
-      windowEvents.listen(VAULT_UNLOCKED_EVENT, () => {
-        setMeetings(readList<Meeting>('meetings'));
-        setActionsState(readList<ActionItem>('actions'));
-        setSettings(readSettings());
-      }),
-    ];
-    let lastStorageToast = -Infinity;
-    stops.push(
-      windowEvents.listen(STORAGE_FAILED_EVENT, () => {
-        const now = Date.now();
-        if (now - lastStorageToast < STORAGE_TOAST_GAP_MS) return;
-        lastStorageToast = now;
-        notify(
-          'Storage is full — your latest change is kept only until this app closes. Export your data and delete old meetings to free space.',
-        );
-      }),
-      windowEvents.listen(VAULT_CONFLICT_EVENT, () =>
-        notify(
-          'Another account’s encrypted data is stored on this device — your latest change is kept only until you sign out.',
-        ),
-      ),
-    );
-    return () => stops.forEach((stop) => stop());
-  }, [setMeetings, setActionsState, setSettings, notify]);
-
-  useEffect(() => {
-    const root = document.documentElement.style;
-    root.setProperty('--brand-primary', hexToRgbTriple(branding.primary));
-    root.setProperty('--brand-secondary', hexToRgbTriple(branding.secondary));
-    root.setProperty('--brand-accent', hexToRgbTriple(branding.accent));
-    document.title = `${branding.orgName} ${branding.productName}`;
-  }, [branding]);
-
-  useEffect(() => {
-    markTheme(resolveTheme(lsGet<unknown>('theme', 'dark'), prefersLight()));
-  }, [settings]);
+  useReminderCheck(shared.scheduled, shared.scheduledRef, setScheduled, setUpcoming);
+  useStoreEvents(shared.reloadVaulted, notify);
+  useEffect(() => applyBranding(branding), [branding]);
+  useEffect(() => applyStoredTheme(), [settings]);
 
   const switchTheme = () => {
-    const next = document.documentElement.dataset.theme === 'light' ? 'dark' : 'light';
+    const next = currentTheme() === 'light' ? 'dark' : 'light';
     lsSet('theme', next);
-    saveSettings({ ...settingsRef.current, theme: next });
+    saveSettings({ ...shared.settingsRef.current, theme: next });
     markTheme(next);
   };
 
   const onSignedIn = (signedIn: User) => {
     setUser(signedIn);
-    setUsersState(loadUsers());
+    shared.setUsersState(loadUsers());
   };
 
   const acknowledgeCookies = () => {
@@ -314,36 +139,27 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
   };
   const consentBanner = cookieAck ? null : <ConsentBanner onAcknowledge={acknowledgeCookies} />;
 
-  const footer = (onOpen: (legal: LegalViewId) => void) => (
-    <Footer text={branding.footerText} onOpen={onOpen} />
-  );
-
   if (!user) {
     return (
-      <div className="signed-out">
-        <main className="signed-out-main">
-          <SignInScreen branding={branding} notify={notify} onSignedIn={onSignedIn} />
-          {isLegalView(view) ? (
-            <section className="legal-beneath stack">
-              <LegalSlot view={view} branding={branding} />
-              <button type="button" className="btn" onClick={() => setView('studio')}>
-                ← Back to sign in
-              </button>
-            </section>
-          ) : null}
-          <InstallButton notify={notify} />
-        </main>
-        {footer(setView)}
-        {consentBanner}
-        <Toast text={toast} />
-      </div>
+      <CardLayout
+        card={<SignInScreen branding={branding} notify={notify} onSignedIn={onSignedIn} />}
+        branding={branding}
+        legal={isLegalView(view) ? view : null}
+        backLabel="← Back to sign in"
+        onBack={() => setView('studio')}
+        onOpenLegal={setView}
+        after={<InstallButton notify={notify} />}
+        banner={consentBanner}
+        toast={toast}
+      />
     );
   }
 
   if (locked) {
+    // The footer's pages open beneath the lock card, so that unlocking still returns to the open screen.
     return (
-      <div className="signed-out">
-        <main className="signed-out-main">
+      <CardLayout
+        card={
           <LockScreen
             user={user}
             branding={branding}
@@ -354,43 +170,39 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
             }}
             onSignOut={() => endSession('locked sign-out')}
           />
-          {lockedLegal ? (
-            <section className="legal-beneath stack">
-              <LegalSlot view={lockedLegal} branding={branding} />
-              <button type="button" className="btn" onClick={() => setLockedLegal(null)}>
-                ← Back to unlock
-              </button>
-            </section>
-          ) : null}
-        </main>
-        {footer(setLockedLegal)}
-        <Toast text={toast} />
-      </div>
+        }
+        branding={branding}
+        legal={lockedLegal}
+        backLabel="← Back to unlock"
+        onBack={() => setLockedLegal(null)}
+        onOpenLegal={setLockedLegal}
+        toast={toast}
+      />
     );
   }
 
   const ctx: AppContext = {
     user,
-    users,
-    setUsers,
-    meetings,
-    actions,
-    setActions,
-    vocab,
-    setVocab,
-    scheduled,
+    users: shared.users,
+    setUsers: shared.setUsers,
+    meetings: shared.meetings,
+    actions: shared.actions,
+    setActions: shared.setActions,
+    vocab: shared.vocab,
+    setVocab: shared.setVocab,
+    scheduled: shared.scheduled,
     setScheduled,
     settings,
     saveSettings,
     branding,
-    saveBranding,
+    saveBranding: shared.saveBranding,
     notify,
     go: setView,
-    addMeeting,
-    updateMeeting,
-    deleteMeeting,
-    addActionsFromMeeting,
-    getAudioUrl: (id) => sessionAudio.current.get(id),
+    addMeeting: shared.addMeeting,
+    updateMeeting: shared.updateMeeting,
+    deleteMeeting: shared.deleteMeeting,
+    addActionsFromMeeting: shared.addActionsFromMeeting,
+    getAudioUrl: shared.getAudioUrl,
     auditLog: auditLog(),
     storageBytes: measureStorage(),
     hashPassword,
@@ -428,7 +240,7 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
             <ScreenSlot view={view} ctx={ctx} loaders={loaders} />
           )}
         </main>
-        {footer(setView)}
+        <Footer text={branding.footerText} onOpen={setView} />
       </div>
       {consentBanner}
       <Toast text={toast} />

@@ -1,0 +1,150 @@
+// The shared lists and records the controller owns, and every change of them: each change reads the
+// latest value, writes the next one through to the store at once, and so composes with the one before.
+import { useCallback, useRef, type RefObject } from 'react';
+import type { ActionItem, VocabTerm } from '../../engine/types';
+import { appendAudit, lsSet, saveUsers } from '../../store';
+import type { User } from '../../store/types';
+import type { Branding, Meeting, NewMeeting, Recording, ScheduledMeeting, Settings } from '../types';
+import type { BootState } from './boot';
+import { readList, readSettings } from './boot';
+import { boardCopies, mergeMeeting, newBoardItems, nextMeetingId, removeMeeting, withId } from './lists';
+import { useLatest } from './useLatest';
+
+export function useSharedState(boot: BootState, userRef: RefObject<User | null>) {
+  const [branding, , setBranding] = useLatest<Branding>(boot.branding);
+  const [settings, settingsRef, setSettings] = useLatest<Settings>(boot.settings);
+  const [meetings, meetingsRef, setMeetings] = useLatest<Meeting[]>(boot.meetings);
+  const [actions, actionsRef, setActionsState] = useLatest<ActionItem[]>(boot.actions);
+  const [vocab, , setVocabState] = useLatest<VocabTerm[]>(boot.vocab);
+  const [scheduled, scheduledRef, setScheduledState] = useLatest<ScheduledMeeting[]>(boot.scheduled);
+  const [users, , setUsersState] = useLatest<User[]>(boot.users);
+  // Meeting id → object URL of its recording; memory only, for the life of the page.
+  const sessionAudio = useRef(new Map<string, string>());
+
+  const commitMeetings = useCallback(
+    (list: Meeting[]) => {
+      setMeetings(list);
+      lsSet('meetings', list);
+    },
+    [setMeetings],
+  );
+  const setActions = useCallback(
+    (list: ActionItem[]) => {
+      setActionsState(list);
+      lsSet('actions', list);
+    },
+    [setActionsState],
+  );
+  const setVocab = useCallback(
+    (list: VocabTerm[]) => {
+      setVocabState(list);
+      lsSet('vocab', list);
+    },
+    [setVocabState],
+  );
+  const setScheduled = useCallback(
+    (list: ScheduledMeeting[]) => {
+      setScheduledState(list);
+      lsSet('scheduled', list);
+    },
+    [setScheduledState],
+  );
+  const setUsers = useCallback(
+    (list: User[]) => {
+      setUsersState(list);
+      saveUsers(list);
+    },
+    [setUsersState],
+  );
+  const saveSettings = useCallback(
+    (record: Settings) => {
+      setSettings(record);
+      lsSet('settings', record);
+      if (record.theme) lsSet('theme', record.theme);
+    },
+    [setSettings],
+  );
+  const saveBranding = useCallback(
+    (record: Branding) => {
+      setBranding(record);
+      lsSet('branding', record);
+    },
+    [setBranding],
+  );
+
+  const auditUser = useCallback(() => userRef.current?.email ?? '', [userRef]);
+
+  const addMeeting = useCallback(
+    (record: NewMeeting, recording: Recording | null = null): Meeting => {
+      const meeting = withId(nextMeetingId(meetingsRef.current, Date.now()), record);
+      if (recording) {
+        try {
+          sessionAudio.current.set(meeting.id, URL.createObjectURL(recording));
+        } catch {
+          // Without an object URL the meeting is still saved; it just has nothing to play.
+        }
+      }
+      commitMeetings([meeting, ...meetingsRef.current]);
+      const copies = boardCopies(meeting);
+      if (copies.length > 0) setActions([...copies, ...actionsRef.current]);
+      appendAudit('meeting_created', meeting.title, auditUser());
+      return meeting;
+    },
+    [meetingsRef, actionsRef, commitMeetings, setActions, auditUser],
+  );
+
+  const updateMeeting = useCallback(
+    (id: string, changes: Partial<Meeting>) => commitMeetings(mergeMeeting(meetingsRef.current, id, changes)),
+    [meetingsRef, commitMeetings],
+  );
+
+  const deleteMeeting = useCallback(
+    (id: string) => {
+      commitMeetings(removeMeeting(meetingsRef.current, id));
+      appendAudit('meeting_deleted', id, auditUser());
+    },
+    [meetingsRef, commitMeetings, auditUser],
+  );
+
+  const addActionsFromMeeting = useCallback(
+    (meeting: Meeting, items: ActionItem[]) => {
+      const fresh = newBoardItems(actionsRef.current, meeting, items, Date.now());
+      if (fresh.length > 0) setActions([...fresh, ...actionsRef.current]);
+    },
+    [actionsRef, setActions],
+  );
+
+  const getAudioUrl = useCallback((id: string) => sessionAudio.current.get(id), []);
+
+  /** After an unlock the vaulted records are readable: take them as stored, without writing them back. */
+  const reloadVaulted = useCallback(() => {
+    setMeetings(readList<Meeting>('meetings'));
+    setActionsState(readList<ActionItem>('actions'));
+    setSettings(readSettings());
+  }, [setMeetings, setActionsState, setSettings]);
+
+  return {
+    branding,
+    settings,
+    settingsRef,
+    meetings,
+    actions,
+    vocab,
+    scheduled,
+    scheduledRef,
+    users,
+    setUsersState,
+    setUsers,
+    setActions,
+    setVocab,
+    setScheduled,
+    saveSettings,
+    saveBranding,
+    addMeeting,
+    updateMeeting,
+    deleteMeeting,
+    addActionsFromMeeting,
+    getAudioUrl,
+    reloadVaulted,
+  };
+}
