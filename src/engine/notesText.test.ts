@@ -56,6 +56,7 @@ describe('notesToText', () => {
 
   it.each([
     [EMPTY, undefined, 'Notes — AI Notes\n'],
+    [EMPTY, null, 'Notes — AI Notes\n'],
     [EMPTY, 'Q1', 'Q1 — AI Notes\n'],
     [{ risks: [at('Risk.')] }, 'R', 'R — AI Notes\n\nRisks:\n- Risk.\n'],
     [undefined, 'X', ''],

@@ -14,7 +14,7 @@ function texts(list: unknown): string[] {
 
 export function notesToText(notes?: unknown, title?: unknown): string {
   if (typeof notes !== 'object' || notes === null) return '';
-  const out = [`${title === undefined ? 'Notes' : toText(title)} — AI Notes`, ''];
+  const out = [`${title === undefined || title === null ? 'Notes' : toText(title)} — AI Notes`, ''];
   section(out, 'Summary:', toList(readField(notes, 'summary')).map(toText));
   section(
     out,

@@ -13,6 +13,11 @@ describe('parseVTT', () => {
     ['12:30 Meeting starts', 'Speaker', '12:30 Meeting starts'],
     [`${'x'.repeat(41)}: too long`, 'Speaker', `${'x'.repeat(41)}: too long`],
     ['first row\nsecond row', 'Speaker', 'first row second row'],
+    ['1 < 2 and 3', 'Speaker', '1 < 2 and 3'],
+    ['a <> b', 'Speaker', 'a <> b'],
+    ['a < b <> c', 'Speaker', 'a  c'],
+    ['x<<b>y <i>z', 'Speaker', 'xy z'],
+    ['Ana: open <b', 'Ana', 'open <b'],
   ])('cue %j gives speaker %j and text %j', (text, speaker, said) => {
     expect(parseVTT(vttCue(text))).toEqual([{ start: 1, end: 4.5, speaker, text: said }]);
   });

@@ -4,17 +4,40 @@ import { readLines, toText } from './lines';
 import type { TranscriptLine } from './types';
 
 // The leading field takes any number of digits: our own WebVTT files write minutes past 99 in long meetings,
-// and a two-digit limit would read "100:00.000" as "00:00.000".
-const VTT_TIME = '\\d+:\\d{2}(?::\\d{2})?[.,]\\d{1,3}|\\d+:\\d{2}:\\d{2}';
-const SRT_TIME = '\\d+:\\d{2}:\\d{2}[.,]\\d{1,3}';
+// and a two-digit limit would read "100:00.000" as "00:00.000". A time starts only where a run of digits
+// starts, which also keeps the search linear on long runs of digits.
+const VTT_TIME = '(?<!\\d)(?:\\d+:\\d{2}(?::\\d{2})?[.,]\\d{1,3}|\\d+:\\d{2}:\\d{2})';
+const SRT_TIME = '(?<!\\d)\\d+:\\d{2}:\\d{2}[.,]\\d{1,3}';
 const VTT_TIMING = new RegExp(`(${VTT_TIME})\\s*-->\\s*(${VTT_TIME})`);
 const SRT_TIMING = new RegExp(`(${SRT_TIME})\\s*-->\\s*(${SRT_TIME})`);
 const BLOCK_BREAK = /\n{2,}/;
-const TAG_RE = /<[^>]+>/g;
 const DIGITS_ONLY = /^\d+$/;
 const HEADER_RE = /^WEBVTT/i;
 // Up to 40 characters before the first colon, not starting with a digit, name the speaker.
 const SPEAKER_RE = /^([^:]{1,40}):\s*/;
+
+/**
+ * Removes every "<", one or more characters other than ">", then ">". A scan rather than a pattern: a pattern
+ * would rescan to the end of the text from every "<" that has no ">" after it.
+ */
+function stripTags(text: string): string {
+  const kept: string[] = [];
+  let from = 0;
+  let open = text.indexOf('<');
+  while (open >= 0) {
+    const close = text.indexOf('>', open + 1);
+    if (close < 0) break;
+    if (close === open + 1) {
+      open = text.indexOf('<', close);
+      continue;
+    }
+    kept.push(text.slice(from, open));
+    from = close + 1;
+    open = text.indexOf('<', from);
+  }
+  kept.push(text.slice(from));
+  return kept.join('');
+}
 
 function parseCues(text: unknown, timing: RegExp, dropHeader: boolean): TranscriptLine[] {
   const out: TranscriptLine[] = [];
@@ -31,7 +54,7 @@ function parseCues(text: unknown, timing: RegExp, dropHeader: boolean): Transcri
       kept.push(row);
     }
     const joined = kept.join(' ');
-    let cue = (joined.includes('<') ? joined.replace(TAG_RE, '') : joined).trim();
+    let cue = (joined.includes('<') ? stripTags(joined) : joined).trim();
     let speaker = 'Speaker';
     const named = SPEAKER_RE.exec(cue);
     if (named && !/^\d/.test(named[1])) {

@@ -3,7 +3,7 @@ import { formatClock } from './clock';
 import { readLines, toText } from './lines';
 
 export function transcriptToText(lines?: unknown, title?: unknown): string {
-  const heading = title === undefined ? 'Transcript' : toText(title);
+  const heading = title === undefined || title === null ? 'Transcript' : toText(title);
   const rows = [heading, '='.repeat(Math.max(3, heading.length)), ''];
   for (const line of readLines(lines))
     rows.push(`[${formatClock(line.start)}] ${line.speaker}: ${line.text}`);
