@@ -26,13 +26,13 @@ const samples = Uint8Array.from(
 );
 
 let sink = 0;
-const baseline = best(() => {
+const bareRms = () => {
   const buffer = new Uint8Array(512);
   for (let f = 0; f < FRAMES; f += 1) {
     buffer.set(samples);
     sink += frameRms(buffer);
   }
-});
+};
 
 const audio = fakeAudio();
 const chain = new StillvoxChain(audio);
@@ -41,13 +41,18 @@ const tap = audio.graphs[0].nodes.find((n) => n.kind === 'analyser') as FakeTap;
 // The fake analyser fills with one byte; hand it the speech-like frame instead, at the same copy cost.
 tap.read = (into) => into.set(samples);
 const gate = audio.graphs[0].nodes.find((n) => n.kind === 'gain') as unknown as { approaches: unknown[] };
-const loop = best(() => {
+const gateLoop = () => {
   for (let f = 0; f < FRAMES; f += 1) {
     audio.frame();
     // The fake records every approach; drop them so the record keeping is not what is measured.
     gate.approaches.length = 0;
   }
-});
+};
+// One unmeasured pass of each first, so both are compiled before either is timed.
+bareRms();
+gateLoop();
+const baseline = best(bareRms);
+const loop = best(gateLoop);
 chain.detach();
 
 const ratio = loop / baseline;
