@@ -114,6 +114,13 @@ describe('account and workspace shell', () => {
     await field.press('Enter');
     await workspaceShown(page);
     expect(await rail(page).locator('[aria-current="page"]').innerText()).toBe('Custom Vocabulary');
+
+    // "Sign out instead" leads to an empty sign-in card.
+    await rail(page).getByRole('button', { name: 'Lock now' }).click();
+    await page.getByRole('button', { name: 'Sign out instead' }).click();
+    await page.getByRole('tab', { name: 'Sign in', selected: true }).waitFor();
+    expect(await page.getByPlaceholder('Email').inputValue()).toBe('');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('mvl:session'))).toBeNull();
   });
 
   it('opens the legal pages from the footer in both views and switches the theme from the rail', async () => {

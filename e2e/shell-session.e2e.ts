@@ -68,7 +68,7 @@ describe('session clock', () => {
     await page.clock.fastForward('21:00');
     await signInCard(page).waitFor();
     await page.getByText('Session reached the 8-hour cap — please sign in again.').waitFor();
-    expect(await page.evaluate(() => localStorage.getItem('mvl:session'))).toBeNull();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('mvl:session'))).toBeNull();
 
     await signIn(page, email);
     await workspaceShown(page);
