@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { BrowserContextOptions, Page } from 'playwright-core';
 import { setupHarness } from './harness';
 import {
   cards,
@@ -22,8 +22,8 @@ const FILE = 'meetings-call.vtt';
 const TITLE = `Imported — ${FILE}`;
 const QUESTION = 'When will the revised budget be sent?';
 
-async function importedMeeting(): Promise<{ page: Page; email: string }> {
-  const page = await h.openPage('/');
+async function importedMeeting(options: BrowserContextOptions = {}): Promise<{ page: Page; email: string }> {
+  const page = await h.openPage('/', options);
   const email = await signUp(page);
   await importFixture(page, FILE);
   return { page, email };
@@ -109,8 +109,8 @@ test('an imported WebVTT file lists first and its four tabs show what the engine
   expect(analytics).toContain(`Turn-taking: 5 speaker turns across ${a.speakers.length} speaker(s).`);
 });
 
-test('TXT, VTT, SRT and JSON exports carry the meeting under its title', async () => {
-  const { page } = await importedMeeting();
+test('TXT, VTT, SRT and JSON exports carry the meeting under its title; copy and share use the clipboard', async () => {
+  const { page } = await importedMeeting({ permissions: ['clipboard-read', 'clipboard-write'] });
   await openMeeting(page, TITLE);
   const lines = await page.evaluate(
     (text) => (window as unknown as EngineWindow).MurvelaNoteTaker.parseVTT(text),
@@ -147,6 +147,22 @@ test('TXT, VTT, SRT and JSON exports carry the meeting under its title', async (
   expect(record).toMatchObject({ title: TITLE, lines, tags: ['imported'], folder: 'Inbox', hasAudio: false });
   expect(json.text).toBe(JSON.stringify(record, null, 2));
   expect(await toast(page).textContent()).toBe('Exported JSON.');
+
+  const clipboard = () => page.evaluate(() => navigator.clipboard.readText());
+  await detail(page).getByRole('button', { name: 'Copy transcript' }).click();
+  await page.getByText('Transcript copied — paste it anywhere.').waitFor();
+  expect(await clipboard()).toBe(txt.text);
+
+  // Headless Chromium on Linux has no share sheet, so Share takes the clipboard path.
+  await detail(page).getByRole('button', { name: 'Share' }).click();
+  await page
+    .getByText(
+      'Summary copied — hosted share links need your own storage (see Integrations); nothing was uploaded anywhere.',
+    )
+    .waitFor();
+  expect(await clipboard()).toBe(
+    `${TITLE}\n\n${record.notes.summary.join(' ')}\n\n(Share link stub: recordings stay on this device in v1 — share exports the summary text; a hosted link needs your own storage, see Integrations.)`,
+  );
 });
 
 test('line edits, highlights, comments and header fields persist across reopening and a reload', async () => {

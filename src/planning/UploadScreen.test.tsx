@@ -1,0 +1,82 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { renderWithMeetings } from '../meetings/testCtx';
+import { UploadScreen } from './UploadScreen';
+
+afterEach(cleanup);
+
+function pick(label: string, file: unknown) {
+  fireEvent.change(screen.getByLabelText(label), { target: { files: [file] } });
+}
+
+describe('UploadScreen', () => {
+  it('imports pasted text with the speaker as typed and opens Meetings, keeping the fields', () => {
+    const state = renderWithMeetings(UploadScreen);
+    fireEvent.change(screen.getByRole('textbox', { name: 'Speaker name for pasted lines' }), {
+      target: { value: 'Dr. Kim ' },
+    });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Transcript text' }), {
+      target: { value: 'First.\n\n\nSecond.' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Run AI Notes on this transcript' }));
+    expect(state.meetings).toHaveLength(1);
+    expect(state.meetings[0]).toMatchObject({
+      title: 'Imported — typed transcript',
+      duration: 9,
+      participants: ['Dr. Kim '],
+      ownerId: 'u-1',
+      ownerName: 'Ann Lee',
+    });
+    expect(state.notices).toEqual(['Imported — AI Notes and action items are ready in Meetings.']);
+    expect(state.views).toEqual(['meetings']);
+    expect((screen.getByRole('textbox', { name: 'Transcript text' }) as HTMLTextAreaElement).value).toBe(
+      'First.\n\n\nSecond.',
+    );
+  });
+
+  it('names the media pick and fills an empty title from it, keeping a typed one', () => {
+    renderWithMeetings(UploadScreen);
+    const title = screen.getByRole('textbox', { name: 'Title for the imported meeting' }) as HTMLInputElement;
+    pick('Audio or video file', new File(['x'], 'demo.take2.mp4', { type: 'video/mp4' }));
+    expect(title.value).toBe('demo.take2');
+    expect(screen.getByText('demo.take2.mp4')).toBeTruthy();
+    fireEvent.change(title, { target: { value: 'Kept' } });
+    pick('Audio or video file', new File(['x'], 'other.mp3', { type: 'audio/mpeg' }));
+    expect(title.value).toBe('Kept');
+  });
+
+  it.each([
+    [
+      'an empty file',
+      new File([''], 'call.srt'),
+      'No transcript lines found — paste a transcript, or import a .txt/.vtt/.srt file.',
+    ],
+    [
+      'a file that cannot be read',
+      { name: 'broken.txt' },
+      'That file could not be read as text — nothing was imported.',
+    ],
+  ])('saves nothing for %s and stays usable', async (_label, file, notice) => {
+    const state = renderWithMeetings(UploadScreen);
+    pick('Transcript file', file);
+    await waitFor(() => expect(state.notices).toEqual([notice]));
+    expect(state.meetings).toEqual([]);
+    expect(state.views).toEqual([]);
+    fireEvent.change(screen.getByRole('textbox', { name: 'Transcript text' }), {
+      target: { value: 'Still works.' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Run AI Notes on this transcript' }));
+    expect(state.meetings).toHaveLength(1);
+  });
+
+  it('routes a file by its name and titles it after the file', async () => {
+    const state = renderWithMeetings(UploadScreen);
+    pick('Transcript file', new File(['1\n00:00:02,000 --> 00:00:03,500\nAnn: Hi there.\n'], 'CALL.SRT'));
+    await waitFor(() => expect(state.meetings).toHaveLength(1));
+    expect(state.meetings[0]).toMatchObject({
+      title: 'Imported — CALL.SRT',
+      lines: [{ start: 2, end: 3.5, speaker: 'Ann', text: 'Hi there.' }],
+      duration: 3.5,
+    });
+  });
+});
