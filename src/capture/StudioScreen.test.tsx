@@ -89,6 +89,10 @@ describe('StudioScreen', () => {
     await say(fakes, 'Sounds good');
     expect(lineTexts()).toEqual(['[00:03] Ann: we deploy on Kubernetes', '[00:06] Guest 1: Sounds good']);
 
+    const meterGraph = fakes.audio.graphs.find((g) => !g.nodes.some((n) => n.kind === 'sink'))!;
+    (meterGraph.nodes.find((n) => n.kind === 'analyser') as FakeTap).hold(160);
+    act(() => fakes.audio.frame());
+    expect(screen.getByRole('meter', { name: 'Microphone level' }).getAttribute('aria-valuenow')).toBe('80');
     rec.deliver(new Blob(['a'.repeat(10)]));
     rec.deliver(new Blob([]));
     await click('Stop & save');
@@ -131,6 +135,7 @@ describe('StudioScreen', () => {
     expect(fakes.media.tracks.every((t) => t.readyState === 'ended')).toBe(true);
     expect(fakes.audio.graphs.every((g) => g.closed)).toBe(true);
     expect(fakes.audio.pendingFrames).toBe(0);
+    expect(screen.getByRole('meter', { name: 'Microphone level' }).getAttribute('aria-valuenow')).toBe('0');
   });
 
   it('saves a transcript capture without audio, titled by the date, and pauses it', async () => {
@@ -215,6 +220,23 @@ describe('StudioScreen', () => {
     await flush();
     expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
     expect(fakes.media.userRequests).toHaveLength(1);
+  });
+
+  it('releases the media that arrives after the screen closed during a start', async () => {
+    const { fakes, platform } = makeFakes();
+    let release: () => void = () => undefined;
+    const open = platform.media.openUserMedia;
+    platform.media.openUserMedia = (c) => new Promise((done) => (release = () => done(open(c))));
+    const { state, unmount } = renderStudio(platform);
+    consent();
+    await click('Start capture');
+    unmount();
+    await act(async () => release());
+    await flush();
+    expect(fakes.media.tracks.map((t) => t.readyState)).toEqual(['ended']);
+    expect(fakes.audio.graphs).toEqual([]);
+    expect(fakes.recorder.made).toEqual([]);
+    expect(state.notices).toEqual([]);
   });
 
   it('releases everything and saves nothing when the screen closes during a capture', async () => {

@@ -132,6 +132,7 @@ export function createStudioCapture(
   let pausedTotal = 0;
   let pauseStart = 0;
   let onRecorderStop: (() => void) | null = null;
+  let showLevel: ((level: number) => void) | null = null;
 
   const set = (changes: Partial<CaptureView>) => {
     view = { ...view, ...changes };
@@ -149,6 +150,9 @@ export function createStudioCapture(
     media = null;
     meterStop?.();
     meterStop = null;
+    // A stopped meter must not leave the display showing a live level.
+    showLevel?.(0);
+    showLevel = null;
     if (timer !== null) clearInterval(timer);
     timer = null;
   }
@@ -220,6 +224,7 @@ export function createStudioCapture(
       let toRecord = media;
       if (audioTracks.length > 0) {
         const audioOnly = platform.media.compose(audioTracks);
+        showLevel = request.onLevel;
         meterStop = openLevelMeter(audioOnly, request.onLevel, platform.audio);
         const cleaned = chain.attach(audioOnly);
         if (cleaned && request.preset !== 'transcript') {
