@@ -57,8 +57,13 @@ export function MeetingDetailDialog(props: MeetingDetailDialogProps) {
   const seek = useCallback<Seek>((seconds) => {
     const player = audio.current;
     if (player) {
-      player.currentTime = seconds;
-      player.play().catch(() => undefined);
+      // A refusal to play (autoplay rules, a revoked recording) is ignored: the transcript still stands.
+      try {
+        player.currentTime = seconds;
+        void player.play()?.catch(() => undefined);
+      } catch {
+        // Same as a refused play: nothing to tell the user.
+      }
       return;
     }
     latest.current.notify(

@@ -121,6 +121,29 @@ describe('MeetingsScreen', () => {
     );
   });
 
+  it('seeks the session recording from a timestamp when there is one', () => {
+    const state = renderWithMeetings(
+      MeetingsScreen,
+      [stored('a', { hasAudio: true }), stored('b', { hasAudio: true })],
+      {
+        a: 'blob:recording-a',
+      },
+    );
+    fireEvent.click(screen.getByRole('button', { name: /Meeting a/ }));
+    const player = dialog().querySelector('audio')!;
+    expect(player.getAttribute('src')).toBe('blob:recording-a');
+    expect(
+      within(dialog()).getByText(/Timeline playback: click any transcript timestamp to seek/),
+    ).toBeTruthy();
+    fireEvent.click(within(dialog()).getByRole('button', { name: '[01:05]' }));
+    expect(player.currentTime).toBe(65);
+    expect(state.notices).toEqual([]);
+    fireEvent.click(within(dialog()).getByRole('button', { name: 'Close' }));
+    fireEvent.click(screen.getByRole('button', { name: /Meeting b/ }));
+    expect(dialog().querySelector('audio')).toBeNull();
+    expect(within(dialog()).getByText(/No session audio for this meeting/)).toBeTruthy();
+  });
+
   it('regenerates under the chosen template and hands the fresh action items to the board', () => {
     const state = renderWithMeetings(MeetingsScreen, [stored('a')]);
     fireEvent.click(screen.getByRole('button', { name: /Meeting a/ }));

@@ -14,7 +14,11 @@ export interface MemoryState {
   views: ViewId[];
 }
 
-export function renderWithMeetings(Screen: ComponentType<ScreenProps>, seed: Meeting[] = []) {
+export function renderWithMeetings(
+  Screen: ComponentType<ScreenProps>,
+  seed: Meeting[] = [],
+  audio: Record<string, string> = {},
+) {
   const state: MemoryState = { meetings: seed, actions: [], notices: [], views: [] };
 
   function Host() {
@@ -32,7 +36,7 @@ export function renderWithMeetings(Screen: ComponentType<ScreenProps>, seed: Mee
       settings: { phiSafe: true } as AppContext['settings'],
       notify: (text) => void state.notices.push(text),
       go: (view) => void state.views.push(view),
-      getAudioUrl: () => undefined,
+      getAudioUrl: (id) => audio[id],
       addMeeting: (record: NewMeeting) => {
         const meeting = { id: `m-${state.meetings.length + 1}`, ...record };
         commitMeetings((list) => [meeting, ...list]);
