@@ -138,7 +138,11 @@ export const browserAudio: AudioPlatform = {
     const Context = audioContextClass();
     if (!Context) return null;
     try {
-      return browserGraph(new Context());
+      const context = new Context();
+      // A graph made after the media prompt may have outlived the click that asked for it and start
+      // suspended; a suspended graph would record silence.
+      if (context.state === 'suspended') void context.resume().catch(() => undefined);
+      return browserGraph(context);
     } catch {
       return null;
     }
