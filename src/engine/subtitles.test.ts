@@ -108,13 +108,14 @@ describe('toVTT and toSRT', () => {
     ]);
   });
 
-  // Names that the reader can tell from the text: no colon, no leading digit, at most 40 characters.
+  // What a cue can carry: one row (no line breaks), no tags, no timing arrow, no white space at either end.
+  const cueSafe = (value: string) =>
+    value.trim() === value && value !== '' && !/[\r\n\u2028\u2029<]|-->/.test(value);
+  // Names the reader can tell from the text: no colon, no leading digit, at most 40 UTF-16 units.
   const speaker = fc
-    .stringMatching(/^[A-Za-z][A-Za-z0-9 .'-]{0,38}[A-Za-z.]$|^[A-Za-z]$/)
-    .filter((name) => name.trim() === name);
-  const text = fc
-    .array(fc.stringMatching(/^[A-Za-z0-9.,?!':;()&"-]{1,12}$/), { minLength: 1, maxLength: 12 })
-    .map((words) => words.join(' '));
+    .string({ unit: 'grapheme', minLength: 1, maxLength: 20 })
+    .filter((name) => cueSafe(name) && name.length <= 40 && !name.includes(':') && !/^\d/.test(name));
+  const text = fc.string({ unit: 'grapheme', minLength: 1, maxLength: 60 }).filter(cueSafe);
   const line = fc.record({
     start: fc.double({ min: 0, max: 360000, noNaN: true }),
     speaker,

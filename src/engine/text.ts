@@ -1,5 +1,5 @@
 // Cutting transcript text into tokens and sentences, and counting the terms that carry meaning.
-import { readLine, readLines, toList, toText, type LineView } from './lines';
+import { readField, readLine, readLines, toList, toText, type LineView } from './lines';
 import type { Sentence } from './types';
 import { STOP_WORDS } from './words';
 
@@ -48,23 +48,13 @@ export function splitSentences(lines?: unknown): Sentence[] {
 }
 
 /** Terms of more than two characters that are not stop words; the map keeps first-seen order. */
-function countTokenLists(tokenLists: readonly (readonly string[])[]): Map<string, number> {
+export function countTerms(sentences?: unknown): Map<string, number> {
   const counts = new Map<string, number>();
-  for (const tokens of tokenLists) {
-    for (const token of tokens) {
+  for (const sentence of toList(sentences)) {
+    for (const token of tokenize(readField(sentence, 'text'))) {
       if (token.length <= 2 || STOP_WORDS.has(token)) continue;
       counts.set(token, (counts.get(token) ?? 0) + 1);
     }
   }
   return counts;
-}
-
-export function countTerms(sentences?: unknown): Map<string, number> {
-  return countTokenLists(
-    toList(sentences).map((sentence) =>
-      tokenize(
-        typeof sentence === 'object' && sentence !== null ? (sentence as { text?: unknown }).text : '',
-      ),
-    ),
-  );
 }
