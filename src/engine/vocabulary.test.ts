@@ -13,6 +13,8 @@ describe('applyVocabulary', () => {
     ['colour', [entry('colour', 'color'), entry('color', 'hue')], 'hue'],
     ['the stil vox', [entry(' stil vox ', '', ' Stillvox ')], 'the Stillvox'],
     ['snake_case word', [entry('case', 'CASE')], 'snake_case word'],
+    ['#tag here', [entry('#tag', 'Tag')], 'Tag here'],
+    ['a #tag', [entry('#tag', 'Tag')], 'a #tag'],
     ['unchanged', [entry('', 'x'), entry('x', '')], 'unchanged'],
     [undefined, [entry('a', 'b')], ''],
     ['text', undefined, 'text'],
