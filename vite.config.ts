@@ -1,10 +1,11 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { precacheBuiltAssets } from './scripts/precache-assets.mjs';
 
 // OUT_DIR lets parallel builds (benchmarks, a second checkout) avoid clobbering dist/.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precacheBuiltAssets()],
   build: { outDir: process.env.OUT_DIR ?? 'dist', emptyOutDir: true },
   test: {
     environment: 'jsdom',

@@ -1,12 +1,12 @@
 // The offline worker keeps the shell after one online visit: offline, any path still opens the app.
 import { describe, it } from 'vitest';
 import { setupHarness } from './harness';
-import { createAccount, freshEmail, workspaceShown } from './shell-helpers';
+import { createAccount, freshEmail, rail, workspaceShown } from './shell-helpers';
 
 const h = setupHarness();
 
 describe('offline shell', () => {
-  it('opens the app and signs up offline right after the first visit', async () => {
+  it('opens the app, its pages and screens, and signs up offline right after the first visit', async () => {
     const context = await h.newContext();
     const page = await context.newPage();
     await page.goto(h.url + '/');
@@ -27,7 +27,15 @@ describe('offline shell', () => {
     await page.reload();
     await card.waitFor();
 
+    // Pages and screens never opened online open offline too.
+    await page.locator('footer').getByRole('button', { name: 'Privacy Policy', exact: true }).click();
+    await page.getByRole('heading', { name: 'Privacy Policy', level: 3 }).waitFor();
+    await page.getByRole('button', { name: '← Back to sign in' }).click();
+
     await createAccount(page, 'Offline Olive', freshEmail());
     await workspaceShown(page);
+    await page.getByRole('heading', { name: 'Studio — live meeting' }).waitFor();
+    await rail(page).getByRole('button', { name: 'Meetings', exact: true }).click();
+    await page.getByRole('heading', { name: 'Meetings & workspaces' }).waitFor();
   });
 });

@@ -2,42 +2,16 @@
 // The cache name carries the shell's version; activation drops every other cache.
 const CACHE = 'mvl-shell-v3';
 
-/**
- * The same-origin scripts, module preloads and style sheets that a host page names, as paths. The first
- * visit loads them before this worker controls the page, so the install step must fetch them itself, or an
- * app used offline straight after installing opens blank.
- */
-function shellAssets(html, origin) {
-  const found = new Set();
-  const add = (ref) => {
-    if (!ref) return;
-    try {
-      const url = new URL(ref, origin + '/');
-      if (url.origin === origin) found.add(url.pathname + url.search);
-    } catch {
-      // Not a URL: nothing to cache.
-    }
-  };
-  const attr = (tag, name) => {
-    const match = new RegExp('\\s' + name + '\\s*=\\s*(?:"([^"]*)"|\'([^\']*)\'|([^\\s>]+))', 'i').exec(tag);
-    return match ? (match[1] ?? match[2] ?? match[3]) : '';
-  };
-  for (const [tag, kind] of String(html).matchAll(/<(script|link)\b[^>]*>/gi)) {
-    if (kind.toLowerCase() === 'script') add(attr(tag, 'src'));
-    else if (/(^|\s)(stylesheet|modulepreload)(\s|$)/i.test(attr(tag, 'rel'))) add(attr(tag, 'href'));
-  }
-  return [...found];
-}
+// Every file of the build (scripts, style sheets, lazily loaded screens), written in by the build step. The
+// first visit loads the entry before this worker controls the page, and screens load only when opened, so
+// without this list an app installed and used offline at once would open blank.
+const BUILD_ASSETS = [];
 
 async function installShell() {
   const cache = await caches.open(CACHE);
   await cache.add('/');
-  try {
-    const page = await cache.match('/');
-    if (page) await cache.addAll(shellAssets(await page.text(), self.location.origin));
-  } catch {
-    // The shell page is kept; assets that failed here are cached when they are next fetched.
-  }
+  // One by one: a file that fails now is cached when it is next fetched, and takes no other file with it.
+  await Promise.allSettled(BUILD_ASSETS.map((path) => cache.add(path)));
 }
 
 self.addEventListener('install', (event) => {

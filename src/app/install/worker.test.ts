@@ -4,25 +4,16 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
+import { injectAssetList } from '../../../scripts/precache-assets.mjs';
 
-const SOURCE = readFileSync(resolve(__dirname, '../../../public/sw.js'), 'utf8');
+const BUILT = ['/assets/index-B1x2.js', '/assets/index-D5z6.css', '/assets/MeetingsScreen-a1.js'];
+const SOURCE = injectAssetList(readFileSync(resolve(__dirname, '../../../public/sw.js'), 'utf8'), BUILT);
 const ORIGIN = 'https://notes.example';
-
-const BUILT_PAGE = `<!doctype html><html><head>
-  <link rel="icon" type="image/png" href="/trelliv-murvela-logo.png" />
-  <link rel="manifest" href="/manifest.webmanifest" />
-  <script>document.documentElement.setAttribute('data-theme', 'dark');</script>
-  <script type="module" crossorigin src="/assets/index-B1x2.js"></script>
-  <link rel="modulepreload" crossorigin href="/assets/react-C3y4.js">
-  <link rel=stylesheet crossorigin href='/assets/index-D5z6.css'>
-  <script src="https://cdn.example/tracker.js"></script>
-</head><body><div id="root"></div></body></html>`;
 
 type Handler = (event: unknown) => void;
 type Network = (url: string) => Response | 'offline';
 
 interface Sandbox {
-  shellAssets(html: string, origin: string): string[];
   handlers: Map<string, Handler>;
   stores: Map<string, Map<string, Response>>;
   fetched: string[];
@@ -85,9 +76,8 @@ function loadWorker(network: Network): Sandbox {
     keys: async () => [...stores.keys()],
     delete: async (name: string) => stores.delete(name),
   };
-  const context = { self, caches, fetch: fetchFake, URL, Response, Request, Promise, Set, RegExp, String };
+  const context = { self, caches, fetch: fetchFake, URL, Response, Request, Promise };
   runInNewContext(SOURCE, context);
-  box.shellAssets = (context as unknown as Sandbox).shellAssets;
   return box;
 }
 
@@ -122,33 +112,27 @@ const page = (body: string, status = 200) =>
 const cached = (box: Sandbox, path: string) => box.stores.get('mvl-shell-v3')?.get(ORIGIN + path);
 
 describe('offline worker', () => {
-  it('finds the same-origin scripts, preloads and style sheets the built page names', () => {
-    const box = loadWorker(() => 'offline');
-    expect(box.shellAssets(BUILT_PAGE, ORIGIN)).toEqual([
-      '/assets/index-B1x2.js',
-      '/assets/react-C3y4.js',
-      '/assets/index-D5z6.css',
-    ]);
-    expect(box.shellAssets('<p>no tags</p><script src=""></script>', ORIGIN)).toEqual([]);
-  });
-
-  it('caches the page and its assets at install, then takes over at once', async () => {
-    const box = loadWorker((url) => (url === ORIGIN + '/' ? page(BUILT_PAGE) : new Response('asset')));
+  it('caches the page and every built file at install, then takes over at once', async () => {
+    const box = loadWorker((url) => (url === ORIGIN + '/' ? page('<p>shell</p>') : new Response('asset')));
     await lifecycle(box, 'install');
     expect([...(box.stores.get('mvl-shell-v3')?.keys() ?? [])].sort()).toEqual(
-      ['/', '/assets/index-B1x2.js', '/assets/index-D5z6.css', '/assets/react-C3y4.js'].map(
-        (p) => ORIGIN + p,
-      ),
+      ['/', ...BUILT].map((p) => ORIGIN + p).sort(),
     );
     expect(box.skipped).toBe(1);
   });
 
-  it('still installs with the page alone when an asset cannot be fetched', async () => {
+  it('keeps the page and the other files when one file cannot be fetched', async () => {
     const box = loadWorker((url) =>
-      url === ORIGIN + '/' ? page(BUILT_PAGE) : new Response('', { status: 404 }),
+      url.endsWith('.css')
+        ? new Response('', { status: 404 })
+        : url.endsWith('/')
+          ? page('<p>shell</p>')
+          : new Response('js'),
     );
     await lifecycle(box, 'install');
-    expect(cached(box, '/')).toBeDefined();
+    expect([...(box.stores.get('mvl-shell-v3')?.keys() ?? [])].sort()).toEqual(
+      ['/', '/assets/MeetingsScreen-a1.js', '/assets/index-B1x2.js'].map((p) => ORIGIN + p),
+    );
     expect(box.skipped).toBe(1);
   });
 

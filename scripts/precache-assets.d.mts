@@ -1,0 +1,5 @@
+import type { Plugin } from 'vite';
+
+export function builtAssetList(fileNames: string[], base?: string): string[];
+export function injectAssetList(source: string, list: string[]): string;
+export function precacheBuiltAssets(): Plugin;
