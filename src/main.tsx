@@ -7,10 +7,16 @@ import { setDeploymentSettings } from './store';
 import type { DeploymentSettings } from './store/types';
 import './app/theme.css';
 
+const DEPLOYMENT_TIMEOUT_MS = 5000;
+
 /** The deployment file beside the app; a missing or broken file means no seeded accounts. */
 async function readDeployment(): Promise<Partial<DeploymentSettings> | null> {
   try {
-    const response = await fetch('/deployment.json', { cache: 'no-store' });
+    // A stalled request must not keep the app from starting; without the file nothing is seeded.
+    const response = await fetch('/deployment.json', {
+      cache: 'no-store',
+      signal: AbortSignal.timeout(DEPLOYMENT_TIMEOUT_MS),
+    });
     if (!response.ok) return null;
     return (await response.json()) as Partial<DeploymentSettings>;
   } catch {

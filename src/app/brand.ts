@@ -5,25 +5,30 @@ import type { Branding, Settings, ViewId } from './types';
 /** The default logo, packaged with the app. */
 export const DEFAULT_LOGO = '/trelliv-murvela-logo.png';
 
-/** The Branding defaults; the support address is the deployment's, read when the controller starts. */
-export function brandingDefaults(): Branding {
-  return {
-    orgName: 'TRELLIV',
-    productName: 'Murvela Note Taker',
-    tagline: 'Clear calls. Smart notes. Your data stays yours.',
-    supportEmail: deploymentSettings().supportEmail,
-    logoDataUrl: '',
-    primary: '#00FF9D',
-    secondary: '#00D2FF',
-    accent: '#FF6B35',
-    defaultLanguage: 'en-US',
-    footerText:
-      'TRELLIV Murvela Note Taker — local-first. No meeting data leaves this device in PHI-safe mode.',
-  };
-}
+/**
+ * The Branding defaults. The support address is the deployment's, read when it is asked for, so that a copy
+ * made after start-up (`{ ...BRANDING_DEFAULTS }`) carries the operator's address.
+ */
+export const BRANDING_DEFAULTS: Readonly<Branding> = Object.freeze({
+  orgName: 'TRELLIV',
+  productName: 'Murvela Note Taker',
+  tagline: 'Clear calls. Smart notes. Your data stays yours.',
+  get supportEmail() {
+    return deploymentSettings().supportEmail;
+  },
+  logoDataUrl: '',
+  primary: '#00FF9D',
+  secondary: '#00D2FF',
+  accent: '#FF6B35',
+  defaultLanguage: 'en-US',
+  footerText:
+    'TRELLIV Murvela Note Taker — local-first. No meeting data leaves this device in PHI-safe mode.',
+});
 
-/** The Branding defaults as they stand before the deployment file is read (empty support address). */
-export const BRANDING_DEFAULTS: Readonly<Branding> = Object.freeze(brandingDefaults());
+/** A fresh, plain copy of the Branding defaults. */
+export function brandingDefaults(): Branding {
+  return { ...BRANDING_DEFAULTS };
+}
 
 export const SETTINGS_DEFAULTS: Readonly<Settings> = Object.freeze({
   phiSafe: true,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ActionItem } from '../../engine/types';
-import { hexToRgbTriple, overlay, SETTINGS_DEFAULTS } from '../brand';
+import { setDeploymentSettings } from '../../store';
+import { BRANDING_DEFAULTS, brandingDefaults, hexToRgbTriple, overlay, SETTINGS_DEFAULTS } from '../brand';
 import type { Meeting, ScheduledMeeting } from '../types';
 import {
   boardCopies,
@@ -153,5 +154,16 @@ describe('session verdict and theme', () => {
       suppression: 2,
     });
     expect(overlay({ ...SETTINGS_DEFAULTS }, ['not', 'a', 'record'])).toEqual(SETTINGS_DEFAULTS);
+  });
+});
+
+describe('branding defaults', () => {
+  it('carry the deployment’s support address in field order', () => {
+    setDeploymentSettings({ supportEmail: 'help@example.test' });
+    expect(brandingDefaults().supportEmail).toBe('help@example.test');
+    expect({ ...BRANDING_DEFAULTS }.supportEmail).toBe('help@example.test');
+    expect(Object.keys(brandingDefaults())[3]).toBe('supportEmail');
+    setDeploymentSettings(null);
+    expect(brandingDefaults().supportEmail).toBe('');
   });
 });
