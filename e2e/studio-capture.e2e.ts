@@ -54,6 +54,7 @@ test('an audio capture with a speaker switch and a pause is saved with its recor
   expect(secondAt).toBeGreaterThanOrEqual(atPause);
   expect(secondAt).toBeLessThan(atPause + 10);
 
+  expect((await probe(page)).recorded).toEqual([{ kinds: ['audio'], cleaned: true }]);
   // Let the recorder deliver a few one-second pieces.
   await page.clock.runFor(2500);
   await page.getByRole('button', { name: 'Stop & save' }).click();

@@ -65,6 +65,8 @@ export interface ProbeReport {
   /** per audio graph: closed or not, gain values of its gain nodes in creation order, its sinks' track states */
   graphs: { state: string; gains: number[]; sinks: string[] }[];
   recorders: number;
+  /** track kinds (sorted) of each recorder's stream, and whether its audio came from the page's audio graph */
+  recorded: { kinds: string[]; cleaned: boolean }[];
 }
 
 declare global {
@@ -82,6 +84,7 @@ export function captureProbeScript(): string {
   const tracks = [];
   const graphs = [];
   let recorders = 0;
+  const recorded = [];
   const media = navigator.mediaDevices;
   for (const name of ['getUserMedia', 'getDisplayMedia']) {
     const original = media && media[name];
@@ -109,7 +112,16 @@ export function captureProbeScript(): string {
   const Recorder = window.MediaRecorder;
   if (Recorder) {
     window.MediaRecorder = class extends Recorder {
-      constructor(...args) { super(...args); recorders += 1; }
+      constructor(...args) {
+        super(...args);
+        recorders += 1;
+        const stream = args[0];
+        const sinkTracks = graphs.flatMap((g) => g.sinks.flatMap((n) => n.stream.getAudioTracks()));
+        recorded.push({
+          kinds: stream.getTracks().map((t) => t.kind).sort(),
+          cleaned: stream.getAudioTracks().length > 0 && stream.getAudioTracks().every((t) => sinkTracks.includes(t)),
+        });
+      }
     };
   }
   Object.defineProperty(window, '__captureProbe', {
@@ -123,6 +135,7 @@ export function captureProbeScript(): string {
           sinks: g.sinks.flatMap((n) => n.stream.getAudioTracks().map((t) => t.readyState)),
         })),
         recorders,
+        recorded: recorded.slice(),
       }),
     },
   });
