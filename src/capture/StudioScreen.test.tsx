@@ -101,6 +101,7 @@ describe('StudioScreen', () => {
     expect(screen.getByRole('button', { name: 'Stop & save' })).toHaveProperty('disabled', true);
     fireEvent.click(screen.getByRole('button', { name: 'Stop & save' }));
     rec.deliver(new Blob(['b'.repeat(5)]));
+    await say(fakes, 'One last word');
     await act(async () => rec.finishStop());
 
     expect(state.meetings).toHaveLength(1);
@@ -111,6 +112,7 @@ describe('StudioScreen', () => {
       lines: [
         { start: 3, end: 5, speaker: 'Ann', text: 'we deploy on Kubernetes' },
         { start: 6, end: 8, speaker: 'Guest 1', text: 'Sounds good' },
+        { start: 6, end: 8, speaker: 'Guest 1', text: 'One last word' },
       ],
       participants: ['Ann', 'Guest 1', 'Guest 2'],
       folder: 'Inbox',

@@ -282,12 +282,14 @@ export function createStudioCapture(
 
   function stop(): Promise<CaptureResult | null> {
     if (!view.capturing || view.stopping) return Promise.resolve(null);
-    const { lines, elapsed } = view;
+    const { elapsed } = view;
     const active = recorder;
     set({ stopping: true });
     return new Promise((resolve) => {
       const finish = () => {
         onRecorderStop = null;
+        // Lines heard while the recorder delivered its last piece were shown, so they are saved too.
+        const { lines } = view;
         stopAll();
         const type = active?.mimeType || 'audio/webm';
         const recording = pieces.length > 0 ? new Blob(pieces, { type }) : null;
