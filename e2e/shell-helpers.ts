@@ -58,6 +58,11 @@ export async function workspaceShown(page: Page): Promise<void> {
   await rail(page).waitFor();
 }
 
-export function toast(page: Page) {
-  return page.getByRole('status').filter({ hasText: /./ }).last();
+/** After a reload: signs in again when encrypted records keep the session from being restored. */
+export async function signInIfAsked(page: Page, email: string, password = PASSWORD): Promise<void> {
+  const passwordField = page.getByPlaceholder('Password', { exact: true });
+  await rail(page).or(passwordField).first().waitFor();
+  if (await rail(page).isVisible()) return;
+  await signIn(page, email, password);
+  await workspaceShown(page);
 }

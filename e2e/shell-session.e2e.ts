@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setupHarness } from './harness';
-import { createAccount, freshEmail, rail, signIn, workspaceShown } from './shell-helpers';
+import { createAccount, freshEmail, rail, signIn, signInIfAsked, workspaceShown } from './shell-helpers';
 
 const h = setupHarness();
 
@@ -79,5 +79,57 @@ describe('session clock', () => {
     await signIn(page, email);
     await workspaceShown(page);
     expect(await activeEntry(page)).toBe('Custom Vocabulary');
+  });
+
+  it('shows each upcoming meeting in the reminder banner, 20 seconds apart, until dismissed', async () => {
+    const page = await clockedPage();
+    const email = freshEmail();
+    await createAccount(page, 'Rhea Remind', email);
+    await workspaceShown(page);
+    // Two entries starting within five minutes and one later, as the calendar stores them (local time).
+    await page.evaluate(() => {
+      const at = (minutes: number) => {
+        const d = new Date(Date.now() + minutes * 60_000);
+        const two = (n: number) => String(n).padStart(2, '0');
+        return {
+          date: `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`,
+          time: `${two(d.getHours())}:${two(d.getMinutes())}`,
+        };
+      };
+      const entry = (id: string, title: string, minutes: number) => ({
+        id,
+        ...at(minutes),
+        title,
+        participants: [],
+        notified: false,
+      });
+      localStorage.setItem(
+        'mvl:scheduled',
+        JSON.stringify([
+          entry('sch-1', 'Design review', 4),
+          entry('sch-2', 'Later sync', 40),
+          entry('sch-3', 'Stand-up', 3),
+        ]),
+      );
+    });
+    await page.reload();
+    await signInIfAsked(page, email);
+
+    const banner = page.locator('.reminder-banner');
+    await page.clock.fastForward('00:20');
+    await banner.getByText(/^Upcoming: Design review at \d\d:\d\d \(in under 5 minutes\)\.$/).waitFor();
+    await banner.getByRole('button', { name: 'Dismiss' }).click();
+    await expect.poll(() => banner.count()).toBe(0);
+
+    await page.clock.fastForward('00:20');
+    await banner.getByText(/^Upcoming: Stand-up at /).waitFor();
+    const flags = await page.evaluate(() =>
+      (JSON.parse(localStorage.getItem('mvl:scheduled') ?? '[]') as { notified: boolean }[]).map(
+        (e) => e.notified,
+      ),
+    );
+    expect(flags).toEqual([true, false, true]);
+    await page.clock.fastForward('01:00');
+    await expect.poll(() => banner.count()).toBe(0);
   });
 });
