@@ -133,6 +133,39 @@ function browserGraph(context: AudioContext): AudioGraph {
   };
 }
 
+/**
+ * ms. Display frames stop while the page is hidden (the person is in the meeting's own tab), which would
+ * freeze a gate loop where it stood, possibly closed over speech; a timer stands in for the missing frames.
+ */
+export const HIDDEN_FRAME_MS = 250;
+
+const pendingFrames = new Map<number, () => void>();
+let frameHandles = 0;
+
+function requestFrame(callback: () => void): number {
+  frameHandles += 1;
+  const handle = frameHandles;
+  // Whichever comes first runs the callback, once: the display frame, or the timer on a hidden page.
+  const run = () => {
+    if (!pendingFrames.has(handle)) return;
+    cancel();
+    callback();
+  };
+  const frame = window.requestAnimationFrame(run);
+  const timer = setTimeout(run, HIDDEN_FRAME_MS);
+  const cancel = () => {
+    pendingFrames.delete(handle);
+    window.cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+  pendingFrames.set(handle, cancel);
+  return handle;
+}
+
+function cancelFrame(handle: number): void {
+  pendingFrames.get(handle)?.();
+}
+
 export const browserAudio: AudioPlatform = {
   createGraph() {
     const Context = audioContextClass();
@@ -147,8 +180,8 @@ export const browserAudio: AudioPlatform = {
       return null;
     }
   },
-  requestFrame: (callback) => window.requestAnimationFrame(() => callback()),
-  cancelFrame: (handle) => window.cancelAnimationFrame(handle),
+  requestFrame,
+  cancelFrame,
 };
 
 // ---- In-memory fake ---------------------------------------------------------------------------------------
