@@ -50,7 +50,7 @@ export function NotesTab({
     <div className="stack">
       <div className="row">
         <select
-          className="input"
+          className="input notes-template"
           aria-label="Notes template"
           value={template}
           onChange={(event) => setTemplate(event.target.value)}

@@ -8,6 +8,7 @@ export const HIGHLIGHT_ICON_ID = 'mvl-highlight-icon';
 interface TranscriptRowProps {
   line: TranscriptLine;
   index: number;
+  highlighted: boolean;
   onSeek: Seek;
   onSaveText: (index: number, text: string) => void;
   onHighlight: (index: number) => void;
@@ -25,6 +26,7 @@ function endEditOnEnter(event: KeyboardEvent<HTMLSpanElement>) {
 export const TranscriptRow = memo(function TranscriptRow({
   line,
   index,
+  highlighted,
   onSeek,
   onSaveText,
   onHighlight,
@@ -35,7 +37,7 @@ export const TranscriptRow = memo(function TranscriptRow({
     if (text !== line.text) onSaveText(index, text);
   };
   return (
-    <li className="transcript-row">
+    <li className={highlighted ? 'transcript-row transcript-row-highlighted' : 'transcript-row'}>
       <button type="button" className="chip chip-time" onClick={() => onSeek(start)}>
         [{formatClock(start)}]
       </button>

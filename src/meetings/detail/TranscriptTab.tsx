@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import type { Meeting } from '../../app/types';
 import { formatClock } from '../../engine';
 import { CommentsPanel } from './CommentsPanel';
@@ -20,6 +20,8 @@ export function TranscriptTab({ meeting, save, onSeek }: TranscriptTabProps) {
   const trim = meeting.trim ?? { startLabel: '', endLabel: '' };
   const highlights = meeting.highlights ?? [];
   const drawn = useProgressiveCount(lines.length);
+  const storedHighlights = meeting.highlights;
+  const marked = useMemo(() => new Set(storedHighlights ?? []), [storedHighlights]);
 
   const onSaveText = useCallback(
     (index: number, text: string) => {
@@ -68,6 +70,7 @@ export function TranscriptTab({ meeting, save, onSeek }: TranscriptTabProps) {
               key={index}
               line={line}
               index={index}
+              highlighted={marked.has(index)}
               onSeek={onSeek}
               onSaveText={onSaveText}
               onHighlight={onHighlight}
