@@ -219,15 +219,36 @@ test('line edits, highlights, comments and header fields persist across reopenin
   await expectKept();
 });
 
-test('regenerating under Standup keeps the choice and still shows all six sections', async () => {
+async function boardTexts(page: Page): Promise<string[]> {
+  await page
+    .getByRole('navigation', { name: 'Main navigation' })
+    .getByRole('button', { name: 'Action Items', exact: true })
+    .click();
+  await page.getByRole('heading', { name: 'Action items — across all meetings' }).waitFor();
+  return page.locator('.board-text').allTextContents();
+}
+
+test('regenerating under Standup keeps the choice, shows all six sections and adds no board item twice', async () => {
   const { page } = await importedMeeting();
+  const extracted = await page.evaluate(
+    (text) => {
+      const engine = (window as unknown as EngineWindow).MurvelaNoteTaker;
+      return engine.generateNotes(engine.parseVTT(text)).actions.map((a) => a.text);
+    },
+    await fixtureText(FILE),
+  );
+  expect(await boardTexts(page)).toEqual(extracted);
+
+  await openScreen(page, 'Meetings');
   await openMeeting(page, TITLE);
   await tab(page, 'AI Notes');
   await detail(page).getByRole('combobox', { name: 'Notes template' }).selectOption({ label: 'Standup' });
-  await detail(page).getByRole('button', { name: 'Regenerate notes' }).click();
+  const regenerate = detail(page).getByRole('button', { name: 'Regenerate notes' });
+  await regenerate.click();
   expect(await toast(page).textContent()).toBe(
     'AI Notes regenerated locally and action items synced to the board.',
   );
+  await regenerate.click();
   await closeMeeting(page);
   await openMeeting(page, TITLE);
   await tab(page, 'AI Notes');
@@ -240,6 +261,8 @@ test('regenerating under Standup keeps the choice and still shows all six sectio
     'Risks',
     'Action items',
   ]);
+  await closeMeeting(page);
+  expect(await boardTexts(page)).toEqual(extracted);
 });
 
 test('delete asks first: Cancel keeps the meeting, OK removes it and closes the dialog', async () => {
