@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { seriousViolations, setupHarness } from './harness';
+import { createAccount, freshEmail, rail, workspaceShown } from './shell-helpers';
 
 const h = setupHarness();
 
@@ -34,6 +35,20 @@ describe('first visit', () => {
 
     await page.reload();
     await page.getByRole('heading', { name: 'TRELLIV Murvela Note Taker', level: 1 }).waitFor();
+    expect(await banner(page).count()).toBe(0);
+  });
+
+  it('keeps the notice in the workspace until it is acknowledged there', async () => {
+    const page = await h.openPage('/');
+    await banner(page).waitFor();
+    await createAccount(page, 'Notice Nia', freshEmail());
+    await workspaceShown(page);
+    await banner(page).getByRole('button', { name: 'Got it' }).click();
+    await banner(page).waitFor({ state: 'detached' });
+    await page.reload();
+    // Whether the session is restored or asks for a sign-in, the notice stays away.
+    const card = page.getByRole('heading', { name: 'TRELLIV Murvela Note Taker', level: 1 });
+    await card.or(rail(page)).first().waitFor();
     expect(await banner(page).count()).toBe(0);
   });
 
