@@ -1,0 +1,221 @@
+// Live Listen at length: a 30-minute run, one line a second by the run's clock, beside 50 stored meetings
+// of 200 lines each. Taking one line in (vocabulary, line append, updateMeeting, the store write of the
+// meetings list into the unlocked vault on the in-memory store) is timed around line 10 and around line
+// 1,800 of the same run, and reported as the ratio of the two. Between the timed lines the queued encrypted
+// writes coalesce, as they do in the app when lines come faster than encryption; each timed line waits for
+// its own. The path is the app's own: the Live Listen
+// controller fed by the recognizer fake, and the controller's merge rule for updateMeeting.
+import { performance } from 'node:perf_hooks';
+import { mergeMeeting, withId } from '../src/app/controller/lists';
+import type { AppContext, Meeting, NewMeeting } from '../src/app/types';
+import { generateNotes } from '../src/engine/notes';
+import type { VocabTerm } from '../src/engine/types';
+import { browserCrypto } from '../src/platform/crypto';
+import { createMemoryEvents } from '../src/platform/events';
+import { createMemoryStorage } from '../src/platform/storage';
+import { configureStore, flushVault, lsSet, unlockVault, type User } from '../src/store/index';
+import { createLiveListen } from '../src/capture/liveListen/run';
+import { testPlatform } from '../src/capture/liveListen/testHost';
+import type { StudioShared } from '../src/capture/studio/shared';
+
+const STORED = 50;
+const STORED_LINES = 200;
+const RUN_LINES = 1_800;
+const WARM_UP_LINES = 300;
+const SAMPLES = 21;
+
+const crypto = browserCrypto();
+if (!crypto) throw new Error('This benchmark needs WebCrypto.');
+configureStore({
+  storage: createMemoryStorage(),
+  events: createMemoryEvents(),
+  crypto,
+  iterations: { vault: 1_000, password: 1_000 },
+});
+
+const WORDS =
+  'budget review launch customer deadline report contract design sprint risk schedule privacy call ship team'.split(
+    ' ',
+  );
+let seed = 11;
+function word(): string {
+  seed = (seed * 1103515245 + 12345) % 2147483648;
+  return WORDS[seed % WORDS.length];
+}
+const sentence = () => `We will ${word()} the ${word()} and ${word()} the kube net ${word()} by Friday.`;
+
+function storedMeeting(n: number): Meeting {
+  const lines = Array.from({ length: STORED_LINES }, (_, i) => ({
+    start: i * 4,
+    end: i * 4 + 3,
+    speaker: i % 2 ? 'Ann' : 'Ben',
+    text: sentence(),
+  }));
+  return {
+    id: `m-${n}`,
+    title: `Meeting ${n}`,
+    createdAt: new Date(1_700_000_000_000 + n * 60_000).toISOString(),
+    duration: STORED_LINES * 4,
+    lines,
+    participants: ['Ann', 'Ben'],
+    folder: 'Inbox',
+    tags: [],
+    template: 'standard',
+    notes: generateNotes(lines),
+    hasAudio: false,
+    preset: 'audio',
+    language: 'en-US',
+    ownerId: 'u-1',
+    ownerName: 'Ann',
+    highlights: [],
+    comments: [],
+    trim: { startLabel: '', endLabel: '' },
+    translationNote: '',
+  };
+}
+
+const VOCAB: VocabTerm[] = Array.from({ length: 20 }, (_, i) => ({
+  term: `Term${i}`,
+  correct: i === 0 ? 'Kubernetes' : '',
+  heard: i === 0 ? 'kube net' : `heard form ${i}`,
+}));
+
+const user = { id: 'u-1', email: 'ann@example.test', name: 'Ann', encSalt: '' } as User;
+lsSet('users', [user]);
+await unlockVault(user, 'bench password');
+
+let meetings: Meeting[] = Array.from({ length: STORED }, (_, i) => storedMeeting(i));
+lsSet('meetings', meetings);
+await flushVault();
+
+let lastUpdate = { merge: 0, write: 0 };
+
+// The controller's list rules, each change written through to the store at once.
+const ctx = {
+  user,
+  settings: {
+    phiSafe: true,
+    theme: 'dark',
+    suppression: 2,
+    outboundClean: true,
+    inboundClean: false,
+    preset: 'audio',
+    language: 'en-US',
+    speakerName: 'Ann',
+    byoProviderKey: '',
+    webhookEnabled: false,
+  },
+  vocab: VOCAB,
+  notify: () => undefined,
+  addMeeting(record: NewMeeting) {
+    const meeting = withId(`m-live-${meetings.length}`, record);
+    meetings = [meeting, ...meetings];
+    lsSet('meetings', meetings);
+    return meeting;
+  },
+  updateMeeting(id: string, changes: Partial<Meeting>) {
+    const t0 = performance.now();
+    meetings = mergeMeeting(meetings, id, changes);
+    const t1 = performance.now();
+    lsSet('meetings', meetings);
+    lastUpdate = { merge: t1 - t0, write: performance.now() - t1 };
+  },
+  deleteMeeting(id: string) {
+    meetings = meetings.filter((m) => m.id !== id);
+    lsSet('meetings', meetings);
+  },
+} as unknown as AppContext;
+
+const shared: StudioShared = {
+  consent: true,
+  title: 'Bench run',
+  setTitle: () => undefined,
+  microphone: '',
+  onLevel: () => undefined,
+  speaker: 'Ann',
+  currentSpeaker: () => 'Ann',
+  guests: ['Guest 1', 'Guest 2'],
+  participants: () => ['Ann', 'Guest 1', 'Guest 2'],
+};
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+interface Figures {
+  /** ms of the result handler: vocabulary, append, updateMeeting, the store write up to its queue */
+  handler: number;
+  /** ms of updateMeeting's merge of the changes into the list */
+  merge: number;
+  /** ms of the store write: the JSON text of the list into the vault cache, its encryption queued */
+  write: number;
+  /** ms of the handler and the encrypted write it queued, to the stored envelope */
+  stored: number;
+}
+
+type Samples = { [K in keyof Figures]: number[] };
+const samples = (): Samples => ({ handler: [], merge: [], write: [], stored: [] });
+
+/** One run of `lines` lines; the medians of the lines after 10 and after 1,800. */
+async function run(lines: number): Promise<{ early: Figures; late: Figures }> {
+  const platform = testPlatform({ recorder: { available: false } });
+  const live = createLiveListen(platform, { ctx: () => ctx, shared: () => shared }, () => undefined);
+  await live.start('mic');
+  const recognizer = platform.speech.recognizers[0];
+  const early = samples();
+  const late = samples();
+  for (let n = 0; n < lines; n += 1) {
+    platform.clock.ms += 1_000;
+    const text = sentence();
+    const bucket =
+      n >= 10 && n < 10 + SAMPLES ? early : n >= RUN_LINES && n < RUN_LINES + SAMPLES ? late : null;
+    // A timed line starts with no write queued, so that its own encrypted write is the one it waits for.
+    if (bucket) await flushVault();
+    const t0 = performance.now();
+    recognizer.emit(0, [{ transcript: text, isFinal: true }]);
+    const t1 = performance.now();
+    if (!bucket) continue;
+    await flushVault();
+    const t2 = performance.now();
+    bucket.handler.push(t1 - t0);
+    bucket.merge.push(lastUpdate.merge);
+    bucket.write.push(lastUpdate.write);
+    bucket.stored.push(t2 - t0);
+  }
+  const taken = live.view.lines.length;
+  live.stop();
+  live.dispose();
+  if (taken !== lines) throw new Error(`The run took in ${taken} of ${lines} lines`);
+  if (!meetings.some((m) => m.title === 'Bench run' && m.lines.length === lines)) {
+    throw new Error('The stored meeting does not hold every line');
+  }
+  meetings = meetings.filter((m) => m.title !== 'Bench run');
+  const medians = (b: Samples): Figures => ({
+    handler: median(b.handler),
+    merge: median(b.merge),
+    write: median(b.write),
+    stored: median(b.stored),
+  });
+  return { early: medians(early), late: medians(late) };
+}
+
+// A shorter run first warms the engine up; the full run is the one reported.
+await run(WARM_UP_LINES);
+const { early, late } = await run(RUN_LINES + SAMPLES);
+
+const row = (name: string, key: keyof Figures) =>
+  console.log(
+    `  ${name.padEnd(58)} line 1,800 / line 10 = ${(late[key] / early[key]).toFixed(2)}x` +
+      `  (${(late[key] / early.handler).toFixed(2)}x of the line-10 handler)`,
+  );
+console.log(`Live Listen, one line taken in beside ${STORED} meetings of ${STORED_LINES} lines:`);
+row('result handler (vocabulary, append, updateMeeting, write)', 'handler');
+row('  of which updateMeeting merge', 'merge');
+row('  of which store write (JSON text of all meetings)', 'write');
+row('handler and its encrypted write, to the stored envelope', 'stored');
+const ratio = late.handler / early.handler;
+console.log(
+  `  target: handler within 2x at line 1,800: ${ratio <= 2 ? 'met' : 'MISSED'} (${ratio.toFixed(2)}x)`,
+);
+if (ratio > 2) process.exitCode = 1;
