@@ -21,6 +21,12 @@ test('an audio capture with a speaker switch and a pause is saved with its recor
   await page.clock.install();
   await page.goto(h.url + '/');
   await signUp(page, 'Robin Studio');
+  await openScreen(page, 'Custom Vocabulary', 'Custom vocabulary');
+  await page.getByRole('textbox', { name: 'Correct term' }).fill('Kubernetes');
+  await page.getByRole('textbox', { name: 'Often heard as' }).fill('cooper netties');
+  await page.getByRole('button', { name: 'Add term' }).click();
+  await page.getByRole('list', { name: 'Vocabulary terms' }).getByText('Kubernetes').first().waitFor();
+  await openScreen(page, 'Studio', 'Studio — live meeting');
 
   await page.getByRole('button', { name: 'Start capture' }).click();
   await expectToast(page, CONSENT);
@@ -43,12 +49,12 @@ test('an audio capture with a speaker switch and a pause is saved with its recor
   await page.clock.fastForward(10_000);
   expect(clockSeconds(await timer.innerText())).toBe(atPause);
   await page.getByRole('button', { name: 'Resume' }).click();
-  await say(page, 'We decided to ship the release next week.');
+  await say(page, 'We decided to ship the release on cooper netties next week.');
   await expect.poll(() => studioLines(page)).toHaveLength(2);
 
   const [first, second] = await studioLines(page);
   expect(first).toMatch(/^\[00:0\d\] You: Ben will send the budget report by Friday\.$/);
-  expect(second).toMatch(/^\[\d\d:\d\d\] Guest 1: We decided to ship the release next week\.$/);
+  expect(second).toMatch(/^\[\d\d:\d\d\] Guest 1: We decided to ship the release on Kubernetes next week\.$/);
   // The ten paused seconds are left out of the second line's time.
   const secondAt = clockSeconds(second.slice(0, 7));
   expect(secondAt).toBeGreaterThanOrEqual(atPause);
@@ -72,7 +78,7 @@ test('an audio capture with a speaker switch and a pause is saved with its recor
     .poll(() => dialog.locator('.transcript-line').allInnerTexts())
     .toEqual([
       'You: Ben will send the budget report by Friday.',
-      'Guest 1: We decided to ship the release next week.',
+      'Guest 1: We decided to ship the release on Kubernetes next week.',
     ]);
   const audio = dialog.getByLabel('Meeting recording');
   expect(await audio.getAttribute('src')).toMatch(/^blob:/);
