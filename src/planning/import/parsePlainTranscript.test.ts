@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { parseSRT, parseVTT } from '../../engine';
 import { parsePlainTranscript, pastedLines } from './parsePlainTranscript';
 import { decodeUtf8, readTextFile } from './readTextFile';
@@ -45,6 +46,27 @@ describe('parsePlainTranscript', () => {
     ['blank text', '\n \n\t\n', []],
   ])('%s', (_label, text, expected) => {
     expect(parsePlainTranscript(text)).toEqual(expected);
+  });
+});
+
+describe('parsePlainTranscript on any text', () => {
+  it('gives one non-empty, four-second line per non-empty paragraph and never throws', () => {
+    const pieces = fc.array(
+      fc.oneof(fc.string(), fc.constantFrom('\n', '\r', ':', '[', ']', '\u2028', '[1:02]', ' ')),
+    );
+    fc.assert(
+      fc.property(pieces, (parts) => {
+        const text = parts.join('');
+        const lines = parsePlainTranscript(text);
+        expect(lines).toHaveLength(text.split(/\n+/).filter((p) => p.trim() !== '').length);
+        for (const l of lines) {
+          expect(l.end).toBe(l.start + 4);
+          expect(l.text).not.toBe('');
+          expect(l.speaker.length).toBeGreaterThan(0);
+          expect(l.speaker.length).toBeLessThanOrEqual(40);
+        }
+      }),
+    );
   });
 });
 
