@@ -88,7 +88,8 @@ describe('starting', () => {
   it('"call" with the share cancelled listens on the microphone', async () => {
     const s = setUp({ media: { display: 'refuse' } });
     await s.live.start('call');
-    expect(s.host.notices).toEqual([CANCELLED, LISTENING]);
+    // The fallback notice is not covered at once by the listening one.
+    expect(s.host.notices).toEqual([CANCELLED]);
     expect(s.platform.media.userRequests).toHaveLength(1);
     expect(s.live.view.listening).toBe(true);
     expect(s.rec().running).toBe(true);

@@ -107,6 +107,8 @@ interface Run {
   record: NewMeeting | null;
   meeting: Meeting | null;
   intake: Intake;
+  /** The start told the person it stays on the microphone; that notice is not covered by the next one. */
+  fellBack: boolean;
 }
 
 function emptyRun(): Run {
@@ -127,6 +129,7 @@ function emptyRun(): Run {
     record: null,
     meeting: null,
     intake: EMPTY_INTAKE,
+    fellBack: false,
   };
 }
 
@@ -262,7 +265,10 @@ export function createLiveListen(
     }
     if (disposed) return false;
     if (source !== 'mic') {
-      r.call = await captureCallAudio(notify, platform.media);
+      r.call = await captureCallAudio((text) => {
+        r.fellBack = true;
+        notify(text);
+      }, platform.media);
       if (disposed) return false;
       if (!r.call && !r.mic) {
         r.mic = await openMicrophone();
@@ -340,9 +346,12 @@ export function createLiveListen(
       });
       r.timer = setInterval(() => set({ elapsed: elapsedSeconds(r.startMs, platform.now()) }), TICK_MS);
       startRecognition(r, language, phiSafe, local);
-      notify(
-        'Murvela is listening — speak and watch the captions. Every line is typed into your meeting as you talk.',
-      );
+      // The toast shows one text at a time: a fallback notice stays up, and the chips show the run.
+      if (!r.fellBack) {
+        notify(
+          'Murvela is listening — speak and watch the captions. Every line is typed into your meeting as you talk.',
+        );
+      }
     } catch {
       // A step that fails after media opened releases what this start had opened.
       release(r);

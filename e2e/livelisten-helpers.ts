@@ -1,0 +1,81 @@
+// Steps shared by the Live Listen journeys, done through the UI as a person would: an account of its own,
+// the card, its lines, and starting a run with consent given.
+import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { speechScript } from './speech-script';
+import { captureProbeScript } from './studio-helpers';
+
+const PASSWORD = 'live listen passphrase';
+let accounts = 0;
+
+/** Creates a fresh account on this device; the workspace opens on the Studio. Returns the e-mail. */
+export async function signUp(page: Page, name = 'Sam Listener'): Promise<string> {
+  accounts += 1;
+  const email = `listen.${process.pid}.${accounts}@example.test`;
+  await page.getByRole('tab', { name: 'Create account' }).click();
+  await page.getByPlaceholder('Your name').fill(name);
+  await page.getByPlaceholder('Email').fill(email);
+  await page.getByPlaceholder('Password (12+ characters)').fill(PASSWORD);
+  const consent = page.getByRole('checkbox');
+  if (!(await consent.isChecked())) await consent.check();
+  await page.getByRole('button', { name: 'Create account', exact: true }).click();
+  await liveCard(page).waitFor();
+  return email;
+}
+
+/** After a reload the vault is locked again: signs in and waits for the Studio. */
+export async function signInAgain(page: Page, email: string): Promise<void> {
+  const password = page.getByPlaceholder('Password', { exact: true });
+  await page.getByRole('tab', { name: 'Sign in' }).click();
+  await page.getByPlaceholder('Email').fill(email);
+  await password.fill(PASSWORD);
+  await password.press('Enter');
+  await liveCard(page).waitFor();
+}
+
+/** A context with the scripted recognizer and the capture probe installed before any app code runs. */
+export async function liveContext(
+  newContext: (options?: BrowserContextOptions) => Promise<BrowserContext>,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  const context = await newContext(options);
+  await context.addInitScript({ content: speechScript() });
+  await context.addInitScript({ content: captureProbeScript() });
+  return context;
+}
+
+export function liveCard(page: Page) {
+  return page.getByRole('region', { name: 'Murvela Live Listen' });
+}
+
+/** The card's finished lines as shown, "[mm:ss] speaker: text". */
+export function liveLines(page: Page): Promise<string[]> {
+  return liveCard(page).locator('.ll-line:not(.ll-interim)').allInnerTexts();
+}
+
+/** Gives consent, picks the source and starts; resolves once "Stop" shows. */
+export async function startListening(page: Page, source = 'My microphone'): Promise<void> {
+  const consent = page.getByRole('checkbox', { name: 'Everyone has consented' });
+  if (!(await consent.isChecked())) await consent.check();
+  await liveCard(page).getByRole('button', { name: source, exact: true }).click();
+  await liveCard(page).getByRole('button', { name: 'Start listening' }).click();
+  await liveCard(page).getByRole('button', { name: 'Stop', exact: true }).waitFor();
+}
+
+/** Waits until the scripted recognizer runs, then hears the line (interim first, then final). */
+export async function hear(page: Page, text: string): Promise<void> {
+  await expect.poll(() => page.evaluate(() => window.__speechDriver.running())).toBeGreaterThan(0);
+  await page.evaluate((line) => window.__speechDriver.say(line), text);
+}
+
+export async function expectToast(page: Page, text: string): Promise<void> {
+  await expect.poll(() => page.getByRole('status').allInnerTexts()).toContain(text);
+}
+
+export async function openMeetings(page: Page): Promise<void> {
+  await page
+    .getByRole('navigation', { name: 'Main navigation' })
+    .getByRole('button', { name: 'Meetings', exact: true })
+    .click();
+  await page.getByRole('heading', { name: 'Meetings & workspaces', exact: true }).waitFor();
+}
