@@ -62,9 +62,28 @@ async function cacheFirst(event) {
   return response;
 }
 
+// Operator settings change without a new build, so they come from the network whenever it answers; the
+// cached copy only serves offline starts.
+async function networkFirst(event) {
+  try {
+    const response = await fetch(event.request);
+    keep(event, event.request, response);
+    return response;
+  } catch (error) {
+    const cached = await caches.open(CACHE).then((cache) => cache.match(event.request));
+    if (cached) return cached;
+    throw error;
+  }
+}
+
+const NETWORK_FIRST = new Set(['/deployment.json']);
+
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET') return;
-  if (new URL(request.url).origin !== self.location.origin) return;
-  event.respondWith(request.mode === 'navigate' ? navigate(event) : cacheFirst(event));
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin) return;
+  if (request.mode === 'navigate') event.respondWith(navigate(event));
+  else if (NETWORK_FIRST.has(url.pathname)) event.respondWith(networkFirst(event));
+  else event.respondWith(cacheFirst(event));
 });

@@ -177,4 +177,17 @@ describe('offline worker', () => {
     await request(box, '/assets/MeetingsScreen-a1.js');
     expect(box.fetched).toEqual([ORIGIN + '/assets/MeetingsScreen-a1.js']);
   });
+
+  it('fetches the operator settings fresh while online and serves the last copy offline', async () => {
+    let version = 1;
+    let online = true;
+    const box = loadWorker(() => (online ? new Response(`{"v":${version}}`) : 'offline'));
+    await request(box, '/deployment.json');
+    version = 2;
+    const updated = await request(box, '/deployment.json');
+    expect(updated !== 'network' && (await updated.text())).toBe('{"v":2}');
+    online = false;
+    const offline = await request(box, '/deployment.json');
+    expect(offline !== 'network' && (await offline.text())).toBe('{"v":2}');
+  });
 });

@@ -2,14 +2,16 @@
 import { lazy, Suspense } from 'react';
 import type { LegalViewId } from '../brand';
 import type { Branding } from '../types';
-import { Loading } from './ScreenSlot';
+import { LoadBoundary, Loading } from './ScreenSlot';
 
 const LegalPage = lazy(() => import('../legal/LegalPage').then((m) => ({ default: m.LegalPage })));
 
 export function LegalSlot({ view, branding }: { view: LegalViewId; branding: Branding }) {
   return (
-    <Suspense fallback={<Loading />}>
-      <LegalPage view={view} branding={branding} />
-    </Suspense>
+    <LoadBoundary key={view}>
+      <Suspense fallback={<Loading />}>
+        <LegalPage view={view} branding={branding} />
+      </Suspense>
+    </LoadBoundary>
   );
 }

@@ -28,7 +28,7 @@ function lazyScreen(loader: ScreenLoader): LazyExoticComponent<ComponentType<Scr
   return screen;
 }
 
-class LoadBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+export class LoadBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
