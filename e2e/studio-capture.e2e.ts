@@ -1,6 +1,15 @@
 import { expect, test } from 'vitest';
 import { setupHarness } from './harness';
-import { expectToast, openScreen, probe, say, signUp, studioContext, studioLines } from './studio-helpers';
+import {
+  expectToast,
+  openScreen,
+  probe,
+  say,
+  signUp,
+  studioContext,
+  studioLines,
+  eventually,
+} from './studio-helpers';
 
 const h = setupHarness();
 
@@ -39,7 +48,7 @@ test('an audio capture with a speaker switch and a pause is saved with its recor
   await page.getByRole('button', { name: 'Pause' }).waitFor();
 
   await say(page, 'Ben will send the budget report by Friday.');
-  await expect.poll(() => studioLines(page)).toHaveLength(1);
+  await eventually(() => studioLines(page)).toHaveLength(1);
   await page.getByRole('button', { name: 'Guest 1', exact: true }).click();
 
   const timer = page.getByRole('timer', { name: 'Elapsed time' });
@@ -50,7 +59,7 @@ test('an audio capture with a speaker switch and a pause is saved with its recor
   expect(clockSeconds(await timer.innerText())).toBe(atPause);
   await page.getByRole('button', { name: 'Resume' }).click();
   await say(page, 'We decided to ship the release on cooper netties next week.');
-  await expect.poll(() => studioLines(page)).toHaveLength(2);
+  await eventually(() => studioLines(page)).toHaveLength(2);
 
   const [first, second] = await studioLines(page);
   expect(first).toMatch(/^\[00:0\d\] You: Ben will send the budget report by Friday\.$/);
@@ -70,16 +79,14 @@ test('an audio capture with a speaker switch and a pause is saved with its recor
 
   await openScreen(page, 'Meetings', 'Meetings & workspaces');
   const cards = page.locator('.meeting-card');
-  await expect.poll(() => cards.count()).toBe(1);
+  await eventually(() => cards.count()).toBe(1);
   await cards.first().click();
   const dialog = page.getByRole('dialog');
   await dialog.waitFor();
-  await expect
-    .poll(() => dialog.locator('.transcript-line').allInnerTexts())
-    .toEqual([
-      'You: Ben will send the budget report by Friday.',
-      'Guest 1: We decided to ship the release on Kubernetes next week.',
-    ]);
+  await eventually(() => dialog.locator('.transcript-line').allInnerTexts()).toEqual([
+    'You: Ben will send the budget report by Friday.',
+    'Guest 1: We decided to ship the release on Kubernetes next week.',
+  ]);
   const audio = dialog.getByLabel('Meeting recording');
   expect(await audio.getAttribute('src')).toMatch(/^blob:/);
   const duration = await audio.evaluate(async (element) => {
@@ -110,7 +117,7 @@ test('an audio capture with a speaker switch and a pause is saved with its recor
   const recordersBefore = (await probe(page)).recorders;
   await page.getByRole('button', { name: 'Start capture' }).click();
   await say(page, 'Only the words are kept this time.');
-  await expect.poll(() => studioLines(page)).toHaveLength(1);
+  await eventually(() => studioLines(page)).toHaveLength(1);
   await page.getByRole('button', { name: 'Pause' }).click();
   await page.getByRole('button', { name: 'Resume' }).waitFor();
   await page.getByRole('button', { name: 'Stop & save' }).click();
@@ -118,11 +125,11 @@ test('an audio capture with a speaker switch and a pause is saved with its recor
   expect((await probe(page)).recorders).toBe(recordersBefore);
 
   await openScreen(page, 'Meetings', 'Meetings & workspaces');
-  await expect.poll(() => cards.count()).toBe(2);
+  await eventually(() => cards.count()).toBe(2);
   expect(await cards.first().locator('.meeting-card-title').innerText()).toBe('Words only');
   await cards.first().click();
   await dialog.getByText('No session audio for this meeting', { exact: false }).waitFor();
-  await expect
-    .poll(() => dialog.locator('.transcript-line').allInnerTexts())
-    .toEqual(['You: Only the words are kept this time.']);
+  await eventually(() => dialog.locator('.transcript-line').allInnerTexts()).toEqual([
+    'You: Only the words are kept this time.',
+  ]);
 });

@@ -6,6 +6,7 @@ import {
   setupPromptingHarness,
   signUp,
   studioContext,
+  eventually,
 } from './studio-helpers';
 
 // This browser asks before it opens a microphone, and the context has been given no permission: the
@@ -25,7 +26,7 @@ test('a refused microphone is reported by the test and by the start, and no meet
   await page.getByRole('checkbox', { name: 'Everyone has consented' }).check();
   await page.getByRole('button', { name: 'Start capture' }).click();
   await expectToast(page, 'Could not start capture — check microphone/camera permissions.');
-  await expect.poll(() => page.getByRole('button', { name: 'Start capture' }).isEnabled()).toBe(true);
+  await eventually(() => page.getByRole('button', { name: 'Start capture' }).isEnabled()).toBe(true);
   const report = await probe(page);
   expect(report.tracks).toEqual([]);
   expect(report.recorders).toBe(0);

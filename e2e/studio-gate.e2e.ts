@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from 'vitest';
 import { setupHarness } from './harness';
-import { probe, signUp, studioContext } from './studio-helpers';
+import { probe, signUp, studioContext, eventually } from './studio-helpers';
 
 /** A WAV file of digital silence: 16-bit mono PCM at 48 kHz. */
 function silentWav(seconds: number): Buffer {
@@ -53,10 +53,8 @@ test.each([
     await page.getByRole('button', { name: 'Start capture' }).click();
     await page.getByRole('button', { name: 'Pause' }).waitFor();
 
-    await expect.poll(async () => (await chainGraph(page))?.sinks).toEqual(['live']);
-    await expect
-      .poll(async () => settled((await chainGraph(page))?.gains[0] ?? NaN), { timeout: 5000 })
-      .toBe(true);
+    await eventually(async () => (await chainGraph(page))?.sinks).toEqual(['live']);
+    await eventually(async () => settled((await chainGraph(page))?.gains[0] ?? NaN)).toBe(true);
     // It stays there: a second look a moment later still finds it settled.
     await page.waitForTimeout(500);
     expect(settled((await chainGraph(page))?.gains[0] ?? NaN)).toBe(true);

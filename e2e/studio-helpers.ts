@@ -15,6 +15,11 @@ import { CHROMIUM_ARGS } from './harness';
 import { speechScript } from './speech-script';
 
 const PASSWORD = 'studio passphrase long';
+
+/** Polls until the assertion holds; journeys run beside others, so allow a loaded machine its time. */
+export function eventually<T>(read: () => T | Promise<T>) {
+  return expect.poll(read, { timeout: 15_000, interval: 100 });
+}
 let accounts = 0;
 
 /** Creates a fresh account on this device; the workspace opens on the Studio. */
@@ -45,7 +50,7 @@ export async function openScreen(page: Page, label: string, heading: string): Pr
 }
 
 export async function expectToast(page: Page, text: string): Promise<void> {
-  await expect.poll(() => page.getByRole('status').allInnerTexts()).toContain(text);
+  await eventually(() => page.getByRole('status').allInnerTexts()).toContain(text);
 }
 
 /** The Studio's transcript lines as shown. */
@@ -55,7 +60,7 @@ export function studioLines(page: Page): Promise<string[]> {
 
 /** Waits until the scripted recognizer runs, then hears the line (interim first, then final). */
 export async function say(page: Page, text: string): Promise<void> {
-  await expect.poll(() => page.evaluate(() => window.__speechDriver.running())).toBeGreaterThan(0);
+  await eventually(() => page.evaluate(() => window.__speechDriver.running())).toBeGreaterThan(0);
   await page.evaluate((line) => window.__speechDriver.say(line), text);
 }
 

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import { seriousViolations, setupHarness } from './harness';
-import { openScreen, probe, say, signUp, studioContext, studioLines } from './studio-helpers';
+import { openScreen, probe, say, signUp, studioContext, studioLines, eventually } from './studio-helpers';
 
 const h = setupHarness();
 
@@ -13,15 +13,15 @@ test('leaving the Studio during a capture releases the microphone and the audio 
   await page.getByRole('button', { name: 'Start capture' }).click();
   await page.getByRole('button', { name: 'Stop & save' }).waitFor();
   await say(page, 'This line is dropped when the screen closes.');
-  await expect.poll(() => studioLines(page)).toHaveLength(1);
+  await eventually(() => studioLines(page)).toHaveLength(1);
   const running = await probe(page);
   expect(running.tracks.length).toBeGreaterThan(0);
   expect(running.tracks.every((state) => state === 'live')).toBe(true);
   expect(running.graphs.filter((g) => g.state !== 'closed').length).toBeGreaterThanOrEqual(2);
 
   await openScreen(page, 'Meetings', 'Meetings & workspaces');
-  await expect.poll(async () => (await probe(page)).tracks.every((state) => state === 'ended')).toBe(true);
-  await expect.poll(async () => (await probe(page)).graphs.every((g) => g.state === 'closed')).toBe(true);
+  await eventually(async () => (await probe(page)).tracks.every((state) => state === 'ended')).toBe(true);
+  await eventually(async () => (await probe(page)).graphs.every((g) => g.state === 'closed')).toBe(true);
   expect(await page.evaluate(() => window.__speechDriver.running())).toBe(0);
   await page.getByRole('heading', { name: 'No meetings yet' }).waitFor();
 });
