@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { BarChart3, MessageCircleQuestion, Sparkles } from 'lucide-react';
 import type { AppContext, Meeting } from '../app/types';
 import { ModalDialog } from '../app/ui/ModalDialog';
@@ -38,6 +38,13 @@ const TABS: readonly { id: TabId; label: string; icon?: typeof Sparkles }[] = [
   { id: 'analytics', label: 'Speech analytics', icon: BarChart3 },
 ];
 
+const TAB_KEYS: Record<string, (at: number, count: number) => number> = {
+  ArrowRight: (at, count) => (at + 1) % count,
+  ArrowLeft: (at, count) => (at + count - 1) % count,
+  Home: () => 0,
+  End: (_at, count) => count - 1,
+};
+
 export function MeetingDetailDialog(props: MeetingDetailDialogProps) {
   const { meeting, onClose, vocab, getAudioUrl, notify, phiSafe } = props;
   const [tab, setTab] = useState<TabId>('transcript');
@@ -71,6 +78,16 @@ export function MeetingDetailDialog(props: MeetingDetailDialogProps) {
     );
   }, []);
 
+  // Arrow keys, Home and End move between the tabs, as in any tab bar.
+  const onTabKey = (event: KeyboardEvent<HTMLDivElement>) => {
+    const at = TABS.findIndex((entry) => entry.id === tab);
+    const next = TAB_KEYS[event.key]?.(at, TABS.length);
+    if (next === undefined) return;
+    event.preventDefault();
+    setTab(TABS[next].id);
+    event.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]')[next]?.focus();
+  };
+
   // Notes built on the fly for a meeting stored without any are shown and copied, never stored here.
   const { notes: storedNotes, lines, participants } = meeting;
   const notes = useMemo(
@@ -96,7 +113,7 @@ export function MeetingDetailDialog(props: MeetingDetailDialogProps) {
       <div className="stack meeting-detail">
         <AudioArea url={audioUrl} audioRef={audio} />
         <HeaderFields key={meeting.id} meeting={meeting} save={save} />
-        <div className="tabs" role="tablist" aria-label="Meeting views">
+        <div className="tabs" role="tablist" aria-label="Meeting views" onKeyDown={onTabKey}>
           {TABS.map(({ id, label, icon: Icon }) => (
             <button
               key={id}
@@ -105,6 +122,7 @@ export function MeetingDetailDialog(props: MeetingDetailDialogProps) {
               id={`meeting-tab-${id}`}
               aria-controls="meeting-tab-panel"
               aria-selected={tab === id}
+              tabIndex={tab === id ? 0 : -1}
               className="tab"
               onClick={() => setTab(id)}
             >

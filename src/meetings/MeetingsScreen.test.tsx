@@ -144,6 +144,20 @@ describe('MeetingsScreen', () => {
     expect(within(dialog()).getByText(/No session audio for this meeting/)).toBeTruthy();
   });
 
+  it.each([
+    ['ArrowRight', 'AI Notes'],
+    ['ArrowLeft', 'Speech analytics'],
+    ['End', 'Speech analytics'],
+    ['Home', 'Transcript'],
+  ])('%s on the tab bar selects and focuses %s', (key, name) => {
+    renderWithMeetings(MeetingsScreen, [stored('a')]);
+    fireEvent.click(screen.getByRole('button', { name: /Meeting a/ }));
+    fireEvent.keyDown(within(dialog()).getByRole('tab', { name: 'Transcript' }), { key });
+    const selected = within(dialog()).getByRole('tab', { selected: true });
+    expect(selected.textContent?.trim()).toBe(name);
+    expect(document.activeElement).toBe(selected);
+  });
+
   it('regenerates under the chosen template and hands the fresh action items to the board', () => {
     const state = renderWithMeetings(MeetingsScreen, [stored('a')]);
     fireEvent.click(screen.getByRole('button', { name: /Meeting a/ }));
