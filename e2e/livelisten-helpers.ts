@@ -2,7 +2,7 @@
 // the card, its lines, and starting a run with consent given.
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { speechScript } from './speech-script';
+import { speechScript, type SpeechScriptOptions } from './speech-script';
 import { captureProbeScript } from './studio-helpers';
 
 const PASSWORD = 'live listen passphrase';
@@ -37,9 +37,10 @@ export async function signInAgain(page: Page, email: string): Promise<void> {
 export async function liveContext(
   newContext: (options?: BrowserContextOptions) => Promise<BrowserContext>,
   options: BrowserContextOptions = {},
+  speech: SpeechScriptOptions = {},
 ): Promise<BrowserContext> {
   const context = await newContext(options);
-  await context.addInitScript({ content: speechScript() });
+  await context.addInitScript({ content: speechScript(speech) });
   await context.addInitScript({ content: captureProbeScript() });
   return context;
 }
