@@ -1,8 +1,8 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { BarChart3, MessageCircleQuestion, Sparkles } from 'lucide-react';
 import type { AppContext, Meeting } from '../app/types';
 import { ModalDialog } from '../app/ui/ModalDialog';
-import { formatClock, generateNotes } from '../engine';
+import { formatClock } from '../engine';
 import type { ActionItem, TranscriptLine, VocabTerm } from '../engine/types';
 import { AnalyticsTab } from './detail/AnalyticsTab';
 import { AskTab } from './detail/AskTab';
@@ -88,13 +88,6 @@ export function MeetingDetailDialog(props: MeetingDetailDialogProps) {
     event.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]')[next]?.focus();
   };
 
-  // Notes built on the fly for a meeting stored without any are shown and copied, never stored here.
-  const { notes: storedNotes, lines, participants } = meeting;
-  const notes = useMemo(
-    () => storedNotes ?? generateNotes(lines ?? NO_LINES, vocab, participants ?? []),
-    [storedNotes, lines, vocab, participants],
-  );
-
   return (
     <ModalDialog
       title={meeting.title}
@@ -103,7 +96,7 @@ export function MeetingDetailDialog(props: MeetingDetailDialogProps) {
       footer={
         <DetailFooter
           meeting={meeting}
-          notes={notes}
+          vocab={vocab}
           notify={notify}
           deleteMeeting={props.deleteMeeting}
           onClose={onClose}
@@ -135,7 +128,6 @@ export function MeetingDetailDialog(props: MeetingDetailDialogProps) {
           {tab === 'notes' ? (
             <NotesTab
               meeting={meeting}
-              notes={notes}
               vocab={vocab}
               phiSafe={phiSafe}
               save={save}

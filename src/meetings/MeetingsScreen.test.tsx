@@ -158,6 +158,20 @@ describe('MeetingsScreen', () => {
     expect(document.activeElement).toBe(selected);
   });
 
+  it('shows notes built on the fly for a meeting stored without any, and stores them only on regeneration', () => {
+    const state = renderWithMeetings(MeetingsScreen, [
+      stored('a', { notes: undefined as unknown as Meeting['notes'] }),
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: /Meeting a/ }));
+    fireEvent.click(within(dialog()).getByRole('tab', { name: 'AI Notes' }));
+    expect(within(dialog()).getByText('• We decided to ship on Friday.')).toBeTruthy();
+    fireEvent.click(within(dialog()).getByRole('tab', { name: 'Transcript' }));
+    expect(state.meetings[0].notes).toBeUndefined();
+    fireEvent.click(within(dialog()).getByRole('tab', { name: 'AI Notes' }));
+    fireEvent.click(within(dialog()).getByRole('button', { name: 'Regenerate notes' }));
+    expect(state.meetings[0].notes).toEqual(generateNotes(LINES));
+  });
+
   it('regenerates under the chosen template and hands the fresh action items to the board', () => {
     const state = renderWithMeetings(MeetingsScreen, [stored('a')]);
     fireEvent.click(screen.getByRole('button', { name: /Meeting a/ }));

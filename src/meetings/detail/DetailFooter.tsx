@@ -2,9 +2,10 @@ import type { Meeting } from '../../app/types';
 import { copyText } from '../../app/ui/copyText';
 import { downloadFile } from '../../app/ui/downloadFile';
 import { notesToText, toSRT, toVTT, transcriptToText } from '../../engine';
-import type { Notes } from '../../engine/types';
+import type { VocabTerm } from '../../engine/types';
 import { confirmAction } from '../../platform/confirm';
 import { canShare, shareText } from '../../platform/share';
+import { currentNotes } from './currentNotes';
 import { exportBaseName, shareBody, shareClipboardText } from '../exportName';
 
 const COPY_BLOCKED = 'Copy was blocked by the browser — use the TXT export instead.';
@@ -34,13 +35,13 @@ const FORMATS: readonly Format[] = ['TXT', 'VTT', 'SRT', 'JSON'];
 
 interface DetailFooterProps {
   meeting: Meeting;
-  notes: Notes;
+  vocab: VocabTerm[];
   notify: (text: string) => void;
   deleteMeeting: (id: string) => void;
   onClose: () => void;
 }
 
-export function DetailFooter({ meeting, notes, notify, deleteMeeting, onClose }: DetailFooterProps) {
+export function DetailFooter({ meeting, vocab, notify, deleteMeeting, onClose }: DetailFooterProps) {
   const copy = async (text: string, done: string) => notify((await copyText(text)) ? done : COPY_BLOCKED);
 
   const exportAs = (format: Format) => {
@@ -51,7 +52,7 @@ export function DetailFooter({ meeting, notes, notify, deleteMeeting, onClose }:
 
   // Nothing leaves the device: the share sheet gets the summary text, or the clipboard does.
   const share = async () => {
-    const summary = notes.summary ?? [];
+    const summary = currentNotes(meeting, vocab).summary ?? [];
     if (canShare()) {
       await shareText({ title: meeting.title, text: shareBody(meeting.title, summary) });
       return;
@@ -85,7 +86,9 @@ export function DetailFooter({ meeting, notes, notify, deleteMeeting, onClose }:
       <button
         type="button"
         className="btn"
-        onClick={() => copy(notesToText(notes, meeting.title), 'Notes copied — paste it anywhere.')}
+        onClick={() =>
+          copy(notesToText(currentNotes(meeting, vocab), meeting.title), 'Notes copied — paste it anywhere.')
+        }
       >
         Copy notes
       </button>

@@ -1,14 +1,14 @@
 import { useMemo, useState } from 'react';
 import type { Meeting } from '../../app/types';
 import { generateNotes, summarize } from '../../engine';
-import type { ActionItem, Notes, VocabTerm } from '../../engine/types';
+import type { ActionItem, VocabTerm } from '../../engine/types';
 import { BulletList, CitedList } from '../NotesLists';
 import { DEFAULT_TEMPLATE, NOTES_TEMPLATES } from '../notesTemplates';
+import { currentNotes } from './currentNotes';
 import type { SaveMeeting, Seek } from './types';
 
 interface NotesTabProps {
   meeting: Meeting;
-  notes: Notes;
   vocab: VocabTerm[];
   phiSafe: boolean;
   save: SaveMeeting;
@@ -23,7 +23,6 @@ function actionLine(item: ActionItem): string {
 
 export function NotesTab({
   meeting,
-  notes,
   vocab,
   phiSafe,
   save,
@@ -33,6 +32,7 @@ export function NotesTab({
 }: NotesTabProps) {
   const [template, setTemplate] = useState(meeting.template || DEFAULT_TEMPLATE);
   const lines = meeting.lines;
+  const notes = useMemo(() => currentNotes(meeting, vocab), [meeting, vocab]);
   const summary = useMemo(
     () =>
       notes.summaryCited && notes.summaryCited.length > 0 ? notes.summaryCited : summarize(lines ?? [], 5),
