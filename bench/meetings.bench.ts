@@ -159,6 +159,13 @@ const keystroke = median(
 const filterOnly = median(
   Array.from({ length: 5 }, () => QUERIES.map((q) => time(() => filterMeetings(many, q, 'All')))).flat(),
 );
+// What each keystroke would cost if the haystacks were rebuilt: fresh records miss the per-record cache.
+const coldFilter = median(
+  Array.from({ length: 9 }, () => {
+    const fresh = many.map((m) => ({ ...m }));
+    return time(() => filterMeetings(fresh, 'budget', 'All'));
+  }),
+);
 list.unmount();
 
 const withLong = [long, ...many];
@@ -184,5 +191,8 @@ const ratio = (value: number) => (value / baseline).toFixed(2);
 console.log(`baseline: empty Meetings screen, mount + unmount = 1.0`);
 console.log(`search keystroke, 200 meetings x 100 lines (filter + redraw): ${ratio(keystroke)}x baseline`);
 console.log(`  of which the filter alone: ${ratio(filterOnly)}x baseline`);
+console.log(
+  `  the same filter rebuilding every haystack (no per-record cache): ${ratio(coldFilter)}x baseline`,
+);
 console.log(`open a 5,000-line meeting on its Transcript tab (first rows drawn): ${ratio(open)}x baseline`);
 console.log(`  until all 5,000 lines are in the page: ${ratio(full)}x baseline`);
