@@ -50,9 +50,9 @@ export function MeetingDetailDialog(props: MeetingDetailDialogProps) {
   const [tab, setTab] = useState<TabId>('transcript');
   const audio = useRef<HTMLAudioElement>(null);
   // The latest id and callbacks, so that the row callbacks below can stay the same functions.
-  const latest = useRef({ id: meeting.id, updateMeeting: props.updateMeeting, notify });
+  const latest = useRef({ id: meeting.id, updateMeeting: props.updateMeeting, notify, onClose });
   useLayoutEffect(() => {
-    latest.current = { id: meeting.id, updateMeeting: props.updateMeeting, notify };
+    latest.current = { id: meeting.id, updateMeeting: props.updateMeeting, notify, onClose };
   });
   const audioUrl = meeting.hasAudio ? getAudioUrl(meeting.id) : undefined;
 
@@ -78,6 +78,14 @@ export function MeetingDetailDialog(props: MeetingDetailDialogProps) {
     );
   }, []);
 
+  // Closing takes the focus away from a field being edited, so it saves first, as leaving the field would.
+  const body = useRef<HTMLDivElement>(null);
+  const close = useCallback(() => {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && body.current?.contains(active)) active.blur();
+    latest.current.onClose();
+  }, []);
+
   // Arrow keys, Home and End move between the tabs, as in any tab bar.
   const onTabKey = (event: KeyboardEvent<HTMLDivElement>) => {
     const at = TABS.findIndex((entry) => entry.id === tab);
@@ -91,7 +99,7 @@ export function MeetingDetailDialog(props: MeetingDetailDialogProps) {
   return (
     <ModalDialog
       title={meeting.title}
-      onClose={onClose}
+      onClose={close}
       wide
       footer={
         <DetailFooter
@@ -103,7 +111,7 @@ export function MeetingDetailDialog(props: MeetingDetailDialogProps) {
         />
       }
     >
-      <div className="stack meeting-detail">
+      <div ref={body} className="stack meeting-detail">
         <AudioArea url={audioUrl} audioRef={audio} />
         <HeaderFields key={meeting.id} meeting={meeting} save={save} />
         <div className="tabs" role="tablist" aria-label="Meeting views" onKeyDown={onTabKey}>

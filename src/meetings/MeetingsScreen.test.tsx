@@ -89,6 +89,24 @@ describe('MeetingsScreen', () => {
     expect(screen.getByRole('button', { name: /Meeting a/ }).textContent).toContain('2 lines · Ops');
   });
 
+  it.each([
+    ['Escape', () => fireEvent.keyDown(document, { key: 'Escape' })],
+    ['a click outside', () => fireEvent.mouseDown(document.querySelector('.modal-backdrop')!)],
+  ])('saves a field being edited when the dialog closes with %s', (_label, closeDialog) => {
+    const state = renderWithMeetings(MeetingsScreen, [stored('a')]);
+    fireEvent.click(screen.getByRole('button', { name: /Meeting a/ }));
+    const title = within(dialog()).getByRole('textbox', { name: 'Meeting title' });
+    title.focus();
+    fireEvent.change(title, { target: { value: 'Renamed' } });
+    const line = within(dialog()).getByRole('textbox', { name: 'Line 1 text' });
+    line.focus();
+    line.textContent = 'Edited line.';
+    closeDialog();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(state.meetings[0].title).toBe('Renamed');
+    expect(state.meetings[0].lines[0].text).toBe('Edited line.');
+  });
+
   it('edits lines on blur, highlights twice, posts only non-empty comments and explains a seek without audio', () => {
     const state = renderWithMeetings(MeetingsScreen, [stored('a')]);
     fireEvent.click(screen.getByRole('button', { name: /Meeting a/ }));
