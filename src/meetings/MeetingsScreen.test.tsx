@@ -190,6 +190,23 @@ describe('MeetingsScreen', () => {
     expect(state.meetings[0].notes).toEqual(generateNotes(LINES));
   });
 
+  it('saves each trim label on every keystroke, keeping the other, and the extra notes on blur', () => {
+    const state = renderWithMeetings(MeetingsScreen, [
+      stored('a', { trim: { startLabel: 'Intro', endLabel: '' } }),
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: /Meeting a/ }));
+    fireEvent.change(within(dialog()).getByPlaceholderText("Trim end label (e.g. 'End of Q&A')"), {
+      target: { value: 'Q' },
+    });
+    expect(state.meetings[0].trim).toEqual({ startLabel: 'Intro', endLabel: 'Q' });
+    fireEvent.click(within(dialog()).getByRole('tab', { name: 'AI Notes' }));
+    const extra = within(dialog()).getByRole('textbox', { name: 'Your edits / extra notes' });
+    fireEvent.change(extra, { target: { value: 'Call the vendor.' } });
+    expect(state.meetings[0].notesEdit).toBeUndefined();
+    fireEvent.blur(extra);
+    expect(state.meetings[0].notesEdit).toBe('Call the vendor.');
+  });
+
   it('regenerates under the chosen template and hands the fresh action items to the board', () => {
     const state = renderWithMeetings(MeetingsScreen, [stored('a')]);
     fireEvent.click(screen.getByRole('button', { name: /Meeting a/ }));
