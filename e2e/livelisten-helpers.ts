@@ -42,7 +42,28 @@ export async function liveContext(
   const context = await newContext(options);
   await context.addInitScript({ content: speechScript(speech) });
   await context.addInitScript({ content: captureProbeScript() });
+  await context.addInitScript({ content: TOAST_LOG });
   return context;
+}
+
+// A toast is cleared by the clearing of any earlier one (each notice sets its own), so a notice that follows
+// another within seconds may show only briefly. The journeys read every text the status regions showed.
+const TOAST_LOG = `(() => {
+  const seen = [];
+  const read = () => {
+    for (const node of document.querySelectorAll('[role="status"]')) {
+      const text = node.textContent.trim();
+      if (text && seen[seen.length - 1] !== text) seen.push(text);
+    }
+  };
+  new MutationObserver(read).observe(document, { subtree: true, childList: true, characterData: true });
+  Object.defineProperty(window, '__toastLog', { configurable: true, value: () => seen.slice() });
+})();`;
+
+declare global {
+  interface Window {
+    __toastLog(): string[];
+  }
 }
 
 export function liveCard(page: Page) {
@@ -69,8 +90,9 @@ export async function hear(page: Page, text: string): Promise<void> {
   await page.evaluate((line) => window.__speechDriver.say(line), text);
 }
 
+/** Resolves once a status region has shown the text. */
 export async function expectToast(page: Page, text: string): Promise<void> {
-  await expect.poll(() => page.getByRole('status').allInnerTexts()).toContain(text);
+  await expect.poll(() => page.evaluate(() => window.__toastLog()), { timeout: 4000 }).toContain(text);
 }
 
 export async function openMeetings(page: Page): Promise<void> {

@@ -1,26 +1,22 @@
-// Live Listen from "Start listening" to the finish of its stop: the microphone and call streams, the
-// Stillvox chain, the level meter, the recorder, the recognizer and the 500 ms clock. The controller owns
-// every one of them, and one teardown releases all of it. Each heard line goes into the stored meeting at
-// once, through the AppContext of the moment. It holds no React state; the card subscribes to its view.
+// Live Listen from "Start listening" to the finish of its stop: the run's audio (runAudio.ts), the
+// recognizer and the 500 ms clock. The controller owns every one of them, and one teardown releases all of
+// it. Each heard line goes into the stored meeting at once, through the AppContext of the moment. It holds
+// no React state; the card subscribes to its view.
 import { generateNotes } from '../../engine/notes';
 import type { Notes, TranscriptLine } from '../../engine/types';
 import type { AppContext, Meeting, NewMeeting } from '../../app/types';
-import { stopTracks } from '../../platform/media';
-import type { Recorder } from '../../platform/recorder';
-import { captureCallAudio } from '../callAudio';
-import { openLevelMeter } from '../levelMeter';
 import {
   createRecognizer,
   onDeviceRecognition,
   type RecognitionResult,
   type Recognizer,
 } from '../recognition';
-import { captureConstraints, StillvoxChain } from '../stillvox';
 import { PHI_OFF, PHI_ON, type CapturePlatform } from '../studio/session';
 import type { StudioShared } from '../studio/shared';
 import { appendLine, EMPTY_INTAKE, elapsedSeconds, heardLine, type Intake } from './lineIntake';
 import { runTitle, startMeeting } from './record';
 import { countEnd, FRESH_WINDOW, type RestartWindow } from './restartPolicy';
+import { dropRecorder, emptyAudio, openChain, openStreams, releaseAudio, type RunAudio } from './runAudio';
 import type { SourceId } from './sources';
 
 /** The platform facilities a run uses; the Studio's capture platform provides them. */
@@ -74,7 +70,6 @@ export interface LiveListen {
 }
 
 const CONSENT = 'Please confirm recording consent first — everyone present must agree to be recorded.';
-const NO_MICROPHONE = 'Microphone permission was denied or no mic is available.';
 const NO_RECOGNITION =
   'Live transcription is not supported in this browser (Web Speech API missing — Chrome/Edge work best; Firefox is limited). The recording still runs; type or import a transcript afterwards.';
 const BLOCKED =
@@ -86,17 +81,10 @@ const KEPT_STOPPING =
 const BLOCKING_ERRORS: ReadonlySet<string> = new Set(['not-allowed', 'service-not-allowed', 'audio-capture']);
 
 const TICK_MS = 500;
-const SLICE_MS = 1000;
 
 /** Everything one run opened; `teardown` releases it. */
 interface Run {
-  mic: MediaStream | null;
-  call: MediaStream | null;
-  chain: StillvoxChain | null;
-  meterStop: (() => void) | null;
-  recorder: Recorder | null;
-  pieces: Blob[];
-  onRecorderStop: (() => void) | null;
+  audio: RunAudio;
   recognizer: Recognizer | null;
   timer: ReturnType<typeof setInterval> | null;
   keepListening: boolean;
@@ -113,13 +101,7 @@ interface Run {
 
 function emptyRun(): Run {
   return {
-    mic: null,
-    call: null,
-    chain: null,
-    meterStop: null,
-    recorder: null,
-    pieces: [],
-    onRecorderStop: null,
+    audio: emptyAudio(),
     recognizer: null,
     timer: null,
     keepListening: false,
@@ -155,42 +137,10 @@ export function createLiveListen(
   function teardown(r: Run): void {
     r.keepListening = false;
     r.recognizer?.stop();
-    r.chain?.detach();
-    r.meterStop?.();
-    r.meterStop = null;
-    stopTracks(r.mic);
-    stopTracks(r.call);
-    r.mic = null;
-    r.call = null;
+    releaseAudio(r.audio);
     if (r.timer !== null) clearInterval(r.timer);
     r.timer = null;
     if (!disposed) host.shared().onLevel(0);
-  }
-
-  async function openMicrophone(): Promise<MediaStream | null> {
-    try {
-      return await platform.media.openUserMedia(captureConstraints({ deviceId: host.shared().microphone }));
-    } catch {
-      return null;
-    }
-  }
-
-  function startRecording(r: Run, stream: MediaStream): void {
-    if (!platform.recorder.available()) return;
-    r.pieces = [];
-    try {
-      const made = platform.recorder.create(stream, {
-        onData: (piece) => {
-          if (piece.size > 0) r.pieces.push(piece);
-        },
-        onStop: () => r.onRecorderStop?.(),
-      });
-      made.start(SLICE_MS);
-      r.recorder = made;
-    } catch {
-      // A recorder the platform refuses leaves a run with captions and a meeting, and no recording.
-      r.recorder = null;
-    }
   }
 
   function onResult(r: Run, result: RecognitionResult): void {
@@ -255,54 +205,6 @@ export function createLiveListen(
     set({ status: phiSafe ? PHI_ON : PHI_OFF });
   }
 
-  async function openSources(r: Run, source: SourceId): Promise<boolean> {
-    if (source !== 'call') {
-      r.mic = await openMicrophone();
-      if (!r.mic) {
-        notify(NO_MICROPHONE);
-        return false;
-      }
-    }
-    if (disposed) return false;
-    if (source !== 'mic') {
-      r.call = await captureCallAudio((text) => {
-        r.fellBack = true;
-        notify(text);
-      }, platform.media);
-      if (disposed) return false;
-      if (!r.call && !r.mic) {
-        r.mic = await openMicrophone();
-        if (!r.mic) {
-          notify(NO_MICROPHONE);
-          return false;
-        }
-      }
-    }
-    return !disposed;
-  }
-
-  /** The chain, meter and recorder over the opened streams. */
-  function openAudio(r: Run): void {
-    const settings = host.ctx().settings;
-    r.chain = new StillvoxChain(platform.audio);
-    r.chain.setSuppression(settings.outboundClean ? settings.suppression : 0);
-    const main = r.mic ?? r.call;
-    const tracks = main?.getAudioTracks() ?? [];
-    if (tracks.length === 0) return;
-    r.meterStop = openLevelMeter(
-      platform.media.compose(tracks),
-      (level) => host.shared().onLevel(level),
-      platform.audio,
-    );
-    const cleaned = r.chain.attach(platform.media.compose(tracks));
-    if (!cleaned) return;
-    if (r.mic && r.call) {
-      // The call audio joins the microphone at the high-pass input; without it the run keeps the microphone.
-      r.chain.mixIn(platform.media.compose(r.call.getAudioTracks()));
-    }
-    startRecording(r, cleaned);
-  }
-
   async function start(source: SourceId): Promise<void> {
     if (disposed || run || view.starting) return;
     if (!host.shared().consent) {
@@ -315,11 +217,23 @@ export function createLiveListen(
       const { phiSafe, language } = host.ctx().settings;
       // PHI-safe asks for recognition on the device where the platform offers it, so no audio leaves it.
       const local = phiSafe ? await onDeviceRecognition(language, platform.speech) : false;
-      if (disposed || !(await openSources(r, source))) {
+      const opened =
+        !disposed &&
+        (await openStreams(r.audio, platform.media, {
+          source,
+          microphone: host.shared().microphone,
+          notify: (text) => {
+            r.fellBack = true;
+            notify(text);
+          },
+          closed: () => disposed,
+        }));
+      if (!opened) {
         release(r);
         return;
       }
-      openAudio(r);
+      const { suppression, outboundClean } = host.ctx().settings;
+      openChain(r.audio, platform, outboundClean ? suppression : 0, (level) => host.shared().onLevel(level));
       const ctx = host.ctx();
       const now = new Date(platform.now());
       r.record = startMeeting({
@@ -356,15 +270,13 @@ export function createLiveListen(
       // A step that fails after media opened releases what this start had opened.
       release(r);
       if (run === r) run = null;
-      notify(NO_MICROPHONE);
+      notify('Could not start capture — check microphone/camera permissions.');
     }
   }
 
   /** Releases a start that did not reach listening. */
   function release(r: Run): void {
-    r.onRecorderStop = null;
-    r.recorder?.stop();
-    r.recorder = null;
+    dropRecorder(r.audio);
     teardown(r);
     set({ starting: false });
   }
@@ -377,11 +289,12 @@ export function createLiveListen(
     const duration = elapsedSeconds(r.startMs, platform.now());
     const notes = generateNotes(lines, host.ctx().vocab, host.shared().participants());
     set({ notes, stopping: true, elapsed: duration });
-    const recorder = r.recorder;
-    r.recorder = null;
+    const { audio } = r;
+    const recorder = audio.recorder;
+    audio.recorder = null;
 
     const finish = (recording: Blob | null) => {
-      r.onRecorderStop = null;
+      audio.onRecorderStop = null;
       teardown(r);
       run = null;
       set({ listening: false, stopping: false, interim: '' });
@@ -404,9 +317,9 @@ export function createLiveListen(
     };
 
     if (recorder && recorder.state !== 'inactive') {
-      r.onRecorderStop = () => {
+      audio.onRecorderStop = () => {
         const type = recorder.mimeType || 'audio/webm';
-        finish(r.pieces.length > 0 ? new Blob(r.pieces, { type }) : null);
+        finish(audio.pieces.length > 0 ? new Blob(audio.pieces, { type }) : null);
       };
       try {
         recorder.stop();
@@ -444,9 +357,7 @@ export function createLiveListen(
       run = null;
       if (!r) return;
       // Nothing more than the release: the stored meeting already holds every line heard.
-      r.onRecorderStop = null;
-      r.recorder?.stop();
-      r.recorder = null;
+      dropRecorder(r.audio);
       teardown(r);
     },
   };
