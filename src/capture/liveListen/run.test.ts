@@ -112,6 +112,29 @@ describe('starting', () => {
     ]);
   });
 
+  it.each<[string, 'refuse' | 'silent' | undefined, string]>([
+    ['cancelled', 'refuse', CANCELLED],
+    [
+      'without audio',
+      'silent',
+      'That share had no audio — when sharing, tick "Share tab audio". Staying on your microphone.',
+    ],
+    [
+      'not offered',
+      undefined,
+      'This browser cannot capture call/tab audio (needs Chrome/Edge on desktop) — staying on your microphone.',
+    ],
+  ])('"both" with the share %s goes on with the microphone alone', async (_name, display, toast) => {
+    const s = setUp({ media: { display } });
+    await s.live.start('both');
+    expect(s.host.notices).toEqual([toast]);
+    expect(s.live.view.listening).toBe(true);
+    const chain = s.platform.audio.graphs[1];
+    const highpass = chain.nodes.find((n) => n.kind === 'highpass')!;
+    expect(chain.inputsOf(highpass)).toHaveLength(1);
+    expect(s.platform.recorder.made).toHaveLength(1);
+  });
+
   it('creates the meeting at start with the typed title and the suppression of the settings', async () => {
     const s = setUp();
     s.host.state.title = '  Ward round ';
