@@ -5,7 +5,9 @@
 // writes coalesce, as they do in the app when lines come faster than encryption; each timed line waits for
 // its own. The path is the app's own: the Live Listen
 // controller fed by the recognizer fake, and the controller's merge rule for updateMeeting.
+import { register } from 'node:module';
 import { performance } from 'node:perf_hooks';
+import { JSDOM } from 'jsdom';
 import { mergeMeeting, withId } from '../src/app/controller/lists';
 import type { AppContext, Meeting, NewMeeting } from '../src/app/types';
 import { generateNotes } from '../src/engine/notes';
@@ -219,3 +221,76 @@ console.log(
   `  target: handler within 2x at line 1,800: ${ratio <= 2 ? 'met' : 'MISSED'} (${ratio.toFixed(2)}x)`,
 );
 if (ratio > 2) process.exitCode = 1;
+
+// The card on screen: the same line taken in, with the card's render of it flushed, in jsdom with React.
+// Rows are memoised, so a new line renders one row; the earlier rows are only compared.
+register(
+  'data:text/javascript,' +
+    encodeURIComponent(
+      `export async function load(url, context, next) {
+        if (url.endsWith('.css')) return { format: 'module', source: '', shortCircuit: true };
+        return next(url, context);
+      }`,
+    ),
+);
+const dom = new JSDOM('<!doctype html><html><body></body></html>', { pretendToBeVisual: true });
+const g = globalThis as Record<string, unknown>;
+for (const key of ['window', 'document', 'navigator', 'HTMLElement', 'Node', 'Event', 'MouseEvent']) {
+  Object.defineProperty(g, key, {
+    value: (dom.window as unknown as Record<string, unknown>)[key],
+    configurable: true,
+  });
+}
+const React = await import('react');
+const { createRoot } = await import('react-dom/client');
+const { flushSync } = await import('react-dom');
+const { LiveListen } = await import('../src/capture/LiveListen');
+const { StudioSharedContext } = await import('../src/capture/studio/shared');
+
+async function cardRun(lines: number): Promise<{ early: number; late: number }> {
+  const platform = testPlatform({ recorder: { available: false } });
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  flushSync(() =>
+    root.render(
+      React.createElement(
+        StudioSharedContext.Provider,
+        { value: shared },
+        React.createElement(LiveListen, { ctx, platform }),
+      ),
+    ),
+  );
+  const button = (name: string) => [...host.querySelectorAll('button')].find((b) => b.textContent === name);
+  flushSync(() =>
+    button('Start listening')?.dispatchEvent(new dom.window.MouseEvent('click', { bubbles: true })),
+  );
+  for (let i = 0; i < 50 && !button('Stop'); i += 1) await new Promise((done) => setTimeout(done, 0));
+  const recognizer = platform.speech.recognizers[0];
+  if (!recognizer) throw new Error('The card did not start listening');
+  const early: number[] = [];
+  const late: number[] = [];
+  for (let n = 0; n < lines; n += 1) {
+    platform.clock.ms += 1_000;
+    const text = sentence();
+    const bucket =
+      n >= 10 && n < 10 + SAMPLES ? early : n >= RUN_LINES && n < RUN_LINES + SAMPLES ? late : null;
+    if (bucket) await flushVault();
+    const t0 = performance.now();
+    flushSync(() => recognizer.emit(0, [{ transcript: text, isFinal: true }]));
+    bucket?.push(performance.now() - t0);
+  }
+  const rows = host.querySelectorAll('.ll-line').length;
+  if (rows !== lines) throw new Error(`The card shows ${rows} of ${lines} lines`);
+  flushSync(() => root.unmount());
+  host.remove();
+  await flushVault();
+  meetings = meetings.filter((m) => m.title !== 'Bench run');
+  return { early: median(early), late: median(late) };
+}
+
+await cardRun(WARM_UP_LINES);
+const card = await cardRun(RUN_LINES + SAMPLES);
+console.log(
+  `  ${'the same with the card rendered (jsdom, React)'.padEnd(58)} line 1,800 / line 10 = ${(card.late / card.early).toFixed(2)}x`,
+);
