@@ -1,12 +1,12 @@
 // Live Listen: caption-first listening that creates the meeting when listening starts and writes every line
 // into it the moment it is heard. A card at the top of the Studio, sharing its consent, title, microphone,
 // level display and speaker labels.
+import { useState } from 'react';
 import { formatClock } from '../engine/clock';
 import { LANGUAGES } from '../engine/words';
 import type { AppContext } from '../app/types';
 import { copyText } from '../app/ui/copyText';
 import { downloadFile } from '../app/ui/downloadFile';
-import { useState } from 'react';
 import { LiveCaptions } from './liveListen/LiveCaptions';
 import { LiveNotes } from './liveListen/LiveNotes';
 import { downloadContent, downloadName, notesText, transcriptText } from './liveListen/record';
