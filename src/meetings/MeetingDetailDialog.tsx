@@ -127,7 +127,8 @@ export function MeetingDetailDialog(props: MeetingDetailDialogProps) {
               className="tab"
               onClick={() => setTab(id)}
             >
-              {Icon ? <Icon size={14} aria-hidden="true" /> : null} {label}
+              {Icon ? <Icon size={14} aria-hidden="true" /> : null}
+              {label}
             </button>
           ))}
         </div>

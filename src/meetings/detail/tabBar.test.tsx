@@ -1,0 +1,56 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, render, screen, within } from '@testing-library/react';
+import type { AppContext, Meeting } from '../../app/types';
+import { generateNotes } from '../../engine';
+import { MeetingDetailDialog } from '../MeetingDetailDialog';
+
+const LINES = [{ start: 0, end: 4, speaker: 'Ann', text: 'We decided to ship on Friday.' }];
+
+const MEETING: Meeting = {
+  id: 'm-1',
+  title: 'Weekly sync',
+  createdAt: '2026-03-01T10:00:00.000Z',
+  duration: 4,
+  lines: LINES,
+  participants: [],
+  folder: 'Inbox',
+  tags: [],
+  template: 'standard',
+  notes: generateNotes(LINES),
+  hasAudio: false,
+  preset: 'import',
+  language: 'en-US',
+  ownerId: 'u-1',
+  ownerName: 'Ann Lee',
+  highlights: [],
+  comments: [],
+  trim: { startLabel: '', endLabel: '' },
+  translationNote: '',
+};
+
+afterEach(cleanup);
+
+describe('meeting detail tab bar', () => {
+  it('labels the four tabs in order, with nothing around the label text', () => {
+    const ignore = () => {};
+    render(
+      <MeetingDetailDialog
+        meeting={MEETING}
+        onClose={ignore}
+        // The dialog reads everything it needs from its own props.
+        ctx={{} as AppContext}
+        vocab={[]}
+        updateMeeting={ignore}
+        deleteMeeting={ignore}
+        getAudioUrl={() => undefined}
+        addActionsFromMeeting={ignore}
+        notify={ignore}
+        phiSafe
+      />,
+    );
+    const labels = within(screen.getByRole('dialog'))
+      .getAllByRole('tab')
+      .map((tab) => tab.textContent);
+    expect(labels).toEqual(['Transcript', 'AI Notes', 'Ask Murvela', 'Speech analytics']);
+  });
+});
