@@ -3,22 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ActionItem } from '../engine/types';
 import { createMemoryStorage, type MemoryStorage } from '../platform/storage';
 import { configureStore } from '../store';
+import { person } from '../store/testSetup';
 import type { User } from '../store/types';
 import { AppController } from './AppController';
 import type { ScreenProps } from './screens';
+import { actionItem, newMeetingRecord, notesWith } from './testing/records';
 import type { AppContext, Meeting, NewMeeting, ScheduledMeeting } from './types';
 
-const ANN: User = {
-  id: 'u-ann',
-  email: 'ann@example.test',
-  name: 'Ann',
-  role: 'member',
-  passHash: '',
-  hashAlgo: 'pbkdf2-sha256',
-  consentAt: '2026-01-01T00:00:00.000Z',
-  createdAt: '2026-01-01T00:00:00.000Z',
-  active: true,
-};
+const ANN: User = person('u-ann', { email: 'ann@example.test', name: 'Ann' });
 
 let storage: MemoryStorage;
 let seen: AppContext[];
@@ -57,32 +49,16 @@ async function renderController(): Promise<void> {
   expect(screen.getByText('probe')).toBeTruthy();
 }
 
-function item(id: string, text: string): ActionItem {
-  return { id, text, owner: '', due: '', priority: 'Normal', status: 'Open', start: 0, speaker: 'Ann' };
-}
-
-function newMeeting(title: string, actions: ActionItem[] = []): NewMeeting {
-  return {
+const item = (id: string, text: string) => actionItem(id, text);
+const newMeeting = (title: string, actions: ActionItem[] = []): NewMeeting =>
+  newMeetingRecord({
     title,
     createdAt: new Date().toISOString(),
-    duration: 0,
-    lines: [],
     participants: ['Ann'],
-    folder: 'Inbox',
-    tags: [],
-    template: 'standard',
-    notes: { summary: [], summaryCited: [], topics: [], decisions: [], questions: [], risks: [], actions },
-    hasAudio: false,
-    preset: 'audio',
-    language: 'en-US',
+    notes: notesWith(actions),
     ownerId: ANN.id,
     ownerName: ANN.name,
-    highlights: [],
-    comments: [],
-    trim: { startLabel: '', endLabel: '' },
-    translationNote: '',
-  };
-}
+  });
 
 beforeEach(() => {
   storage = createMemoryStorage();

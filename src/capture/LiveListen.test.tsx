@@ -8,10 +8,9 @@ import { StudioSharedContext } from './studio/shared';
 function renderCard(options: Parameters<typeof testPlatform>[0] = { recorder: { available: false } }) {
   const host = testHost();
   const platform = testPlatform(options);
-  const ctx = host.ctx();
   const view = render(
     <StudioSharedContext.Provider value={host.shared()}>
-      <LiveListen ctx={{ ...ctx, saveSettings: (s) => void (host.settings = s) }} platform={platform} />
+      <LiveListen ctx={host.ctx()} platform={platform} />
     </StudioSharedContext.Provider>,
   );
   const say = (text: string) =>

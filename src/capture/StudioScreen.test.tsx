@@ -1,8 +1,12 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderWithCtx, TEST_SETTINGS } from '../app/testing/memoryCtx';
+import type { Settings } from '../app/types';
+import type { VocabTerm } from '../engine/types';
 import type { FakeGain, FakeTap } from '../platform/audio';
-import { makeFakes, renderStudio, type StudioFakes } from './studio/testCtx';
-import { NO_RECOGNITION, PHI_OFF, PHI_ON, SCREEN_OR_CAMERA } from './studio/session';
+import { StudioScreen } from './StudioScreen';
+import { NO_RECOGNITION, PHI_OFF, PHI_ON, SCREEN_OR_CAMERA, type CapturePlatform } from './studio/session';
+import { makeFakes, type StudioFakes } from './studio/testFakes';
 
 const CONSENT = 'Please confirm recording consent first — everyone present must agree to be recorded.';
 const FAILED = 'Could not start capture — check microphone/camera permissions.';
@@ -39,6 +43,15 @@ const say = async (fakes: StudioFakes, text: string) => {
     rec.emit(0, [{ transcript: ` ${text} `, isFinal: true }]);
   });
 };
+/** The Studio with the members it reads; any other member throws. */
+const renderStudio = (
+  platform: CapturePlatform,
+  seed: { settings?: Partial<Settings>; vocab?: VocabTerm[] } = {},
+) =>
+  renderWithCtx((ctx) => <StudioScreen ctx={ctx} platform={platform} />, {
+    seed: { vocab: seed.vocab, settings: { ...TEST_SETTINGS, ...seed.settings } },
+    uses: ['user', 'meetings', 'vocab', 'settings', 'saveSettings', 'branding', 'notify', 'addMeeting'],
+  });
 const lineTexts = () => screen.queryAllByText(/^\[\d\d:\d\d\]/).map((p) => p.textContent);
 
 describe('StudioScreen', () => {
@@ -129,7 +142,7 @@ describe('StudioScreen', () => {
       translationNote: '',
     });
     expect(meeting.notes.summary.length).toBeGreaterThan(0);
-    const recording = state.recordings[0]!;
+    const recording = state.recordings.get(meeting.id)!;
     expect([recording.size, recording.type]).toEqual([15, 'audio/webm;codecs=opus']);
     expect(state.notices).toEqual([SAVED]);
     expect(screen.getByRole('textbox', { name: 'Meeting title' })).toHaveProperty('value', '');
@@ -157,7 +170,7 @@ describe('StudioScreen', () => {
       lines: [{ text: 'Only words here' }],
     });
     expect(state.meetings[0].title).toMatch(/^Meeting \S/);
-    expect(state.recordings).toEqual([null]);
+    expect([...state.recordings.values()]).toEqual([null]);
   });
 
   it.each([

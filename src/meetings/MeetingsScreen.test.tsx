@@ -1,40 +1,46 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { renderWithCtx } from '../app/testing/memoryCtx';
+import { meetingRecord } from '../app/testing/records';
 import type { Meeting } from '../app/types';
 import { generateNotes } from '../engine';
 import { setConfirmAnswer } from '../platform/confirm';
 import { MeetingsScreen } from './MeetingsScreen';
-import { renderWithMeetings } from './testCtx';
 
 const LINES = [
   { start: 0, end: 4, speaker: 'Ann', text: 'We decided to ship on Friday.' },
   { start: 65, end: 69, speaker: 'Ben', text: 'Ben will send the report by Monday.' },
 ];
 
-function stored(id: string, fields: Partial<Meeting> = {}): Meeting {
-  return {
-    id,
+const stored = (id: string, fields: Partial<Meeting> = {}): Meeting =>
+  meetingRecord(id, {
     title: `Meeting ${id}`,
     createdAt: '2026-03-01T10:00:00.000Z',
     duration: 3725,
     lines: LINES,
-    participants: [],
-    folder: 'Inbox',
     tags: ['alpha'],
-    template: 'standard',
     notes: generateNotes(LINES),
-    hasAudio: false,
     preset: 'import',
-    language: 'en-US',
-    ownerId: 'u-1',
-    ownerName: 'Ann Lee',
-    highlights: [],
-    comments: [],
-    trim: { startLabel: '', endLabel: '' },
-    translationNote: '',
     ...fields,
-  };
-}
+  });
+
+/** The members the Meetings workspace and the import read; any other throws. */
+const USES = [
+  'user',
+  'meetings',
+  'actions',
+  'vocab',
+  'settings',
+  'notify',
+  'go',
+  'getAudioUrl',
+  'addMeeting',
+  'updateMeeting',
+  'deleteMeeting',
+  'addActionsFromMeeting',
+] as const;
+const renderWithMeetings = (meetings: Meeting[] = [], audio: Record<string, string> = {}) =>
+  renderWithCtx((ctx) => <MeetingsScreen ctx={ctx} />, { seed: { meetings }, audio, uses: USES }).state;
 
 afterEach(() => {
   cleanup();
@@ -45,7 +51,7 @@ const dialog = () => screen.getByRole('dialog');
 
 describe('MeetingsScreen', () => {
   it('shows the empty state with its two ways out', () => {
-    const state = renderWithMeetings(MeetingsScreen);
+    const state = renderWithMeetings();
     expect(screen.getByRole('heading', { name: 'No meetings yet' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Open the Studio' }));
     fireEvent.click(screen.getByRole('button', { name: 'Upload & transcribe' }));
@@ -53,7 +59,7 @@ describe('MeetingsScreen', () => {
   });
 
   it('shows a card per meeting with its meta line, and the empty state when the search matches none', () => {
-    renderWithMeetings(MeetingsScreen, [
+    renderWithMeetings([
       stored('a', {
         folder: '',
         notes: undefined as unknown as Meeting['notes'],
@@ -71,7 +77,7 @@ describe('MeetingsScreen', () => {
   });
 
   it('keeps the open dialog on the stored record: header edits show on the card and in the folder choices', () => {
-    const state = renderWithMeetings(MeetingsScreen, [stored('a', { folder: 'Sales' }), stored('b')]);
+    const state = renderWithMeetings([stored('a', { folder: 'Sales' }), stored('b')]);
     expect(screen.getByRole('button', { name: /Meeting a/ }).textContent).toContain(
       '62:05 · 2 lines · Sales',
     );
@@ -93,7 +99,7 @@ describe('MeetingsScreen', () => {
     ['Escape', () => fireEvent.keyDown(document, { key: 'Escape' })],
     ['a click outside', () => fireEvent.mouseDown(document.querySelector('.modal-backdrop')!)],
   ])('saves a field being edited when the dialog closes with %s', (_label, closeDialog) => {
-    const state = renderWithMeetings(MeetingsScreen, [stored('a')]);
+    const state = renderWithMeetings([stored('a')]);
     fireEvent.click(screen.getByRole('button', { name: /Meeting a/ }));
     const title = within(dialog()).getByRole('textbox', { name: 'Meeting title' });
     title.focus();
@@ -108,7 +114,7 @@ describe('MeetingsScreen', () => {
   });
 
   it('edits lines on blur, highlights twice, posts only non-empty comments and explains a seek without audio', () => {
-    const state = renderWithMeetings(MeetingsScreen, [stored('a')]);
+    const state = renderWithMeetings([stored('a')]);
     fireEvent.click(screen.getByRole('button', { name: /Meeting a/ }));
     const text = within(dialog()).getByRole('textbox', { name: 'Line 2 text' });
     text.textContent = 'Ben will send the deck by Monday.';
@@ -140,13 +146,9 @@ describe('MeetingsScreen', () => {
   });
 
   it('seeks the session recording from a timestamp when there is one', () => {
-    const state = renderWithMeetings(
-      MeetingsScreen,
-      [stored('a', { hasAudio: true }), stored('b', { hasAudio: true })],
-      {
-        a: 'blob:recording-a',
-      },
-    );
+    const state = renderWithMeetings([stored('a', { hasAudio: true }), stored('b', { hasAudio: true })], {
+      a: 'blob:recording-a',
+    });
     fireEvent.click(screen.getByRole('button', { name: /Meeting a/ }));
     const player = dialog().querySelector('audio')!;
     expect(player.getAttribute('src')).toBe('blob:recording-a');
@@ -168,7 +170,7 @@ describe('MeetingsScreen', () => {
     ['End', 'Speech analytics'],
     ['Home', 'Transcript'],
   ])('%s on the tab bar selects and focuses %s', (key, name) => {
-    renderWithMeetings(MeetingsScreen, [stored('a')]);
+    renderWithMeetings([stored('a')]);
     fireEvent.click(screen.getByRole('button', { name: /Meeting a/ }));
     fireEvent.keyDown(within(dialog()).getByRole('tab', { name: 'Transcript' }), { key });
     const selected = within(dialog()).getByRole('tab', { selected: true });
@@ -177,9 +179,7 @@ describe('MeetingsScreen', () => {
   });
 
   it('shows notes built on the fly for a meeting stored without any, and stores them only on regeneration', () => {
-    const state = renderWithMeetings(MeetingsScreen, [
-      stored('a', { notes: undefined as unknown as Meeting['notes'] }),
-    ]);
+    const state = renderWithMeetings([stored('a', { notes: undefined as unknown as Meeting['notes'] })]);
     fireEvent.click(screen.getByRole('button', { name: /Meeting a/ }));
     fireEvent.click(within(dialog()).getByRole('tab', { name: 'AI Notes' }));
     expect(within(dialog()).getByText('• We decided to ship on Friday.')).toBeTruthy();
@@ -191,9 +191,7 @@ describe('MeetingsScreen', () => {
   });
 
   it('saves each trim label on every keystroke, keeping the other, and the extra notes on blur', () => {
-    const state = renderWithMeetings(MeetingsScreen, [
-      stored('a', { trim: { startLabel: 'Intro', endLabel: '' } }),
-    ]);
+    const state = renderWithMeetings([stored('a', { trim: { startLabel: 'Intro', endLabel: '' } })]);
     fireEvent.click(screen.getByRole('button', { name: /Meeting a/ }));
     fireEvent.change(within(dialog()).getByPlaceholderText("Trim end label (e.g. 'End of Q&A')"), {
       target: { value: 'Q' },
@@ -208,7 +206,7 @@ describe('MeetingsScreen', () => {
   });
 
   it('regenerates under the chosen template and hands the fresh action items to the board', () => {
-    const state = renderWithMeetings(MeetingsScreen, [stored('a')]);
+    const state = renderWithMeetings([stored('a')]);
     fireEvent.click(screen.getByRole('button', { name: /Meeting a/ }));
     fireEvent.click(within(dialog()).getByRole('tab', { name: 'AI Notes' }));
     fireEvent.change(within(dialog()).getByRole('combobox', { name: 'Notes template' }), {
@@ -228,7 +226,7 @@ describe('MeetingsScreen', () => {
   });
 
   it('deletes only after confirmation, then closes the dialog and drops the card', () => {
-    const state = renderWithMeetings(MeetingsScreen, [stored('a'), stored('b')]);
+    const state = renderWithMeetings([stored('a'), stored('b')]);
     fireEvent.click(screen.getByRole('button', { name: /Meeting a/ }));
     const asked: string[] = [];
     setConfirmAnswer((message) => (asked.push(message), false));

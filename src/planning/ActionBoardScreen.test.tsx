@@ -3,9 +3,15 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ActionItem } from '../engine/types';
 import { ActionBoardScreen } from './ActionBoardScreen';
-import { renderWithCtx } from './board/memoryCtx';
+import { renderWithCtx, type MemoryState } from '../app/testing/memoryCtx';
 
 afterEach(cleanup);
+
+/** The planning screens read only these members; any other throws. */
+const USES = ['actions', 'vocab', 'setActions', 'setVocab', 'notify'] as const;
+const renderBoard = (seed: { actions?: ActionItem[] } = {}) =>
+  renderWithCtx((ctx) => <ActionBoardScreen ctx={ctx} />, { seed, uses: USES }).state;
+const written = (state: MemoryState) => state.writes.filter((w) => w === 'actions').length;
 
 const utcDay = (offsetDays: number) =>
   new Date(Date.now() + offsetDays * 86_400_000).toISOString().slice(0, 10);
@@ -32,12 +38,12 @@ const counter = () => screen.getByText(/open · \d+ total/).textContent;
 describe('ActionBoardScreen', () => {
   it('adds an item by hand at the front and resets the form; a blank text adds nothing', async () => {
     const user = userEvent.setup();
-    const state = renderWithCtx(ActionBoardScreen, { actions: [fromMeeting()] });
+    const state = renderBoard({ actions: [fromMeeting()] });
 
     await user.type(form().getByLabelText('New action item'), '   ');
     await user.type(form().getByLabelText('Owner'), 'Bo');
     await user.click(form().getByRole('button', { name: 'Add' }));
-    expect(state.writes.actions).toBe(0);
+    expect(written(state)).toBe(0);
     expect(form().getByLabelText<HTMLInputElement>('Owner').value).toBe('Bo');
 
     await user.clear(form().getByLabelText('New action item'));
@@ -63,7 +69,7 @@ describe('ActionBoardScreen', () => {
   });
 
   it('shows the source with its clock and a free-text due as a chip that a picked date replaces', () => {
-    const state = renderWithCtx(ActionBoardScreen, { actions: [fromMeeting()] });
+    const state = renderBoard({ actions: [fromMeeting()] });
     const r = row('Ana will send the deck by Friday.');
     expect(r.getByText('Weekly sync · [01:05]')).toBeTruthy();
     expect(r.getByText('by Friday')).toBeTruthy();
@@ -79,10 +85,10 @@ describe('ActionBoardScreen', () => {
   it('saves the owner on every keystroke and the priority on change, touching only that item', async () => {
     const user = userEvent.setup();
     const other = fromMeeting({ id: 'm-1-ai-1-0', text: 'Bo will fix it.', owner: 'Bo' });
-    const state = renderWithCtx(ActionBoardScreen, { actions: [fromMeeting({ owner: '' }), other] });
+    const state = renderBoard({ actions: [fromMeeting({ owner: '' }), other] });
     const owner = row('Ana will send the deck by Friday.').getByLabelText('Owner');
     await user.type(owner, 'Cy');
-    expect(state.writes.actions).toBe(2);
+    expect(written(state)).toBe(2);
     expect(state.actions[0].owner).toBe('Cy');
     await user.selectOptions(row('Ana will send the deck by Friday.').getByLabelText('Priority'), 'High');
     expect(state.actions[0].priority).toBe('High');
@@ -91,7 +97,7 @@ describe('ActionBoardScreen', () => {
 
   it('flags an open item due yesterday (UTC) until it is marked done', async () => {
     const user = userEvent.setup();
-    const state = renderWithCtx(ActionBoardScreen, {
+    const state = renderBoard({
       actions: [
         fromMeeting({ id: 'a', text: 'Late one', due: utcDay(-1) }),
         fromMeeting({ id: 'b', text: 'Due today', due: utcDay(0) }),
@@ -112,7 +118,7 @@ describe('ActionBoardScreen', () => {
 
   it('filters by status without changing the counter, and shows the empty state', async () => {
     const user = userEvent.setup();
-    renderWithCtx(ActionBoardScreen, {
+    renderBoard({
       actions: [fromMeeting({ id: 'a', text: 'First' }), fromMeeting({ id: 'b', text: 'Second' })],
     });
     expect(counter()).toBe('2 open · 2 total');
@@ -132,7 +138,7 @@ describe('ActionBoardScreen', () => {
 
   it('deletes one item at once and keeps the rest in order', async () => {
     const user = userEvent.setup();
-    const state = renderWithCtx(ActionBoardScreen, {
+    const state = renderBoard({
       actions: ['a', 'b', 'c'].map((id) => fromMeeting({ id, text: `Task ${id}` })),
     });
     await user.click(row('Task b').getByRole('button', { name: 'Delete action item' }));
@@ -149,7 +155,7 @@ describe('ActionBoardScreen', () => {
     ) {
       names.push(this.download);
     });
-    const state = renderWithCtx(ActionBoardScreen);
+    const state = renderBoard();
     await user.click(screen.getByRole('button', { name: 'CRM export CSV' }));
     await user.click(screen.getByRole('button', { name: 'JSON' }));
     click.mockRestore();

@@ -1,9 +1,26 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { renderWithMeetings } from '../meetings/testCtx';
+import { renderWithCtx } from '../app/testing/memoryCtx';
 import { UploadScreen } from './UploadScreen';
 
 afterEach(cleanup);
+
+/** The members the Meetings workspace and the import read; any other throws. */
+const USES = [
+  'user',
+  'meetings',
+  'actions',
+  'vocab',
+  'settings',
+  'notify',
+  'go',
+  'getAudioUrl',
+  'addMeeting',
+  'updateMeeting',
+  'deleteMeeting',
+  'addActionsFromMeeting',
+] as const;
+const renderUpload = () => renderWithCtx((ctx) => <UploadScreen ctx={ctx} />, { uses: USES }).state;
 
 function pick(label: string, file: unknown) {
   fireEvent.change(screen.getByLabelText(label), { target: { files: [file] } });
@@ -11,7 +28,7 @@ function pick(label: string, file: unknown) {
 
 describe('UploadScreen', () => {
   it('imports pasted text with the speaker as typed and opens Meetings, keeping the fields', () => {
-    const state = renderWithMeetings(UploadScreen);
+    const state = renderUpload();
     fireEvent.change(screen.getByRole('textbox', { name: 'Speaker name for pasted lines' }), {
       target: { value: 'Dr. Kim ' },
     });
@@ -35,7 +52,7 @@ describe('UploadScreen', () => {
   });
 
   it('names the media pick and fills an empty title from it, keeping a typed one', () => {
-    renderWithMeetings(UploadScreen);
+    renderUpload();
     const title = screen.getByRole('textbox', { name: 'Title for the imported meeting' }) as HTMLInputElement;
     pick('Audio or video file', new File(['x'], 'demo.take2.mp4', { type: 'video/mp4' }));
     expect(title.value).toBe('demo.take2');
@@ -57,7 +74,7 @@ describe('UploadScreen', () => {
       'That file could not be read as text — nothing was imported.',
     ],
   ])('saves nothing for %s and stays usable', async (_label, file, notice) => {
-    const state = renderWithMeetings(UploadScreen);
+    const state = renderUpload();
     pick('Transcript file', file);
     await waitFor(() => expect(state.notices).toEqual([notice]));
     expect(state.meetings).toEqual([]);
@@ -70,7 +87,7 @@ describe('UploadScreen', () => {
   });
 
   it('routes a file by its name and titles it after the file', async () => {
-    const state = renderWithMeetings(UploadScreen);
+    const state = renderUpload();
     pick('Transcript file', new File(['1\n00:00:02,000 --> 00:00:03,500\nAnn: Hi there.\n'], 'CALL.SRT'));
     await waitFor(() => expect(state.meetings).toHaveLength(1));
     expect(state.meetings[0]).toMatchObject({

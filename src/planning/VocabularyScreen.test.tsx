@@ -2,10 +2,16 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { VocabTerm } from '../engine/types';
-import { renderWithCtx } from './board/memoryCtx';
+import { renderWithCtx, type MemoryState } from '../app/testing/memoryCtx';
 import { VocabularyScreen } from './VocabularyScreen';
 
 afterEach(cleanup);
+
+/** The planning screens read only these members; any other throws. */
+const USES = ['actions', 'vocab', 'setActions', 'setVocab', 'notify'] as const;
+const renderVocab = (seed: { vocab?: VocabTerm[] } = {}) =>
+  renderWithCtx((ctx) => <VocabularyScreen ctx={ctx} />, { seed, uses: USES }).state;
+const written = (state: MemoryState) => state.writes.filter((w) => w === 'vocab').length;
 
 const entry = (term: string, heard = ''): VocabTerm => ({ term, correct: term, heard });
 const tiles = () => screen.queryAllByRole('listitem').map((li) => li.textContent);
@@ -13,7 +19,7 @@ const tiles = () => screen.queryAllByRole('listitem').map((li) => li.textContent
 describe('VocabularyScreen', () => {
   it('adds trimmed terms, lists them with their mis-hearing, and clears the fields', async () => {
     const user = userEvent.setup();
-    const state = renderWithCtx(VocabularyScreen);
+    const state = renderVocab();
     expect(screen.getByText('No custom terms yet')).toBeTruthy();
     expect(screen.getByText('0 / 750 terms')).toBeTruthy();
 
@@ -30,21 +36,21 @@ describe('VocabularyScreen', () => {
 
   it('refuses a term at the cap with the notice and keeps both fields', () => {
     const full = Array.from({ length: 750 }, (_, i) => entry(`t${i}`));
-    const state = renderWithCtx(VocabularyScreen, { vocab: full });
+    const state = renderVocab({ vocab: full });
     fireEvent.change(screen.getByPlaceholderText('Correct term (e.g. TRELLIV)'), {
       target: { value: 'Ana' },
     });
     fireEvent.change(screen.getByPlaceholderText('Often heard as (optional)'), { target: { value: 'Anna' } });
     fireEvent.click(screen.getByText('Add term'));
     expect(state.notices).toEqual(['Vocabulary is capped at 750 terms.']);
-    expect(state.writes.vocab).toBe(0);
+    expect(written(state)).toBe(0);
     expect(screen.getByPlaceholderText<HTMLInputElement>('Correct term (e.g. TRELLIV)').value).toBe('Ana');
     expect(screen.getByPlaceholderText<HTMLInputElement>('Often heard as (optional)').value).toBe('Anna');
   });
 
   it('merges a kit once and reports what was gained each time', async () => {
     const user = userEvent.setup();
-    const state = renderWithCtx(VocabularyScreen, { vocab: [entry('hipaa')] });
+    const state = renderVocab({ vocab: [entry('hipaa')] });
     const kits = within(screen.getByRole('group', { name: 'Starter kits:' }));
     await user.click(kits.getByRole('button', { name: 'Healthcare' }));
     await user.click(kits.getByRole('button', { name: 'Healthcare' }));
@@ -65,7 +71,7 @@ describe('VocabularyScreen', () => {
 
   it('deletes one of two equal terms by its position', async () => {
     const user = userEvent.setup();
-    const state = renderWithCtx(VocabularyScreen, {
+    const state = renderVocab({
       vocab: [entry('Ana', 'Anna'), entry('Bo'), entry('Ana')],
     });
     await user.click(screen.getAllByRole('button', { name: 'Delete Ana' })[1]);

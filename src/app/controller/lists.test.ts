@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { ActionItem } from '../../engine/types';
 import { setDeploymentSettings } from '../../store';
 import { BRANDING_DEFAULTS, brandingDefaults, hexToRgbTriple, overlay, SETTINGS_DEFAULTS } from '../brand';
-import type { Meeting, ScheduledMeeting } from '../types';
+import { actionItem, meetingRecord, notesWith } from '../testing/records';
+import type { ScheduledMeeting } from '../types';
 import {
   boardCopies,
   dueReminder,
@@ -13,33 +14,9 @@ import {
   sessionVerdict,
 } from './lists';
 
-function item(id: string, text: string): ActionItem {
-  return { id, text, owner: '', due: '', priority: 'Normal', status: 'Open', start: 0, speaker: 'Ann' };
-}
-
-function meeting(id: string, actions: ActionItem[] = []): Meeting {
-  return {
-    id,
-    title: `Title ${id}`,
-    createdAt: '2026-01-01T00:00:00.000Z',
-    duration: 0,
-    lines: [],
-    participants: [],
-    folder: 'Inbox',
-    tags: [],
-    template: 'standard',
-    notes: { summary: [], summaryCited: [], topics: [], decisions: [], questions: [], risks: [], actions },
-    hasAudio: false,
-    preset: 'audio',
-    language: 'en-US',
-    ownerId: 'u',
-    ownerName: 'U',
-    highlights: [],
-    comments: [],
-    trim: { startLabel: '', endLabel: '' },
-    translationNote: '',
-  } as Meeting;
-}
+const item = (id: string, text: string) => actionItem(id, text);
+const meeting = (id: string, actions: ActionItem[] = []) =>
+  meetingRecord(id, { title: `Title ${id}`, notes: notesWith(actions), ownerId: 'u', ownerName: 'U' });
 
 describe('hexToRgbTriple', () => {
   it.each([
