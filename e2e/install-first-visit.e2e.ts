@@ -72,14 +72,26 @@ describe('first visit', () => {
     await page.getByRole('heading', { name: 'TRELLIV Murvela Note Taker', level: 1 }).waitFor();
     expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe(theme);
 
+    const footer = page.locator('footer');
+    expect(await footer.getByRole('button').allTextContents()).toEqual([
+      'Privacy Policy',
+      'Terms of Service',
+      'Pricing Policy',
+    ]);
+    // The security page has no footer entry: it is reached from under the page shown before it.
     const pages = [
-      ['Privacy Policy', 'Privacy Policy', 'Local-first by design.'],
-      ['Terms of Service', 'Terms of Service', 'The service.'],
-      ['Pricing Policy', 'Pricing Policy', 'Baselines only.'],
-      ['Security', 'Security & honest limits', 'Technical safeguards in this build:'],
-    ];
-    for (const [button, title, lead] of pages) {
-      await page.locator('footer').getByRole('button', { name: button, exact: true }).click();
+      [footer, 'Privacy Policy', 'Privacy Policy', 'Local-first by design.'],
+      [footer, 'Terms of Service', 'Terms of Service', 'The service.'],
+      [footer, 'Pricing Policy', 'Pricing Policy', 'Baselines only.'],
+      [
+        page.locator('.legal-beneath'),
+        'Security & honest limits',
+        'Security & honest limits',
+        'Technical safeguards in this build:',
+      ],
+    ] as const;
+    for (const [area, button, title, lead] of pages) {
+      await area.getByRole('button', { name: button, exact: true }).click();
       const article = page.locator('article.legal-page');
       await article.getByRole('heading', { name: title, level: 3 }).waitFor();
       await article.getByText(lead, { exact: true }).waitFor();

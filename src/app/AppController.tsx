@@ -235,7 +235,7 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
         {upcoming ? <ReminderBanner entry={upcoming} onDismiss={() => setUpcoming(null)} /> : null}
         <main className="app-screen">
           {isLegalView(view) ? (
-            <LegalSlot view={view} branding={branding} />
+            <LegalSlot view={view} branding={branding} onOpen={setView} />
           ) : (
             <ScreenSlot view={view} ctx={ctx} loaders={loaders} />
           )}

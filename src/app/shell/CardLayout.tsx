@@ -27,7 +27,7 @@ export function CardLayout(props: CardLayoutProps) {
         {card}
         {legal ? (
           <section className="legal-beneath stack">
-            <LegalSlot view={legal} branding={branding} />
+            <LegalSlot view={legal} branding={branding} onOpen={onOpenLegal} />
             <button type="button" className="btn" onClick={onBack}>
               {backLabel}
             </button>

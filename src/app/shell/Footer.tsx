@@ -1,4 +1,5 @@
-// The footer of every view: the branding's footer line and the ways to the legal pages.
+// The footer of every view: the branding's footer line and the ways to the privacy, terms and pricing pages.
+// The security page is reached from the other legal pages (LegalSlot), not from here.
 import type { LegalViewId } from '../brand';
 
 interface FooterProps {
@@ -22,10 +23,6 @@ export function Footer({ text, onOpen }: FooterProps) {
       <p>
         <button type="button" className="link-button" onClick={() => onOpen('pricing')}>
           Pricing Policy
-        </button>
-        {' · '}
-        <button type="button" className="link-button" onClick={() => onOpen('security')}>
-          Security
         </button>
       </p>
     </footer>
