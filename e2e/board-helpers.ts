@@ -1,68 +1,12 @@
-// Steps shared by the board and vocabulary journeys, each done through the UI as a person would.
-import { readFile } from 'node:fs/promises';
+// Steps shared by the board and vocabulary journeys, each done through the UI as a person would; accounts,
+// the rail and the import are in shell-helpers.
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-
-let accounts = 0;
-
-const PASSWORD = 'correct horse battery';
-
-/** Creates a fresh account on this device, waits until the workspace is shown, returns the e-mail. */
-export async function signUp(page: Page): Promise<string> {
-  accounts += 1;
-  const email = `robin.${process.pid}.${accounts}@example.test`;
-  await page.getByRole('tab', { name: 'Create account' }).click();
-  await page.getByPlaceholder('Your name').fill('Robin Planner');
-  await page.getByPlaceholder('Email').fill(email);
-  await page.getByPlaceholder('Password (12+ characters)').fill(PASSWORD);
-  await page.getByRole('checkbox').check();
-  await page.getByRole('button', { name: 'Create account' }).click();
-  await page.getByRole('button', { name: 'Action Items', exact: true }).waitFor();
-  return email;
-}
-
-/** After a reload: signs in again when the app asks for it, then waits for the workspace. */
-export async function signInIfAsked(page: Page, email: string): Promise<void> {
-  const rail = page.getByRole('button', { name: 'Action Items', exact: true });
-  const password = page.getByPlaceholder('Password', { exact: true });
-  await rail.or(password).first().waitFor();
-  if (await rail.isVisible()) return;
-  await page.getByPlaceholder('Email').fill(email);
-  await password.fill(PASSWORD);
-  await password.press('Enter');
-  await rail.waitFor();
-}
-
-// Screens load lazily: a screen is open once its section heading shows.
-const HEADINGS: Record<string, string> = {
-  'Action Items': 'Action items — across all meetings',
-  'Custom Vocabulary': 'Custom vocabulary',
-  Meetings: 'Meetings & workspaces',
-  'Upload & Transcribe': 'Upload & transcribe',
-};
-
-/** Opens a screen from the navigation rail by its label and waits until it is drawn. */
-export async function open(page: Page, label: string): Promise<void> {
-  await page.getByRole('button', { name: label, exact: true }).click();
-  await page.getByRole('heading', { name: HEADINGS[label], exact: true }).waitFor();
-}
-
-/** Imports a transcript file through Upload & Transcribe; the app then shows Meetings. */
-export async function importFile(page: Page, fixture: string, title: string): Promise<void> {
-  await open(page, 'Upload & Transcribe');
-  await page.getByPlaceholder('Title for the imported meeting').fill(title);
-  const buffer = await readFile(new URL(`./fixtures/${fixture}`, import.meta.url));
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    page.getByRole('button', { name: 'Choose transcript file' }).click(),
-  ]);
-  await chooser.setFiles({ name: fixture, mimeType: 'text/plain', buffer });
-  await page.getByRole('heading', { name: 'Meetings & workspaces' }).waitFor();
-}
+import { openScreen } from './shell-helpers';
 
 /** Opens a meeting's detail dialog from the Meetings screen. */
 export async function openMeeting(page: Page, title: string): Promise<Locator> {
-  await open(page, 'Meetings');
+  await openScreen(page, 'Meetings');
   await page.getByRole('button', { name: title }).first().click();
   const dialog = page.getByRole('dialog');
   await dialog.waitFor();

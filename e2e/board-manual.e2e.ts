@@ -2,7 +2,8 @@ import { readFile } from 'node:fs/promises';
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { seriousViolations, setupHarness } from './harness';
-import { boardRow, boardTasks, expectToast, importFile, open, signUp, utcDay } from './board-helpers';
+import { boardRow, boardTasks, expectToast, utcDay } from './board-helpers';
+import { importTranscript, openScreen, signUp } from './shell-helpers';
 
 const h = setupHarness();
 
@@ -27,7 +28,7 @@ async function downloaded(page: Page, button: string): Promise<{ name: string; t
 test('an item due yesterday in UTC is overdue until done, and the Done tab lists it', async () => {
   const page = await h.openPage('/');
   await signUp(page);
-  await open(page, 'Action Items');
+  await openScreen(page, 'Action Items');
   await page.getByText('No action items here').waitFor();
 
   await addByHand(page, 'Renew the vendor contract', utcDay(-1));
@@ -46,8 +47,8 @@ test('an item due yesterday in UTC is overdue until done, and the Done tab lists
   // The owner is saved as it is typed: it survives leaving the screen.
   await page.getByRole('tab', { name: 'All' }).click();
   await boardRow(page, 'Plan the retro').getByLabel('Owner').pressSequentially('Kim');
-  await open(page, 'Meetings');
-  await open(page, 'Action Items');
+  await openScreen(page, 'Meetings');
+  await openScreen(page, 'Action Items');
   expect(await boardRow(page, 'Plan the retro').getByLabel('Owner').inputValue()).toBe('Kim');
 
   expect(await seriousViolations(page)).toEqual([]);
@@ -59,8 +60,8 @@ test('exports from the Open tab still hold done items, quoted as CSV cells', asy
   const title = 'Q3 "kick-off", Berlin';
   const page = await h.openPage('/');
   await signUp(page);
-  await importFile(page, 'board-standup.txt', title);
-  await open(page, 'Action Items');
+  await importTranscript(page, 'board-standup.txt', { title: title, mimeType: 'text/plain' });
+  await openScreen(page, 'Action Items');
   await boardRow(page, 'Ben will send the budget report by Friday.')
     .getByRole('button', { name: 'Toggle done' })
     .click();

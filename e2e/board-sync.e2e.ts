@@ -1,6 +1,7 @@
 import { expect, test } from 'vitest';
 import { setupHarness } from './harness';
-import { boardRow, boardTasks, importFile, open, regenerate, signUp } from './board-helpers';
+import { boardRow, boardTasks, regenerate } from './board-helpers';
+import { importTranscript, openScreen, signUp } from './shell-helpers';
 
 const h = setupHarness();
 
@@ -10,9 +11,9 @@ const BOOK = 'Ana needs to book the venue for the offsite.';
 test('imported action items reach the board once, come back after a delete and keep their status', async () => {
   const page = await h.openPage('/');
   await signUp(page);
-  await importFile(page, 'board-standup.txt', 'Weekly standup');
+  await importTranscript(page, 'board-standup.txt', { title: 'Weekly standup', mimeType: 'text/plain' });
 
-  await open(page, 'Action Items');
+  await openScreen(page, 'Action Items');
   await expect.poll(() => boardTasks(page)).toEqual([SEND, BOOK]);
   await expect
     .poll(() => boardRow(page, SEND).locator('.board-source').innerText())
@@ -21,18 +22,18 @@ test('imported action items reach the board once, come back after a delete and k
   expect(await boardRow(page, SEND).getByText('by Friday', { exact: true }).count()).toBe(1);
 
   await regenerate(page, 'Weekly standup', 2);
-  await open(page, 'Action Items');
+  await openScreen(page, 'Action Items');
   await expect.poll(() => boardTasks(page)).toEqual([SEND, BOOK]);
 
   await boardRow(page, BOOK).getByRole('button', { name: 'Delete action item' }).click();
   await expect.poll(() => boardTasks(page)).toEqual([SEND]);
   await regenerate(page, 'Weekly standup');
-  await open(page, 'Action Items');
+  await openScreen(page, 'Action Items');
   await expect.poll(() => boardTasks(page)).toEqual([BOOK, SEND]);
 
   await boardRow(page, SEND).getByRole('button', { name: 'Toggle done' }).click();
   await regenerate(page, 'Weekly standup');
-  await open(page, 'Action Items');
+  await openScreen(page, 'Action Items');
   await expect.poll(() => boardTasks(page)).toEqual([BOOK, SEND]);
   expect(
     await boardRow(page, SEND).getByRole('button', { name: 'Toggle done' }).getAttribute('aria-pressed'),

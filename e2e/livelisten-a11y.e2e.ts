@@ -1,6 +1,7 @@
 import { expect, test } from 'vitest';
 import { seriousViolations, setupHarness } from './harness';
-import { hear, liveContext, liveLines, signUp, startListening } from './livelisten-helpers';
+import { hear, liveContext, liveLines, startListening } from './livelisten-helpers';
+import { signUp } from './shell-helpers';
 
 const h = setupHarness();
 

@@ -1,37 +1,9 @@
-// Steps shared by the Live Listen journeys, done through the UI as a person would: an account of its own,
-// the card, its lines, and starting a run with consent given.
+// Steps shared by the Live Listen journeys, done through the UI as a person would: the card, its lines, and
+// starting a run with consent given; accounts and the rail are in shell-helpers.
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { speechScript, type SpeechScriptOptions } from './speech-script';
 import { captureProbeScript } from './studio-helpers';
-
-const PASSWORD = 'live listen passphrase';
-let accounts = 0;
-
-/** Creates a fresh account on this device; the workspace opens on the Studio. Returns the e-mail. */
-export async function signUp(page: Page, name = 'Sam Listener'): Promise<string> {
-  accounts += 1;
-  const email = `listen.${process.pid}.${accounts}@example.test`;
-  await page.getByRole('tab', { name: 'Create account' }).click();
-  await page.getByPlaceholder('Your name').fill(name);
-  await page.getByPlaceholder('Email').fill(email);
-  await page.getByPlaceholder('Password (12+ characters)').fill(PASSWORD);
-  const consent = page.getByRole('checkbox');
-  if (!(await consent.isChecked())) await consent.check();
-  await page.getByRole('button', { name: 'Create account', exact: true }).click();
-  await liveCard(page).waitFor();
-  return email;
-}
-
-/** After a reload the vault is locked again: signs in and waits for the Studio. */
-export async function signInAgain(page: Page, email: string): Promise<void> {
-  const password = page.getByPlaceholder('Password', { exact: true });
-  await page.getByRole('tab', { name: 'Sign in' }).click();
-  await page.getByPlaceholder('Email').fill(email);
-  await password.fill(PASSWORD);
-  await password.press('Enter');
-  await liveCard(page).waitFor();
-}
 
 /** A context with the scripted recognizer and the capture probe installed before any app code runs. */
 export async function liveContext(
@@ -93,12 +65,4 @@ export async function hear(page: Page, text: string): Promise<void> {
 /** Resolves once a status region has shown the text. */
 export async function expectToast(page: Page, text: string): Promise<void> {
   await expect.poll(() => page.evaluate(() => window.__toastLog()), { timeout: 4000 }).toContain(text);
-}
-
-export async function openMeetings(page: Page): Promise<void> {
-  await page
-    .getByRole('navigation', { name: 'Main navigation' })
-    .getByRole('button', { name: 'Meetings', exact: true })
-    .click();
-  await page.getByRole('heading', { name: 'Meetings & workspaces', exact: true }).waitFor();
 }

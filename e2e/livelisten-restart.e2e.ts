@@ -1,16 +1,8 @@
 import { expect, test } from 'vitest';
 import { setupHarness } from './harness';
-import {
-  expectToast,
-  hear,
-  liveCard,
-  liveContext,
-  liveLines,
-  openMeetings,
-  signUp,
-  startListening,
-} from './livelisten-helpers';
+import { expectToast, hear, liveCard, liveContext, liveLines, startListening } from './livelisten-helpers';
 import { cards, detail, openMeeting } from './meetings-helpers';
+import { openScreen, signUp } from './shell-helpers';
 
 const h = setupHarness();
 
@@ -42,7 +34,7 @@ test('seven ends of recognition within 4 s end the run, and the line heard befor
   );
   await liveCard(page).getByRole('button', { name: 'Start listening' }).waitFor();
   expect(await running(page)).toBe(0);
-  await openMeetings(page);
+  await openScreen(page, 'Meetings');
   await openMeeting(page, 'Flaky line');
   expect(await cards(page).count()).toBe(1);
   await expect

@@ -1,18 +1,9 @@
 import { expect, test } from 'vitest';
 import { setupHarness } from './harness';
-import {
-  expectToast,
-  hear,
-  liveCard,
-  liveContext,
-  liveLines,
-  openMeetings,
-  signInAgain,
-  signUp,
-  startListening,
-} from './livelisten-helpers';
+import { expectToast, hear, liveCard, liveContext, liveLines, startListening } from './livelisten-helpers';
 import { cards, detail, download, openMeeting } from './meetings-helpers';
 import { probe } from './studio-helpers';
+import { openScreen, signInIfAsked, signUp } from './shell-helpers';
 
 const h = setupHarness();
 
@@ -36,8 +27,8 @@ test('lines heard are in the stored meeting before Stop: a reload mid-run loses 
   await page.waitForTimeout(500);
 
   await page.reload();
-  await signInAgain(page, email);
-  await openMeetings(page);
+  await signInIfAsked(page, email);
+  await openScreen(page, 'Meetings');
   await expect.poll(() => cards(page).count()).toBe(1);
   await openMeeting(page, 'Night handover');
   await expect
@@ -68,7 +59,7 @@ test('a run that ends with Stop leaves one meeting with the final lines, notes, 
   expect(report.tracks.every((state) => state === 'ended')).toBe(true);
   expect(report.graphs.every((g) => g.state === 'closed')).toBe(true);
 
-  await openMeetings(page);
+  await openScreen(page, 'Meetings');
   await expect.poll(() => cards(page).count()).toBe(1);
   await openMeeting(page, 'Ward sync');
   expect(await detail(page).getByLabel('Meeting recording').getAttribute('src')).toMatch(/^blob:/);

@@ -3,16 +3,9 @@
 // with "display-capture" disallowed, and the browser refuses the share as it would for a blocked site.
 import { expect, test } from 'vitest';
 import { setupHarness } from './harness';
-import {
-  expectToast,
-  hear,
-  liveCard,
-  liveContext,
-  liveLines,
-  signUp,
-  startListening,
-} from './livelisten-helpers';
+import { expectToast, hear, liveCard, liveContext, liveLines, startListening } from './livelisten-helpers';
 import { probe } from './studio-helpers';
+import { signUp } from './shell-helpers';
 
 const h = setupHarness();
 

@@ -2,18 +2,10 @@ import { readFile } from 'node:fs/promises';
 import type { Download } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { setupHarness } from './harness';
-import {
-  expectToast,
-  hear,
-  liveCard,
-  liveContext,
-  liveLines,
-  openMeetings,
-  signUp,
-  startListening,
-} from './livelisten-helpers';
+import { expectToast, hear, liveCard, liveContext, liveLines, startListening } from './livelisten-helpers';
 import { cards, detail, openMeeting } from './meetings-helpers';
 import { probe } from './studio-helpers';
+import { openScreen, signUp } from './shell-helpers';
 
 const h = setupHarness();
 
@@ -75,7 +67,7 @@ test('leaving the Studio mid-run releases the microphone and the graphs; the mee
   await hear(page, LINE);
   await expect.poll(() => liveLines(page)).toHaveLength(1);
 
-  await openMeetings(page);
+  await openScreen(page, 'Meetings');
   const report = await probe(page);
   expect(report.tracks.length).toBeGreaterThan(0);
   expect(report.tracks.every((state) => state === 'ended')).toBe(true);

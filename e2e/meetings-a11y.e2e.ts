@@ -1,6 +1,7 @@
 import { expect, test } from 'vitest';
 import { seriousViolations, setupHarness } from './harness';
-import { detail, importFixture, openMeeting, openScreen, signUp } from './meetings-helpers';
+import { detail, openMeeting } from './meetings-helpers';
+import { importTranscript, openScreen, signUp } from './shell-helpers';
 
 const h = setupHarness();
 
@@ -9,7 +10,7 @@ test('Meetings, the meeting dialog on every tab and Upload have no serious acces
   await signUp(page);
   await openScreen(page, 'Meetings');
   expect(await seriousViolations(page)).toEqual([]);
-  await importFixture(page, 'meetings-call.vtt');
+  await importTranscript(page, 'meetings-call.vtt');
   expect(await seriousViolations(page)).toEqual([]);
   await openMeeting(page, 'Imported — meetings-call.vtt');
   for (const name of ['Transcript', 'AI Notes', 'Ask Murvela', 'Speech analytics']) {

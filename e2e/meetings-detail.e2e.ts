@@ -9,13 +9,10 @@ import {
   download,
   type EngineWindow,
   fixtureText,
-  importFixture,
   openMeeting,
-  openScreen,
-  signInAgain,
-  signUp,
   toast,
 } from './meetings-helpers';
+import { importTranscript, openScreen, signInIfAsked, signUp } from './shell-helpers';
 
 const h = setupHarness();
 const FILE = 'meetings-call.vtt';
@@ -25,7 +22,7 @@ const QUESTION = 'When will the revised budget be sent?';
 async function importedMeeting(options: BrowserContextOptions = {}): Promise<{ page: Page; email: string }> {
   const page = await h.openPage('/', options);
   const email = await signUp(page);
-  await importFixture(page, FILE);
+  await importTranscript(page, FILE);
   return { page, email };
 }
 
@@ -214,7 +211,7 @@ test('line edits, highlights, comments and header fields persist across reopenin
   expect(stored.v).toBe(1);
 
   await page.reload();
-  await signInAgain(page, email);
+  await signInIfAsked(page, email);
   await openScreen(page, 'Meetings');
   await expectKept();
 });

@@ -1,4 +1,6 @@
-// Steps shared by the shell journeys, done through the UI as a person would.
+// Steps every journey shares, done through the UI as a person would: accounts, signing in, the rail and the
+// transcript import.
+import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 
 export const PASSWORD = 'long enough passphrase';
@@ -53,6 +55,19 @@ export function rail(page: Page) {
   return page.getByRole('navigation', { name: 'Main navigation' });
 }
 
+/** Creates a fresh account on this device and waits for the workspace, which opens on the Studio. */
+export async function signUp(page: Page, name = 'Casey Quinn'): Promise<string> {
+  const email = freshEmail();
+  await createAccount(page, name, email);
+  await workspaceShown(page);
+  await studioShown(page);
+  return email;
+}
+
+export async function studioShown(page: Page): Promise<void> {
+  await page.getByRole('heading', { name: SCREEN_HEADINGS.Studio, exact: true }).waitFor();
+}
+
 /** Resolves once the workspace's navigation rail is on screen. */
 export async function workspaceShown(page: Page): Promise<void> {
   await rail(page).waitFor();
@@ -65,4 +80,36 @@ export async function signInIfAsked(page: Page, email: string, password = PASSWO
   if (await rail(page).isVisible()) return;
   await signIn(page, email, password);
   await workspaceShown(page);
+}
+
+// Screens load lazily: a screen is open once its section heading shows.
+const SCREEN_HEADINGS = {
+  Studio: 'Studio — live meeting',
+  Meetings: 'Meetings & workspaces',
+  'Action Items': 'Action items — across all meetings',
+  'Upload & Transcribe': 'Upload & transcribe',
+  'Custom Vocabulary': 'Custom vocabulary',
+} as const;
+
+/** Opens a screen from the rail by its label and waits until it is drawn. */
+export async function openScreen(page: Page, label: keyof typeof SCREEN_HEADINGS): Promise<void> {
+  await rail(page).getByRole('button', { name: label, exact: true }).click();
+  await page.getByRole('heading', { name: SCREEN_HEADINGS[label], exact: true }).waitFor();
+}
+
+/** Imports a fixture through the transcript file picker, titled when a title is given; the app then shows Meetings. */
+export async function importTranscript(
+  page: Page,
+  fixture: string,
+  { title, mimeType = 'text/vtt' }: { title?: string; mimeType?: string } = {},
+): Promise<void> {
+  await openScreen(page, 'Upload & Transcribe');
+  if (title !== undefined) await page.getByPlaceholder('Title for the imported meeting').fill(title);
+  const buffer = await readFile(new URL(`./fixtures/${fixture}`, import.meta.url));
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: 'Choose transcript file' }).click(),
+  ]);
+  await chooser.setFiles({ name: fixture, mimeType, buffer });
+  await page.getByRole('heading', { name: SCREEN_HEADINGS.Meetings, exact: true }).waitFor();
 }

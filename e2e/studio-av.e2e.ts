@@ -1,6 +1,7 @@
 import { expect, test } from 'vitest';
 import { setupHarness } from './harness';
-import { expectToast, openScreen, probe, say, signUp, studioContext } from './studio-helpers';
+import { expectToast, probe, say, studioContext } from './studio-helpers';
+import { openScreen, signUp } from './shell-helpers';
 
 const h = setupHarness();
 
@@ -35,7 +36,7 @@ test.each([
   await expectToast(page, 'Meeting saved — find it in Meetings with AI Notes and action items ready.');
   expect((await probe(page)).tracks.every((state) => state === 'ended')).toBe(true);
 
-  await openScreen(page, 'Meetings', 'Meetings & workspaces');
+  await openScreen(page, 'Meetings');
   await page.locator('.meeting-card').first().click();
   const dialog = page.getByRole('dialog');
   expect(await dialog.getByLabel('Meeting recording').getAttribute('src')).toMatch(/^blob:/);

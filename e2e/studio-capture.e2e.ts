@@ -1,15 +1,7 @@
 import { expect, test } from 'vitest';
 import { setupHarness } from './harness';
-import {
-  expectToast,
-  openScreen,
-  probe,
-  say,
-  signUp,
-  studioContext,
-  studioLines,
-  eventually,
-} from './studio-helpers';
+import { expectToast, probe, say, studioContext, studioLines, eventually } from './studio-helpers';
+import { openScreen, signUp } from './shell-helpers';
 
 const h = setupHarness();
 
@@ -30,12 +22,12 @@ test('an audio capture with a speaker switch and a pause is saved with its recor
   await page.clock.install();
   await page.goto(h.url + '/');
   await signUp(page, 'Robin Studio');
-  await openScreen(page, 'Custom Vocabulary', 'Custom vocabulary');
+  await openScreen(page, 'Custom Vocabulary');
   await page.getByRole('textbox', { name: 'Correct term' }).fill('Kubernetes');
   await page.getByRole('textbox', { name: 'Often heard as' }).fill('cooper netties');
   await page.getByRole('button', { name: 'Add term' }).click();
   await page.getByRole('list', { name: 'Vocabulary terms' }).getByText('Kubernetes').first().waitFor();
-  await openScreen(page, 'Studio', 'Studio — live meeting');
+  await openScreen(page, 'Studio');
 
   await page.getByRole('button', { name: 'Start capture' }).click();
   await expectToast(page, CONSENT);
@@ -77,7 +69,7 @@ test('an audio capture with a speaker switch and a pause is saved with its recor
   await page.getByRole('button', { name: 'Start capture' }).waitFor();
   expect((await probe(page)).tracks.every((state) => state === 'ended')).toBe(true);
 
-  await openScreen(page, 'Meetings', 'Meetings & workspaces');
+  await openScreen(page, 'Meetings');
   const cards = page.locator('.meeting-card');
   await eventually(() => cards.count()).toBe(1);
   await cards.first().click();
@@ -110,7 +102,7 @@ test('an audio capture with a speaker switch and a pause is saved with its recor
     .waitFor();
   await dialog.getByRole('button', { name: 'Close' }).first().click();
 
-  await openScreen(page, 'Studio', 'Studio — live meeting');
+  await openScreen(page, 'Studio');
   await page.getByRole('button', { name: /^Transcript only/ }).click();
   await page.getByRole('checkbox', { name: 'Everyone has consented' }).check();
   await page.getByRole('textbox', { name: 'Meeting title', exact: true }).fill('Words only');
@@ -124,7 +116,7 @@ test('an audio capture with a speaker switch and a pause is saved with its recor
   await expectToast(page, SAVED);
   expect((await probe(page)).recorders).toBe(recordersBefore);
 
-  await openScreen(page, 'Meetings', 'Meetings & workspaces');
+  await openScreen(page, 'Meetings');
   await eventually(() => cards.count()).toBe(2);
   expect(await cards.first().locator('.meeting-card-title').innerText()).toBe('Words only');
   await cards.first().click();

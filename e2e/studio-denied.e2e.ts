@@ -1,13 +1,6 @@
 import { expect, test } from 'vitest';
-import {
-  expectToast,
-  openScreen,
-  probe,
-  setupPromptingHarness,
-  signUp,
-  studioContext,
-  eventually,
-} from './studio-helpers';
+import { expectToast, probe, setupPromptingHarness, studioContext, eventually } from './studio-helpers';
+import { openScreen, signUp } from './shell-helpers';
 
 // This browser asks before it opens a microphone, and the context has been given no permission: the
 // request is refused exactly as a person refusing the prompt would refuse it.
@@ -32,6 +25,6 @@ test('a refused microphone is reported by the test and by the start, and no meet
   expect(report.recorders).toBe(0);
   expect(await page.evaluate(() => window.__speechDriver.starts())).toBe(0);
 
-  await openScreen(page, 'Meetings', 'Meetings & workspaces');
+  await openScreen(page, 'Meetings');
   await page.getByRole('heading', { name: 'No meetings yet' }).waitFor();
 });

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from 'vitest';
 import { setupHarness } from './harness';
-import { probe, signUp, studioContext, eventually } from './studio-helpers';
+import { probe, studioContext, eventually } from './studio-helpers';
+import { signUp } from './shell-helpers';
 
 /** A WAV file of digital silence: 16-bit mono PCM at 48 kHz. */
 function silentWav(seconds: number): Buffer {

@@ -14,39 +14,9 @@ import { startServer } from '../scripts/static-server.mjs';
 import { CHROMIUM_ARGS } from './harness';
 import { speechScript } from './speech-script';
 
-const PASSWORD = 'studio passphrase long';
-
 /** Polls until the assertion holds; journeys run beside others, so allow a loaded machine its time. */
 export function eventually<T>(read: () => T | Promise<T>) {
   return expect.poll(read, { timeout: 15_000, interval: 100 });
-}
-let accounts = 0;
-
-/** Creates a fresh account on this device; the workspace opens on the Studio. */
-export async function signUp(page: Page, name = 'Robin Studio'): Promise<string> {
-  accounts += 1;
-  const email = `studio.${process.pid}.${accounts}@example.test`;
-  await page.getByRole('tab', { name: 'Create account' }).click();
-  await page.getByPlaceholder('Your name').fill(name);
-  await page.getByPlaceholder('Email').fill(email);
-  await page.getByPlaceholder('Password (12+ characters)').fill(PASSWORD);
-  const consent = page.getByRole('checkbox');
-  if (!(await consent.isChecked())) await consent.check();
-  await page.getByRole('button', { name: 'Create account', exact: true }).click();
-  await studioShown(page);
-  return email;
-}
-
-export async function studioShown(page: Page): Promise<void> {
-  await page.getByRole('heading', { name: 'Studio — live meeting', exact: true }).waitFor();
-}
-
-export async function openScreen(page: Page, label: string, heading: string): Promise<void> {
-  await page
-    .getByRole('navigation', { name: 'Main navigation' })
-    .getByRole('button', { name: label, exact: true })
-    .click();
-  await page.getByRole('heading', { name: heading, exact: true }).waitFor();
 }
 
 export async function expectToast(page: Page, text: string): Promise<void> {

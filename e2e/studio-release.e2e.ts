@@ -1,6 +1,7 @@
 import { expect, test } from 'vitest';
 import { seriousViolations, setupHarness } from './harness';
-import { openScreen, probe, say, signUp, studioContext, studioLines, eventually } from './studio-helpers';
+import { probe, say, studioContext, studioLines, eventually } from './studio-helpers';
+import { openScreen, signUp } from './shell-helpers';
 
 const h = setupHarness();
 
@@ -19,7 +20,7 @@ test('leaving the Studio during a capture releases the microphone and the audio 
   expect(running.tracks.every((state) => state === 'live')).toBe(true);
   expect(running.graphs.filter((g) => g.state !== 'closed').length).toBeGreaterThanOrEqual(2);
 
-  await openScreen(page, 'Meetings', 'Meetings & workspaces');
+  await openScreen(page, 'Meetings');
   await eventually(async () => (await probe(page)).tracks.every((state) => state === 'ended')).toBe(true);
   await eventually(async () => (await probe(page)).graphs.every((g) => g.state === 'closed')).toBe(true);
   expect(await page.evaluate(() => window.__speechDriver.running())).toBe(0);

@@ -1,15 +1,7 @@
 import { expect, test } from 'vitest';
 import { setupHarness } from './harness';
-import {
-  cards,
-  detail,
-  download,
-  importFixture,
-  openMeeting,
-  openScreen,
-  signUp,
-  toast,
-} from './meetings-helpers';
+import { cards, detail, download, openMeeting, toast } from './meetings-helpers';
+import { importTranscript, openScreen, signUp } from './shell-helpers';
 
 const h = setupHarness();
 
@@ -65,7 +57,7 @@ test('an empty paste saves nothing; a plain file with a byte-order mark keeps it
   expect(await page.getByText('demo.take2.mp4', { exact: true }).isVisible()).toBe(true);
   await page.getByPlaceholder('Title for the imported meeting').fill('');
 
-  await importFixture(page, 'upload-bom.txt', 'text/plain');
+  await importTranscript(page, 'upload-bom.txt', { mimeType: 'text/plain' });
   await openMeeting(page, 'Imported — upload-bom.txt');
   expect(await detail(page).locator('.transcript-row').allTextContents()).toEqual([
     '[00:05]Ann: Hello from the first line.',

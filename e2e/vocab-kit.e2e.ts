@@ -1,13 +1,14 @@
 import { expect, test } from 'vitest';
 import { seriousViolations, setupHarness } from './harness';
-import { expectToast, importFile, open, openMeeting, signInIfAsked, signUp } from './board-helpers';
+import { expectToast, openMeeting } from './board-helpers';
+import { importTranscript, openScreen, signInIfAsked, signUp } from './shell-helpers';
 
 const h = setupHarness();
 
 test('the Technology kit corrects imported lines and boosts its term among the topics', async () => {
   const page = await h.openPage('/');
   await signUp(page);
-  await open(page, 'Custom Vocabulary');
+  await openScreen(page, 'Custom Vocabulary');
   await page.getByText('No custom terms yet').waitFor();
   await page.getByRole('button', { name: 'Technology', exact: true }).click();
   await expectToast(page, 'Technology starter kit added (5 new terms).');
@@ -21,7 +22,7 @@ test('the Technology kit corrects imported lines and boosts its term among the t
   await page.getByRole('button', { name: 'Theme', exact: true }).click();
   expect(await seriousViolations(page)).toEqual([]);
 
-  await importFile(page, 'board-webhook.txt', 'Release sync');
+  await importTranscript(page, 'board-webhook.txt', { title: 'Release sync', mimeType: 'text/plain' });
   const dialog = await openMeeting(page, 'Release sync');
   // Line texts may sit in editable fields, so read both the text and the field values.
   const transcript = await dialog.evaluate((root) =>
@@ -46,7 +47,7 @@ test('the Technology kit corrects imported lines and boosts its term among the t
 test('terms added by hand are trimmed, listed in order and removed one at a time', async () => {
   const page = await h.openPage('/');
   const email = await signUp(page);
-  await open(page, 'Custom Vocabulary');
+  await openScreen(page, 'Custom Vocabulary');
   for (const [term, heard] of [
     ['  TRELLIV ', 'trellis'],
     ['Ana', ''],
@@ -67,7 +68,7 @@ test('terms added by hand are trimmed, listed in order and removed one at a time
   // The list is stored on the device: it is still there after a reload.
   await page.reload();
   await signInIfAsked(page, email);
-  await open(page, 'Custom Vocabulary');
+  await openScreen(page, 'Custom Vocabulary');
   await expect
     .poll(() => page.locator('.vocab-tile').allInnerTexts())
     .toEqual(['TRELLIV · heard as “trellis”', 'Ana']);
