@@ -2,7 +2,8 @@ import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LiveListen } from './LiveListen';
-import { testHost, testPlatform } from './liveListen/testHost';
+import { testHost } from './liveListen/testHost';
+import { testPlatform } from './testFakes';
 import { StudioSharedContext } from './studio/shared';
 
 function renderCard(options: Parameters<typeof testPlatform>[0] = { recorder: { available: false } }) {

@@ -6,7 +6,7 @@ import type { VocabTerm } from '../engine/types';
 import type { FakeGain, FakeTap } from '../platform/audio';
 import { StudioScreen } from './StudioScreen';
 import { NO_RECOGNITION, PHI_OFF, PHI_ON, SCREEN_OR_CAMERA, type CapturePlatform } from './studio/session';
-import { makeFakes, type StudioFakes } from './studio/testFakes';
+import { makeFakes, type StudioFakes } from './testFakes';
 
 const CONSENT = 'Please confirm recording consent first — everyone present must agree to be recorded.';
 const FAILED = 'Could not start capture — check microphone/camera permissions.';

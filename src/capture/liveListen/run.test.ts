@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeRecognition } from '../../platform/speech';
 import { createLiveListen, type LiveListen, type LiveView } from './run';
 import type { SourceId } from './sources';
-import { testHost, testPlatform, type TestHost, type TestPlatform } from './testHost';
+import { testPlatform, type TestPlatform } from '../testFakes';
+import { testHost, type TestHost } from './testHost';
 
 const LISTENING =
   'Murvela is listening — speak and watch the captions. Every line is typed into your meeting as you talk.';

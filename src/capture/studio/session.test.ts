@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createStudioCapture, type CaptureView, type StartRequest } from './session';
-import { makeFakes } from './testFakes';
+import { makeFakes } from '../testFakes';
 
 function setUp(options: Parameters<typeof makeFakes>[0] = {}) {
   const { fakes, platform } = makeFakes(options);
