@@ -5,20 +5,20 @@
 // writes coalesce, as they do in the app when lines come faster than encryption; each timed line waits for
 // its own. The path is the app's own: the Live Listen
 // controller fed by the recognizer fake, and the controller's merge rule for updateMeeting.
-import { register } from 'node:module';
 import { performance } from 'node:perf_hooks';
-import { JSDOM } from 'jsdom';
 import { mergeMeeting, withId } from '../src/app/controller/lists';
 import type { AppContext, Meeting, NewMeeting } from '../src/app/types';
-import { generateNotes } from '../src/engine/notes';
+import { SETTINGS_DEFAULTS } from '../src/app/brand';
 import type { VocabTerm } from '../src/engine/types';
 import { browserCrypto } from '../src/platform/crypto';
 import { createMemoryEvents } from '../src/platform/events';
 import { createMemoryStorage } from '../src/platform/storage';
 import { configureStore, flushVault, lsSet, unlockVault, type User } from '../src/store/index';
 import { createLiveListen } from '../src/capture/liveListen/run';
-import { testPlatform } from '../src/capture/liveListen/testHost';
+import { testPlatform } from '../src/capture/testFakes';
 import type { StudioShared } from '../src/capture/studio/shared';
+import { generatedLines, generatedMeeting, wordSource } from './fixtures';
+import { installDom } from './jsdom';
 
 const STORED = 50;
 const STORED_LINES = 200;
@@ -35,46 +35,9 @@ configureStore({
   iterations: { vault: 1_000, password: 1_000 },
 });
 
-const WORDS =
-  'budget review launch customer deadline report contract design sprint risk schedule privacy call ship team'.split(
-    ' ',
-  );
-let seed = 11;
-function word(): string {
-  seed = (seed * 1103515245 + 12345) % 2147483648;
-  return WORDS[seed % WORDS.length];
-}
+const word = wordSource(11);
 const sentence = () => `We will ${word()} the ${word()} and ${word()} the kube net ${word()} by Friday.`;
-
-function storedMeeting(n: number): Meeting {
-  const lines = Array.from({ length: STORED_LINES }, (_, i) => ({
-    start: i * 4,
-    end: i * 4 + 3,
-    speaker: i % 2 ? 'Ann' : 'Ben',
-    text: sentence(),
-  }));
-  return {
-    id: `m-${n}`,
-    title: `Meeting ${n}`,
-    createdAt: new Date(1_700_000_000_000 + n * 60_000).toISOString(),
-    duration: STORED_LINES * 4,
-    lines,
-    participants: ['Ann', 'Ben'],
-    folder: 'Inbox',
-    tags: [],
-    template: 'standard',
-    notes: generateNotes(lines),
-    hasAudio: false,
-    preset: 'audio',
-    language: 'en-US',
-    ownerId: 'u-1',
-    ownerName: 'Ann',
-    highlights: [],
-    comments: [],
-    trim: { startLabel: '', endLabel: '' },
-    translationNote: '',
-  };
-}
+const storedMeeting = (n: number) => generatedMeeting(n, generatedLines(STORED_LINES, sentence, 4));
 
 const VOCAB: VocabTerm[] = Array.from({ length: 20 }, (_, i) => ({
   term: `Term${i}`,
@@ -95,18 +58,8 @@ let lastUpdate = { merge: 0, write: 0 };
 // The controller's list rules, each change written through to the store at once.
 const ctx = {
   user,
-  settings: {
-    phiSafe: true,
-    theme: 'dark',
-    suppression: 2,
-    outboundClean: true,
-    inboundClean: false,
-    preset: 'audio',
-    language: 'en-US',
-    speakerName: 'Ann',
-    byoProviderKey: '',
-    webhookEnabled: false,
-  },
+  settings: { ...SETTINGS_DEFAULTS, speakerName: 'Ann' },
+
   vocab: VOCAB,
   notify: () => undefined,
   addMeeting(record: NewMeeting) {
@@ -224,23 +177,7 @@ if (ratio > 2) process.exitCode = 1;
 
 // The card on screen: the same line taken in, with the card's render of it flushed, in jsdom with React.
 // Rows are memoised, so a new line renders one row; the earlier rows are only compared.
-register(
-  'data:text/javascript,' +
-    encodeURIComponent(
-      `export async function load(url, context, next) {
-        if (url.endsWith('.css')) return { format: 'module', source: '', shortCircuit: true };
-        return next(url, context);
-      }`,
-    ),
-);
-const dom = new JSDOM('<!doctype html><html><body></body></html>', { pretendToBeVisual: true });
-const g = globalThis as Record<string, unknown>;
-for (const key of ['window', 'document', 'navigator', 'HTMLElement', 'Node', 'Event', 'MouseEvent']) {
-  Object.defineProperty(g, key, {
-    value: (dom.window as unknown as Record<string, unknown>)[key],
-    configurable: true,
-  });
-}
+const dom = installDom(['window', 'document', 'navigator', 'HTMLElement', 'Node', 'Event', 'MouseEvent']);
 const React = await import('react');
 const { createRoot } = await import('react-dom/client');
 const { flushSync } = await import('react-dom');

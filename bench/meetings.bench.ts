@@ -1,27 +1,14 @@
 // Meetings workspace at scale, in jsdom with React: one search keystroke over 200 stored meetings of
 // 100 lines each, and opening the dialog of a 5,000-line meeting on its Transcript tab. Both are
 // reported as ratios to drawing an empty Meetings screen, measured in the same run.
-import { register } from 'node:module';
 import { performance } from 'node:perf_hooks';
-import { JSDOM } from 'jsdom';
-
-// The screens import their style sheets; the benchmark has no use for them.
-register(
-  'data:text/javascript,' +
-    encodeURIComponent(
-      `export async function load(url, context, next) {
-        if (url.endsWith('.css')) return { format: 'module', source: '', shortCircuit: true };
-        return next(url, context);
-      }`,
-    ),
-);
+import { generatedLines, generatedMeeting, wordSource } from './fixtures';
+import { installDom } from './jsdom';
 
 // Measure the React that users run, not its development build.
 process.env.NODE_ENV = 'production';
 
-const dom = new JSDOM('<!doctype html><html><body></body></html>', { pretendToBeVisual: true });
-const g = globalThis as Record<string, unknown>;
-for (const key of [
+const dom = installDom([
   'window',
   'document',
   'navigator',
@@ -30,60 +17,27 @@ for (const key of [
   'Event',
   'KeyboardEvent',
   'MouseEvent',
-]) {
-  Object.defineProperty(g, key, {
-    value: (dom.window as unknown as Record<string, unknown>)[key],
-    configurable: true,
-  });
-}
+]);
 
 const React = await import('react');
 const { createRoot } = await import('react-dom/client');
 const { flushSync } = await import('react-dom');
 const { MeetingsScreen } = await import('../src/meetings/MeetingsScreen');
 const { filterMeetings } = await import('../src/meetings/meetingList');
-const { generateNotes } = await import('../src/engine');
 type AppContext = import('../src/app/types').AppContext;
 type Meeting = import('../src/app/types').Meeting;
 
-const WORDS =
-  'budget review launch customer deadline report contract design sprint risk schedule privacy call ship team'.split(
-    ' ',
-  );
-let seed = 7;
-function nextWord(): string {
-  seed = (seed * 1103515245 + 12345) % 2147483648;
-  return WORDS[seed % WORDS.length];
-}
+const nextWord = wordSource(7);
+const sentence = () => `We will ${nextWord()} the ${nextWord()} and ${nextWord()} it by Friday.`;
 
 function makeMeeting(id: number, lineCount: number): Meeting {
-  const lines = Array.from({ length: lineCount }, (_, i) => ({
-    start: i * 5,
-    end: i * 5 + 4,
-    speaker: i % 2 ? 'Ann' : 'Ben',
-    text: `We will ${nextWord()} the ${nextWord()} and ${nextWord()} it by Friday.`,
-  }));
-  return {
-    id: `m-${id}`,
-    title: `Meeting ${id}`,
-    createdAt: new Date(1_700_000_000_000 + id * 60_000).toISOString(),
-    duration: lineCount * 5,
-    lines,
-    participants: ['Ann', 'Ben'],
+  return generatedMeeting(id, generatedLines(lineCount, sentence, 5), {
     folder: id % 3 ? 'Inbox' : 'Sales',
     tags: ['bench'],
-    template: 'standard',
-    notes: generateNotes(lines),
-    hasAudio: false,
     preset: 'import',
-    language: 'en-US',
     ownerId: 'u',
     ownerName: 'U',
-    highlights: [],
-    comments: [],
-    trim: { startLabel: '', endLabel: '' },
-    translationNote: '',
-  };
+  });
 }
 
 function ctxFor(meetings: Meeting[]): AppContext {
