@@ -5,21 +5,8 @@ import { UploadScreen } from './UploadScreen';
 
 afterEach(cleanup);
 
-/** The members the Meetings workspace and the import read; any other throws. */
-const USES = [
-  'user',
-  'meetings',
-  'actions',
-  'vocab',
-  'settings',
-  'notify',
-  'go',
-  'getAudioUrl',
-  'addMeeting',
-  'updateMeeting',
-  'deleteMeeting',
-  'addActionsFromMeeting',
-] as const;
+/** The members the import reads; any other throws. */
+const USES = ['user', 'vocab', 'notify', 'go', 'addMeeting'] as const;
 const renderUpload = () => renderWithCtx((ctx) => <UploadScreen ctx={ctx} />, { uses: USES }).state;
 
 function pick(label: string, file: unknown) {
