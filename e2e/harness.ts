@@ -34,8 +34,8 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
-/** Call once at the top of a journey file. */
-export function setupHarness(extraArgs: string[] = []): Harness {
+/** Call once at the top of a journey file; `dropArgs` are left out of the usual launch flags. */
+export function setupHarness(extraArgs: string[] = [], dropArgs: string[] = []): Harness {
   let server: Server | undefined;
   let browser: Browser | undefined;
   const contexts: BrowserContext[] = [];
@@ -49,7 +49,7 @@ export function setupHarness(extraArgs: string[] = []): Harness {
     browser = await chromium.launch({
       executablePath,
       headless: true,
-      args: [...CHROMIUM_ARGS, ...extraArgs],
+      args: [...CHROMIUM_ARGS.filter((arg) => !dropArgs.includes(arg)), ...extraArgs],
     });
     harness.url = started.url;
     harness.browser = browser;

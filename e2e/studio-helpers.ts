@@ -1,17 +1,8 @@
 // Steps shared by the Studio journeys, done through the UI as a person would, and an observer of what the
 // page opens (microphone tracks, audio graphs, recorders) so that a journey can check it was all released.
-import type { Server } from 'node:http';
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type BrowserContextOptions,
-  type Page,
-} from 'playwright-core';
-import { afterAll, beforeAll, expect } from 'vitest';
-import { findChromium } from '../scripts/find-chromium.mjs';
-import { startServer } from '../scripts/static-server.mjs';
-import { CHROMIUM_ARGS } from './harness';
+import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { setupHarness, type Harness } from './harness';
 import { speechScript } from './speech-script';
 
 /** Polls until the assertion holds; journeys run beside others, so allow a loaded machine its time. */
@@ -132,41 +123,10 @@ export async function studioContext(
   return context;
 }
 
-export interface PlainHarness {
-  url: string;
-  browser: Browser;
-  newContext(options?: BrowserContextOptions): Promise<BrowserContext>;
-}
-
 /**
  * A Chromium that does not accept permission prompts by itself: with no permission granted to the context,
  * the page's microphone request is refused as a person refusing it would.
  */
-export function setupPromptingHarness(): PlainHarness {
-  let server: Server | undefined;
-  const contexts: BrowserContext[] = [];
-  const harness = {} as PlainHarness;
-  beforeAll(async () => {
-    const executablePath = findChromium();
-    if (!executablePath) throw new Error('Chromium not found: run `node scripts/find-chromium.mjs`.');
-    const started = await startServer(process.env.E2E_DIST ?? 'dist');
-    server = started.server;
-    harness.url = started.url;
-    harness.browser = await chromium.launch({
-      executablePath,
-      headless: true,
-      args: CHROMIUM_ARGS.filter((arg) => arg !== '--use-fake-ui-for-media-stream'),
-    });
-  });
-  afterAll(async () => {
-    for (const context of contexts) await context.close().catch(() => undefined);
-    await harness.browser?.close();
-    await new Promise((done) => (server ? server.close(() => done(undefined)) : done(undefined)));
-  });
-  harness.newContext = async (options = {}) => {
-    const context = await harness.browser.newContext(options);
-    contexts.push(context);
-    return context;
-  };
-  return harness;
+export function setupPromptingHarness(): Harness {
+  return setupHarness([], ['--use-fake-ui-for-media-stream']);
 }
