@@ -19,6 +19,7 @@ import { testPlatform } from '../src/capture/testFakes';
 import type { StudioShared } from '../src/capture/studio/shared';
 import { generatedLines, generatedMeeting, wordSource } from './fixtures';
 import { installDom } from './jsdom';
+import { median } from './stats';
 
 const STORED = 50;
 const STORED_LINES = 200;
@@ -93,11 +94,6 @@ const shared: StudioShared = {
   participants: () => ['Ann', 'Guest 1', 'Guest 2'],
 };
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 interface Figures {
   /** ms of the result handler: vocabulary, append, updateMeeting, the store write up to its queue */
   handler: number;
@@ -110,6 +106,12 @@ interface Figures {
 }
 
 type Samples = { [K in keyof Figures]: number[] };
+/** The samples line `n` (from 0) is timed into: SAMPLES lines after line 10 and after line 1,800. */
+function timedBucket<T>(n: number, early: T, late: T): T | null {
+  if (n >= 10 && n < 10 + SAMPLES) return early;
+  return n >= RUN_LINES && n < RUN_LINES + SAMPLES ? late : null;
+}
+
 const samples = (): Samples => ({ handler: [], merge: [], write: [], stored: [] });
 
 /** One run of `lines` lines; the medians of the lines after 10 and after 1,800. */
@@ -123,8 +125,7 @@ async function run(lines: number): Promise<{ early: Figures; late: Figures }> {
   for (let n = 0; n < lines; n += 1) {
     platform.clock.ms += 1_000;
     const text = sentence();
-    const bucket =
-      n >= 10 && n < 10 + SAMPLES ? early : n >= RUN_LINES && n < RUN_LINES + SAMPLES ? late : null;
+    const bucket = timedBucket(n, early, late);
     // A timed line starts with no write queued, so that its own encrypted write is the one it waits for.
     if (bucket) await flushVault();
     const t0 = performance.now();
@@ -210,8 +211,7 @@ async function cardRun(lines: number): Promise<{ early: number; late: number }> 
   for (let n = 0; n < lines; n += 1) {
     platform.clock.ms += 1_000;
     const text = sentence();
-    const bucket =
-      n >= 10 && n < 10 + SAMPLES ? early : n >= RUN_LINES && n < RUN_LINES + SAMPLES ? late : null;
+    const bucket = timedBucket(n, early, late);
     if (bucket) await flushVault();
     const t0 = performance.now();
     flushSync(() => recognizer.emit(0, [{ transcript: text, isFinal: true }]));

@@ -4,6 +4,7 @@
 import { performance } from 'node:perf_hooks';
 import { generatedLines, generatedMeeting, wordSource } from './fixtures';
 import { installDom } from './jsdom';
+import { median } from './stats';
 
 // Measure the React that users run, not its development build.
 process.env.NODE_ENV = 'production';
@@ -67,11 +68,6 @@ function mount(meetings: Meeting[]) {
       host.remove();
     },
   };
-}
-
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 function time(run: () => void): number {

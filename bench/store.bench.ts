@@ -1,44 +1,17 @@
 // Vault costs on the in-memory store and the runtime's WebCrypto, at the real key-derivation counts:
 // unlocking with about 1 MB of meetings, and a burst of 1,000 writes of that list. Figures are ratios to
 // baselines measured here: one PBKDF2 derivation of the vault key and one JSON.stringify of the list.
-import { browserCrypto, type CryptoPlatform } from '../src/platform/crypto';
-import { createMemoryEvents } from '../src/platform/events';
-import { createMemoryStorage } from '../src/platform/storage';
-import {
-  closeVault,
-  configureStore,
-  deriveVaultKey,
-  flushVault,
-  lsSet,
-  unlockVault,
-  type User,
-} from '../src/store/index';
+import { closeVault, deriveVaultKey, flushVault, lsSet, unlockVault, type User } from '../src/store/index';
+import { arrange } from '../src/store/testSetup';
+import { median } from './stats';
 
 const TARGET_CHARS = 1_000_000;
 const BURST = 1_000;
 const ROUNDS = 5;
 const PASSWORD = 'bench password for the vault';
 
-const real = browserCrypto();
-if (!real) throw new Error('This benchmark needs WebCrypto.');
-let encryptions = 0;
-const counting: CryptoPlatform = {
-  getRandomValues: (bytes) => real.getRandomValues(bytes),
-  subtle: new Proxy(real.subtle, {
-    get(target, prop) {
-      if (prop === 'encrypt') {
-        return (...args: Parameters<SubtleCrypto['encrypt']>) => {
-          encryptions += 1;
-          return target.encrypt(...args);
-        };
-      }
-      const member: unknown = Reflect.get(target, prop);
-      return typeof member === 'function' ? member.bind(target) : member;
-    },
-  }),
-};
-const storage = createMemoryStorage();
-configureStore({ storage, events: createMemoryEvents(), crypto: counting });
+// The store on in-memory storage over the runtime's WebCrypto, every encryption counted, at the real counts.
+const { storage, crypto: counting } = arrange({ realCounts: true });
 
 // Meetings of generated words, built here at run time, until their JSON text reaches the target size.
 function meetingsOfSize(chars: number): unknown[] {
@@ -57,11 +30,6 @@ function meetingsOfSize(chars: number): unknown[] {
     size += JSON.stringify(meeting).length + 1;
   }
   return meetings;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 async function timed(run: () => unknown): Promise<number> {
@@ -117,14 +85,14 @@ const unlockPlainMs = await unlockRuns('plain');
 const burstRuns: number[] = [];
 let burstEncryptions = 0;
 for (let i = 0; i < ROUNDS; i += 1) {
-  encryptions = 0;
+  counting.encryptions = 0;
   burstRuns.push(
     await timed(async () => {
       for (let n = 0; n < BURST; n += 1) lsSet('meetings', meetings);
       await flushVault();
     }),
   );
-  burstEncryptions = Math.max(burstEncryptions, encryptions);
+  burstEncryptions = Math.max(burstEncryptions, counting.encryptions);
 }
 const burstMs = median(burstRuns);
 
