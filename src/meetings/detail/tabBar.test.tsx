@@ -1,32 +1,20 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render, screen, within } from '@testing-library/react';
-import type { AppContext, Meeting } from '../../app/types';
+import { memoryCtx } from '../../app/testing/memoryCtx';
+import { meetingRecord } from '../../app/testing/records';
 import { generateNotes } from '../../engine';
 import { MeetingDetailDialog } from '../MeetingDetailDialog';
 
 const LINES = [{ start: 0, end: 4, speaker: 'Ann', text: 'We decided to ship on Friday.' }];
 
-const MEETING: Meeting = {
-  id: 'm-1',
+const MEETING = meetingRecord('m-1', {
   title: 'Weekly sync',
   createdAt: '2026-03-01T10:00:00.000Z',
   duration: 4,
   lines: LINES,
-  participants: [],
-  folder: 'Inbox',
-  tags: [],
-  template: 'standard',
   notes: generateNotes(LINES),
-  hasAudio: false,
   preset: 'import',
-  language: 'en-US',
-  ownerId: 'u-1',
-  ownerName: 'Ann Lee',
-  highlights: [],
-  comments: [],
-  trim: { startLabel: '', endLabel: '' },
-  translationNote: '',
-};
+});
 
 afterEach(cleanup);
 
@@ -37,8 +25,8 @@ describe('meeting detail tab bar', () => {
       <MeetingDetailDialog
         meeting={MEETING}
         onClose={ignore}
-        // The dialog reads everything it needs from its own props.
-        ctx={{} as AppContext}
+        // The dialog reads everything it needs from its own props: any read of ctx throws.
+        ctx={memoryCtx({ uses: [] }).ctx()}
         vocab={[]}
         updateMeeting={ignore}
         deleteMeeting={ignore}
