@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { BarChart3, MessageCircleQuestion, Sparkles } from 'lucide-react';
-import type { AppContext, Meeting } from '../app/types';
+import type { Meeting } from '../app/types';
 import { ModalDialog } from '../app/ui/ModalDialog';
 import { formatClock } from '../engine';
 import type { ActionItem, TranscriptLine, VocabTerm } from '../engine/types';
@@ -16,7 +16,6 @@ import type { SaveMeeting, Seek } from './detail/types';
 export interface MeetingDetailDialogProps {
   meeting: Meeting;
   onClose: () => void;
-  ctx: AppContext;
   vocab: VocabTerm[];
   updateMeeting: (id: string, changes: Partial<Meeting>) => void;
   deleteMeeting: (id: string) => void;

@@ -74,7 +74,6 @@ export function MeetingsScreen({ ctx }: ScreenProps) {
         <MeetingDetailDialog
           meeting={open}
           onClose={onClose}
-          ctx={ctx}
           vocab={ctx.vocab}
           updateMeeting={ctx.updateMeeting}
           deleteMeeting={ctx.deleteMeeting}

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render, screen, within } from '@testing-library/react';
-import { memoryCtx } from '../../app/testing/memoryCtx';
 import { meetingRecord } from '../../app/testing/records';
 import { generateNotes } from '../../engine';
 import { MeetingDetailDialog } from '../MeetingDetailDialog';
@@ -25,8 +24,6 @@ describe('meeting detail tab bar', () => {
       <MeetingDetailDialog
         meeting={MEETING}
         onClose={ignore}
-        // The dialog reads everything it needs from its own props: any read of ctx throws.
-        ctx={memoryCtx({ uses: [] }).ctx()}
         vocab={[]}
         updateMeeting={ignore}
         deleteMeeting={ignore}
