@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { formatClock } from '../engine';
 
 export interface CitedItem {
@@ -5,20 +6,23 @@ export interface CitedItem {
   start: number;
 }
 
-export function BulletList({ heading, items }: { heading: string; items: readonly string[] }) {
+// The frame every notes section shares: its heading, then the items or the empty line.
+function NotesSection({ heading, count, children }: { heading: string; count: number; children: ReactNode }) {
   return (
     <div className="notes-section">
       <h3>{heading}</h3>
-      {items.length === 0 ? (
-        <p className="muted">Nothing detected.</p>
-      ) : (
-        <ul className="notes-list">
-          {items.map((text, index) => (
-            <li key={index}>• {text}</li>
-          ))}
-        </ul>
-      )}
+      {count === 0 ? <p className="muted">Nothing detected.</p> : <ul className="notes-list">{children}</ul>}
     </div>
+  );
+}
+
+export function BulletList({ heading, items }: { heading: string; items: readonly string[] }) {
+  return (
+    <NotesSection heading={heading} count={items.length}>
+      {items.map((text, index) => (
+        <li key={index}>• {text}</li>
+      ))}
+    </NotesSection>
   );
 }
 
@@ -30,22 +34,15 @@ interface CitedListProps {
 
 export function CitedList({ heading, items, onSeek }: CitedListProps) {
   return (
-    <div className="notes-section">
-      <h3>{heading}</h3>
-      {items.length === 0 ? (
-        <p className="muted">Nothing detected.</p>
-      ) : (
-        <ul className="notes-list">
-          {items.map((item, index) => (
-            <li key={index}>
-              <button type="button" className="chip chip-time" onClick={() => onSeek(item.start)}>
-                [{formatClock(item.start)}]
-              </button>{' '}
-              {item.text}
-            </li>
-          ))}
-        </ul>
-      )}
-    </div>
+    <NotesSection heading={heading} count={items.length}>
+      {items.map((item, index) => (
+        <li key={index}>
+          <button type="button" className="chip chip-time" onClick={() => onSeek(item.start)}>
+            [{formatClock(item.start)}]
+          </button>{' '}
+          {item.text}
+        </li>
+      ))}
+    </NotesSection>
   );
 }
