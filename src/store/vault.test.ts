@@ -128,6 +128,19 @@ describe('a vaulted name in each state', () => {
     expect(lsGet('meetings', FALLBACK)).toEqual(OLD);
   });
 
+  it.each([
+    ['a list', NEW],
+    ['null', null],
+    ['no value', undefined],
+  ])('leaves an envelope untouched without key when set to %s', async (_, value) => {
+    await storedBy(ann, OLD);
+    const sealed = env.storage.get('mvl:meetings');
+    lsSet('meetings', value);
+    expect(env.storage.get('mvl:meetings')).toBe(sealed);
+    await signedInAs(ann);
+    expect(lsGet('meetings', FALLBACK)).toEqual(OLD);
+  });
+
   it('removes a vaulted name from the cache and the store, so its queued write finds nothing', async () => {
     await signedInAs(ann);
     lsSet('actions', OLD);

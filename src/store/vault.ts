@@ -119,20 +119,20 @@ export function lsSet(name: string, value: unknown): void {
     platform().events.announce(STORAGE_FAILED_EVENT, { name });
     return;
   }
+  const vaulted = isVaulted(name);
+  const keyHeld = vault.key !== null && cryptoAvailable();
+  // Without the key an envelope can only be refused, never replaced by plain text nor removed.
+  if (vaulted && !keyHeld && envelopeStored(name)) return;
   // undefined has no JSON text; storing "no value" reads back as the fallback, as a removed key does.
   if (json === undefined) {
     lsRemove(name);
     return;
   }
-  if (isVaulted(name)) {
-    if (vault.key && cryptoAvailable()) {
-      vault.cache.set(name, json);
-      if (vault.unopened.has(name)) announceConflict(name);
-      else queueWrite(name);
-      return;
-    }
-    // Without the key an envelope can only be refused, never replaced by plain text.
-    if (envelopeStored(name)) return;
+  if (vaulted && keyHeld) {
+    vault.cache.set(name, json);
+    if (vault.unopened.has(name)) announceConflict(name);
+    else queueWrite(name);
+    return;
   }
   storeText(name, json);
 }
