@@ -19,8 +19,8 @@ export function useMediaPreview(): [string | undefined, (file: Blob) => void] {
   return [url, show];
 }
 
-/** The file name less its last extension: "demo.take2.mp4" gives "demo.take2". */
+/** The file name less its last "." and what follows: "demo.take2.mp4" gives "demo.take2". */
 export function nameWithoutExtension(name: string): string {
   const dot = name.lastIndexOf('.');
-  return dot > 0 ? name.slice(0, dot) : name;
+  return dot >= 0 ? name.slice(0, dot) : name;
 }
