@@ -361,6 +361,29 @@ describe('StudioScreen', () => {
     expect(state.notices).toEqual(['Microphone permission was denied or no mic is available.']);
   });
 
+  it.each([
+    ['granted', false, 'Listening… speak now', []],
+    ['refused', true, 'Test microphone (4s)', ['Microphone permission was denied or no mic is available.']],
+  ])(
+    'says it listens only once the test microphone is open (%s)',
+    async (_name, refuseUser, after, notices) => {
+      const { fakes, platform } = makeFakes({ media: { refuseUser } });
+      let release: () => void = () => undefined;
+      const open = platform.media.openUserMedia;
+      platform.media.openUserMedia = (c) =>
+        new Promise((done, fail) => (release = () => open(c).then(done, fail)));
+      const { state } = renderStudio(platform);
+      await click('Test microphone (4s)');
+      expect(screen.getByRole('button', { name: 'Test microphone (4s)' })).toBeTruthy();
+      await click('Test microphone (4s)');
+      await act(async () => release());
+      await flush();
+      expect(screen.getByRole('button', { name: after })).toBeTruthy();
+      expect(fakes.media.userRequests).toHaveLength(1);
+      expect(state.notices).toEqual(notices);
+    },
+  );
+
   it('keeps the current label at the old name when the guest is renamed', async () => {
     const { platform } = makeFakes();
     renderStudio(platform);

@@ -26,22 +26,26 @@ export function DevicesCard(props: DevicesCardProps) {
   const { platform, devices, display, settings, saveSettings, notify } = props;
   const [testing, setTesting] = useState(false);
   const stopTest = useRef<(() => void) | null>(null);
+  // A press while the microphone is still being opened would open a second one.
+  const opening = useRef(false);
   useEffect(() => () => stopTest.current?.(), []);
 
   const runTest = async () => {
-    if (testing) return;
-    setTesting(true);
+    if (testing || opening.current) return;
+    opening.current = true;
     const stop = await startMicTest(platform, props.microphone, display.set, () => {
       stopTest.current = null;
       setTesting(false);
       display.set(0);
     });
+    opening.current = false;
     if (!stop) {
-      setTesting(false);
       notify('Microphone permission was denied or no mic is available.');
       return;
     }
     stopTest.current = stop;
+    // "Listening" only once the microphone is really open.
+    setTesting(true);
   };
 
   const inputs = devices.filter((d) => d.kind === 'audioinput');
