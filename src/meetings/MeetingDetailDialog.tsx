@@ -3,7 +3,7 @@ import { BarChart3, MessageCircleQuestion, Sparkles } from 'lucide-react';
 import type { Meeting } from '../app/types';
 import { ModalDialog } from '../app/ui/ModalDialog';
 import { formatClock } from '../engine';
-import type { ActionItem, TranscriptLine, VocabTerm } from '../engine/types';
+import type { ActionItem, LocalAnswer, TranscriptLine, VocabTerm } from '../engine/types';
 import { AnalyticsTab } from './detail/AnalyticsTab';
 import { AskTab } from './detail/AskTab';
 import { AudioArea } from './detail/AudioArea';
@@ -12,6 +12,7 @@ import { HeaderFields } from './detail/HeaderFields';
 import { NotesTab } from './detail/NotesTab';
 import { TranscriptTab } from './detail/TranscriptTab';
 import type { SaveMeeting, Seek } from './detail/types';
+import { DEFAULT_TEMPLATE } from './notesTemplates';
 
 export interface MeetingDetailDialogProps {
   meeting: Meeting;
@@ -47,6 +48,11 @@ const TAB_KEYS: Record<string, (at: number, count: number) => number> = {
 export function MeetingDetailDialog(props: MeetingDetailDialogProps) {
   const { meeting, onClose, vocab, getAudioUrl, notify, phiSafe } = props;
   const [tab, setTab] = useState<TabId>('transcript');
+  // Only the active tab is drawn, so what the tabs hold unsaved lives here for as long as the dialog.
+  const [commentDraft, setCommentDraft] = useState('');
+  const [template, setTemplate] = useState(meeting.template || DEFAULT_TEMPLATE);
+  const [question, setQuestion] = useState('');
+  const [answer, setAnswer] = useState<LocalAnswer | null>(null);
   const audio = useRef<HTMLAudioElement>(null);
   // The latest id and callbacks, so that the row callbacks below can stay the same functions.
   const latest = useRef({ id: meeting.id, updateMeeting: props.updateMeeting, notify, onClose });
@@ -132,19 +138,38 @@ export function MeetingDetailDialog(props: MeetingDetailDialogProps) {
           ))}
         </div>
         <div role="tabpanel" id="meeting-tab-panel" aria-labelledby={`meeting-tab-${tab}`}>
-          {tab === 'transcript' ? <TranscriptTab meeting={meeting} save={save} onSeek={seek} /> : null}
+          {tab === 'transcript' ? (
+            <TranscriptTab
+              meeting={meeting}
+              save={save}
+              onSeek={seek}
+              commentDraft={commentDraft}
+              onCommentDraft={setCommentDraft}
+            />
+          ) : null}
           {tab === 'notes' ? (
             <NotesTab
               meeting={meeting}
               vocab={vocab}
               phiSafe={phiSafe}
+              template={template}
+              onTemplate={setTemplate}
               save={save}
               onSeek={seek}
               addActionsFromMeeting={props.addActionsFromMeeting}
               notify={notify}
             />
           ) : null}
-          {tab === 'ask' ? <AskTab lines={meeting.lines ?? NO_LINES} onSeek={seek} /> : null}
+          {tab === 'ask' ? (
+            <AskTab
+              lines={meeting.lines ?? NO_LINES}
+              onSeek={seek}
+              question={question}
+              onQuestion={setQuestion}
+              answer={answer}
+              onAnswer={setAnswer}
+            />
+          ) : null}
           {tab === 'analytics' ? (
             <AnalyticsTab lines={meeting.lines ?? NO_LINES} duration={meeting.duration || 0} />
           ) : null}

@@ -178,6 +178,59 @@ describe('MeetingsScreen', () => {
     expect(document.activeElement).toBe(selected);
   });
 
+  it.each([
+    [
+      'the unsent comment',
+      'Transcript',
+      () =>
+        fireEvent.change(within(dialog()).getByRole('textbox', { name: 'Add a comment' }), {
+          target: { value: 'Draft note' },
+        }),
+      () =>
+        expect(
+          (within(dialog()).getByRole('textbox', { name: 'Add a comment' }) as HTMLInputElement).value,
+        ).toBe('Draft note'),
+    ],
+    [
+      'the question and its answer',
+      'Ask Murvela',
+      () => {
+        fireEvent.change(within(dialog()).getByRole('textbox', { name: 'Question about this meeting' }), {
+          target: { value: 'When do we ship?' },
+        });
+        fireEvent.click(within(dialog()).getByRole('button', { name: 'Ask' }));
+      },
+      () => {
+        const input = within(dialog()).getByRole('textbox', { name: 'Question about this meeting' });
+        expect((input as HTMLInputElement).value).toBe('When do we ship?');
+        expect(within(dialog()).getByText('Found in transcript:').parentElement?.textContent).toBe(
+          'Found in transcript: We decided to ship on Friday.',
+        );
+      },
+    ],
+    [
+      'the template choice',
+      'AI Notes',
+      () =>
+        fireEvent.change(within(dialog()).getByRole('combobox', { name: 'Notes template' }), {
+          target: { value: 'standup' },
+        }),
+      () =>
+        expect(
+          (within(dialog()).getByRole('combobox', { name: 'Notes template' }) as HTMLSelectElement).value,
+        ).toBe('standup'),
+    ],
+  ])('keeps %s while another tab is shown', (_label, tabName, enter, check) => {
+    const state = renderWithMeetings([stored('a')]);
+    fireEvent.click(screen.getByRole('button', { name: /Meeting a/ }));
+    fireEvent.click(within(dialog()).getByRole('tab', { name: tabName }));
+    enter();
+    fireEvent.click(within(dialog()).getByRole('tab', { name: 'Speech analytics' }));
+    fireEvent.click(within(dialog()).getByRole('tab', { name: tabName }));
+    check();
+    expect(state.meetings[0]).toEqual(stored('a'));
+  });
+
   it('shows notes built on the fly for a meeting stored without any, and stores them only on regeneration', () => {
     const state = renderWithMeetings([stored('a', { notes: undefined as unknown as Meeting['notes'] })]);
     fireEvent.click(screen.getByRole('button', { name: /Meeting a/ }));

@@ -1,14 +1,19 @@
-import { useState } from 'react';
-import type { TranscriptLine } from '../../engine/types';
+import type { LocalAnswer, TranscriptLine } from '../../engine/types';
 import { askLocal } from '../../engine';
 import type { Seek } from './types';
 
-type Answer = ReturnType<typeof askLocal>;
+interface AskTabProps {
+  lines: TranscriptLine[];
+  onSeek: Seek;
+  /** The question and the last answer, kept by the dialog. */
+  question: string;
+  onQuestion: (text: string) => void;
+  answer: LocalAnswer | null;
+  onAnswer: (answer: LocalAnswer) => void;
+}
 
-export function AskTab({ lines, onSeek }: { lines: TranscriptLine[]; onSeek: Seek }) {
-  const [question, setQuestion] = useState('');
-  const [answer, setAnswer] = useState<Answer | null>(null);
-  const ask = () => setAnswer(askLocal(lines, question));
+export function AskTab({ lines, onSeek, question, onQuestion, answer, onAnswer }: AskTabProps) {
+  const ask = () => onAnswer(askLocal(lines, question));
 
   return (
     <div className="stack">
@@ -22,7 +27,7 @@ export function AskTab({ lines, onSeek }: { lines: TranscriptLine[]; onSeek: See
           aria-label="Question about this meeting"
           placeholder="e.g. What did we decide about the deadline?"
           value={question}
-          onChange={(event) => setQuestion(event.target.value)}
+          onChange={(event) => onQuestion(event.target.value)}
           onKeyDown={(event) => {
             if (event.key === 'Enter') ask();
           }}

@@ -1,16 +1,22 @@
-import { useState } from 'react';
 import type { Meeting } from '../../app/types';
 import type { SaveMeeting } from './types';
 
-export function CommentsPanel({ meeting, save }: { meeting: Meeting; save: SaveMeeting }) {
-  const [draft, setDraft] = useState('');
+interface CommentsPanelProps {
+  meeting: Meeting;
+  save: SaveMeeting;
+  /** The unsent comment text, kept by the dialog. */
+  draft: string;
+  onDraft: (text: string) => void;
+}
+
+export function CommentsPanel({ meeting, save, draft, onDraft }: CommentsPanelProps) {
   const comments = meeting.comments ?? [];
 
   const post = () => {
     const text = draft.trim();
     if (text === '') return;
     save({ comments: [...comments, { by: 'You', text, at: new Date().toISOString() }] });
-    setDraft('');
+    onDraft('');
   };
 
   return (
@@ -31,7 +37,7 @@ export function CommentsPanel({ meeting, save }: { meeting: Meeting; save: SaveM
           aria-label="Add a comment"
           placeholder="Add a comment…"
           value={draft}
-          onChange={(event) => setDraft(event.target.value)}
+          onChange={(event) => onDraft(event.target.value)}
         />
         <button type="button" className="btn" onClick={post}>
           Post

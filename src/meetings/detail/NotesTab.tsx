@@ -1,9 +1,9 @@
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import type { Meeting } from '../../app/types';
 import { generateNotes, summarize } from '../../engine';
 import type { ActionItem, VocabTerm } from '../../engine/types';
 import { BulletList, CitedList } from '../NotesLists';
-import { DEFAULT_TEMPLATE, NOTES_TEMPLATES } from '../notesTemplates';
+import { NOTES_TEMPLATES } from '../notesTemplates';
 import { currentNotes } from './currentNotes';
 import type { SaveMeeting, Seek } from './types';
 
@@ -11,6 +11,9 @@ interface NotesTabProps {
   meeting: Meeting;
   vocab: VocabTerm[];
   phiSafe: boolean;
+  /** The template choice, kept by the dialog; saved only by regeneration. */
+  template: string;
+  onTemplate: (id: string) => void;
   save: SaveMeeting;
   onSeek: Seek;
   addActionsFromMeeting: (meeting: Meeting, items: ActionItem[]) => void;
@@ -25,12 +28,13 @@ export function NotesTab({
   meeting,
   vocab,
   phiSafe,
+  template,
+  onTemplate,
   save,
   onSeek,
   addActionsFromMeeting,
   notify,
 }: NotesTabProps) {
-  const [template, setTemplate] = useState(meeting.template || DEFAULT_TEMPLATE);
   const lines = meeting.lines;
   const notes = useMemo(() => currentNotes(meeting, vocab), [meeting, vocab]);
   const summary = useMemo(
@@ -53,7 +57,7 @@ export function NotesTab({
           className="input notes-template"
           aria-label="Notes template"
           value={template}
-          onChange={(event) => setTemplate(event.target.value)}
+          onChange={(event) => onTemplate(event.target.value)}
         >
           {NOTES_TEMPLATES.map((entry) => (
             <option key={entry.id} value={entry.id}>

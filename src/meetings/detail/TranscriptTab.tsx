@@ -1,21 +1,28 @@
-import { useCallback, useMemo } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import type { Meeting } from '../../app/types';
+import type { TranscriptLine } from '../../engine/types';
 import { formatClock } from '../../engine';
 import { CommentsPanel } from './CommentsPanel';
 import { HIGHLIGHT_ICON_ID, TranscriptRow } from './TranscriptRow';
 import { Highlighter } from 'lucide-react';
 import { useProgressiveCount } from './useProgressiveCount';
 import type { SaveMeeting, Seek } from './types';
-import { useLatest } from './useLatest';
 
 interface TranscriptTabProps {
   meeting: Meeting;
   save: SaveMeeting;
   onSeek: Seek;
+  commentDraft: string;
+  onCommentDraft: (text: string) => void;
 }
 
-export function TranscriptTab({ meeting, save, onSeek }: TranscriptTabProps) {
-  const latest = useLatest({ meeting, save });
+export function TranscriptTab({ meeting, save, onSeek, commentDraft, onCommentDraft }: TranscriptTabProps) {
+  // The meeting of the last render, so that the row callbacks stay the same functions (and the memoised rows
+  // stay untouched) while the meeting changes.
+  const latest = useRef({ meeting, save });
+  useLayoutEffect(() => {
+    latest.current = { meeting, save };
+  });
   const lines = meeting.lines ?? [];
   const trim = meeting.trim ?? { startLabel: '', endLabel: '' };
   const highlights = meeting.highlights ?? [];
@@ -23,18 +30,15 @@ export function TranscriptTab({ meeting, save, onSeek }: TranscriptTabProps) {
   const storedHighlights = meeting.highlights;
   const marked = useMemo(() => new Set(storedHighlights ?? []), [storedHighlights]);
 
-  const onSaveText = useCallback(
-    (index: number, text: string) => {
-      const current = latest.current.meeting.lines ?? [];
-      if (!current[index]) return;
-      latest.current.save({ lines: current.map((line, i) => (i === index ? { ...line, text } : line)) });
-    },
-    [latest],
-  );
+  const onSaveText = useCallback((index: number, text: string) => {
+    const current = latest.current.meeting.lines ?? [];
+    if (!current[index]) return;
+    latest.current.save({ lines: current.map((line, i) => (i === index ? { ...line, text } : line)) });
+  }, []);
   const onHighlight = useCallback(
     (index: number) =>
       latest.current.save({ highlights: [...(latest.current.meeting.highlights ?? []), index] }),
-    [latest],
+    [],
   );
 
   return (
@@ -64,19 +68,14 @@ export function TranscriptTab({ meeting, save, onSeek }: TranscriptTabProps) {
       {lines.length === 0 ? (
         <p className="muted">No transcript lines. Import or type one from Upload & Transcribe.</p>
       ) : (
-        <ol className="transcript-rows">
-          {lines.slice(0, drawn).map((line, index) => (
-            <TranscriptRow
-              key={index}
-              line={line}
-              index={index}
-              highlighted={marked.has(index)}
-              onSeek={onSeek}
-              onSaveText={onSaveText}
-              onHighlight={onHighlight}
-            />
-          ))}
-        </ol>
+        <TranscriptRows
+          lines={lines}
+          drawn={drawn}
+          marked={marked}
+          onSeek={onSeek}
+          onSaveText={onSaveText}
+          onHighlight={onHighlight}
+        />
       )}
       {highlights.length > 0 ? (
         <p className="detail-highlights">
@@ -84,7 +83,36 @@ export function TranscriptTab({ meeting, save, onSeek }: TranscriptTabProps) {
           {highlights.map((index) => `[${formatClock(lines[index]?.start ?? 0)}]`).join(' ')}
         </p>
       ) : null}
-      <CommentsPanel meeting={meeting} save={save} />
+      <CommentsPanel meeting={meeting} save={save} draft={commentDraft} onDraft={onCommentDraft} />
     </div>
   );
 }
+
+interface TranscriptRowsProps {
+  lines: TranscriptLine[];
+  drawn: number;
+  marked: Set<number>;
+  onSeek: Seek;
+  onSaveText: (index: number, text: string) => void;
+  onHighlight: (index: number) => void;
+}
+
+// Kept apart so that typing a comment or a trim label does not walk thousands of rows on every keystroke.
+const TranscriptRows = memo(function TranscriptRows(props: TranscriptRowsProps) {
+  const { lines, drawn, marked, onSeek, onSaveText, onHighlight } = props;
+  return (
+    <ol className="transcript-rows">
+      {lines.slice(0, drawn).map((line, index) => (
+        <TranscriptRow
+          key={index}
+          line={line}
+          index={index}
+          highlighted={marked.has(index)}
+          onSeek={onSeek}
+          onSaveText={onSaveText}
+          onHighlight={onHighlight}
+        />
+      ))}
+    </ol>
+  );
+});
