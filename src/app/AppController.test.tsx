@@ -1,8 +1,9 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ActionItem } from '../engine/types';
 import { createMemoryStorage, type MemoryStorage } from '../platform/storage';
-import { configureStore } from '../store';
+import { configureStore, flushVault, signUp } from '../store';
 import { person } from '../store/testSetup';
 import type { User } from '../store/types';
 import { AppController } from './AppController';
@@ -117,6 +118,56 @@ describe('AppController changes of shared lists', () => {
     expect(board.map((a) => a.text)).toEqual(['Call the vendor', 'Send the deck']);
     expect(board[0].id).toMatch(new RegExp(`^${added!.id}-a3-\\d+$`));
     expect(stored<Meeting[]>('meetings')[0].folder).toBe('Projects');
+  });
+});
+
+describe('AppController context reads', () => {
+  it('gives the audit log as stored at the moment a screen reads it', async () => {
+    signedInDevice();
+    await renderController();
+    const ctx = seen[seen.length - 1];
+    expect(ctx.auditLog).toEqual([]);
+    // jsdom cannot follow the download link; the export's audit entry is what counts here.
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
+    // The same ctx, as the handler that ran the export still holds it.
+    ctx.doExportAll();
+    click.mockRestore();
+    expect(ctx.auditLog.map((e) => [e.action, e.detail, e.user])).toEqual([
+      ['data_export', 'Full data export', ANN.email],
+    ]);
+  });
+});
+
+describe('AppController sign-in after another account', () => {
+  it('shows none of the last account’s meetings when the next account’s unlock fails', async () => {
+    const password = 'long enough passphrase';
+    await signUp('Ann', 'ann@example.test', password, true);
+    await signUp('Bob', 'bob@example.test', password, true);
+    storage.set('mvl:seeded_v5', 'true');
+    // An account made before vault salts existed: its first unlock has to store one.
+    const users = stored<User[]>('users').map(({ encSalt, ...rest }) =>
+      rest.email === 'bob@example.test' ? rest : { ...rest, encSalt },
+    );
+    storage.set('mvl:users', JSON.stringify(users));
+    const user = userEvent.setup();
+    const signInAs = async (email: string) => {
+      await user.type(screen.getByPlaceholderText('Email'), email);
+      await user.type(screen.getByPlaceholderText('Password'), `${password}{Enter}`);
+      await screen.findByText('probe');
+    };
+    render(<AppController loaders={LOADERS} />);
+    await signInAs('ann@example.test');
+    act(() => {
+      seen[seen.length - 1].addMeeting(newMeeting('Ann’s review'));
+    });
+    await flushVault();
+    await user.click(screen.getByRole('button', { name: 'Sign out' }));
+
+    // Bob has no vault salt yet and the store now refuses it, so his unlock stops before it announces.
+    const store = storage.set.bind(storage);
+    storage.set = (key, value) => key !== 'mvl:users' && store(key, value);
+    await signInAs('bob@example.test');
+    expect(seen[seen.length - 1].meetings).toEqual([]);
   });
 });
 

@@ -131,6 +131,9 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
   const onSignedIn = (signedIn: User) => {
     setUser(signedIn);
     shared.setUsersState(loadUsers());
+    // The lists of whoever signed in before must not outlive them: an unlock that failed never announces,
+    // so read what this account can read now (already done once when the unlock succeeded).
+    shared.reloadVaulted();
   };
 
   const acknowledgeCookies = () => {
@@ -203,7 +206,10 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
     deleteMeeting: shared.deleteMeeting,
     addActionsFromMeeting: shared.addActionsFromMeeting,
     getAudioUrl: shared.getAudioUrl,
-    auditLog: auditLog(),
+    // Read when asked, so that a screen holding this ctx sees entries appended since it was drawn.
+    get auditLog() {
+      return auditLog();
+    },
     storageBytes: measureStorage(),
     hashPassword,
     verifyPassword,
