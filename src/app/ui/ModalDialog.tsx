@@ -52,6 +52,8 @@ export function ModalDialog({ title, onClose, children, wide = false, footer }: 
     };
   }, []);
 
+  // A press that starts on the backdrop closes; one that starts in the panel (selecting text in a field and
+  // letting go outside it) does not, which a click handler would not tell apart.
   return (
     <div className="modal-backdrop" onMouseDown={(e) => e.target === e.currentTarget && onClose()}>
       <div
