@@ -1,6 +1,8 @@
-// Where each navigation entry's screen comes from. Screens load lazily so that the first paint ships
-// only the shell and the sign-in card; an entry missing here shows the "not available yet" state.
+// Where each navigation entry's screen comes from. The Studio, the first screen after sign-in, ships with the
+// shell so that it opens without a loading step; the others load lazily so that the first paint stays small.
+// An entry missing here shows the "not available yet" state.
 import type { ComponentType } from 'react';
+import { StudioScreen } from '../capture/StudioScreen';
 import type { AppContext, ViewId } from './types';
 
 export interface ScreenProps {
@@ -9,8 +11,15 @@ export interface ScreenProps {
 
 export type ScreenLoader = () => Promise<{ default: ComponentType<ScreenProps> }>;
 
-export const SCREEN_LOADERS: Partial<Record<ViewId, ScreenLoader>> = {
-  studio: () => import('../capture/StudioScreen').then((m) => ({ default: m.StudioScreen })),
+/** A screen bundled with the shell and drawn at once. */
+export interface BundledScreen {
+  component: ComponentType<ScreenProps>;
+}
+
+export type ScreenSource = ScreenLoader | BundledScreen;
+
+export const SCREEN_LOADERS: Partial<Record<ViewId, ScreenSource>> = {
+  studio: { component: StudioScreen },
   meetings: () => import('../meetings/MeetingsScreen').then((m) => ({ default: m.MeetingsScreen })),
   upload: () => import('../planning/UploadScreen').then((m) => ({ default: m.UploadScreen })),
   actions: () => import('../planning/ActionBoardScreen').then((m) => ({ default: m.ActionBoardScreen })),

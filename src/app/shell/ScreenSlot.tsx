@@ -1,4 +1,5 @@
-// The screen of the current view, loaded lazily, with a loading line and a fallback for a failed load.
+// The screen of the current view: drawn at once when bundled, else loaded lazily with a loading line; a
+// fallback for a screen that fails to load or draw.
 import {
   Component,
   createElement,
@@ -11,10 +12,10 @@ import {
 import { Construction, TriangleAlert } from 'lucide-react';
 import { EmptyState } from '../ui/EmptyState';
 import { NAV_ITEMS } from '../brand';
-import type { ScreenLoader, ScreenProps } from '../screens';
+import type { ScreenLoader, ScreenProps, ScreenSource } from '../screens';
 import type { AppContext, ViewId } from '../types';
 
-type Loaders = Partial<Record<ViewId, ScreenLoader>>;
+type Loaders = Partial<Record<ViewId, ScreenSource>>;
 
 // One lazy component per loader, so that switching back to a screen reuses its loaded chunk.
 const LAZY = new Map<ScreenLoader, LazyExoticComponent<ComponentType<ScreenProps>>>();
@@ -66,8 +67,8 @@ interface ScreenSlotProps {
 /** A navigation entry's screen; an id that names no entry shows the Studio. */
 export function ScreenSlot({ view, ctx, loaders }: ScreenSlotProps) {
   const entry = NAV_ITEMS.find((item) => item.id === view) ?? NAV_ITEMS[0];
-  const loader = loaders[entry.id];
-  if (!loader) {
+  const source = loaders[entry.id];
+  if (!source) {
     return (
       <EmptyState
         icon={<Construction size={28} />}
@@ -76,9 +77,14 @@ export function ScreenSlot({ view, ctx, loaders }: ScreenSlotProps) {
       />
     );
   }
+  if (typeof source !== 'function') {
+    return (
+      <LoadBoundary key={entry.id}>{createElement(source.component, { key: entry.id, ctx })}</LoadBoundary>
+    );
+  }
   return (
     <LoadBoundary key={entry.id}>
-      <Suspense fallback={<Loading />}>{createElement(lazyScreen(loader), { key: entry.id, ctx })}</Suspense>
+      <Suspense fallback={<Loading />}>{createElement(lazyScreen(source), { key: entry.id, ctx })}</Suspense>
     </LoadBoundary>
   );
 }
