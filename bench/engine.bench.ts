@@ -6,6 +6,7 @@ import { performance } from 'node:perf_hooks';
 import SrtParser from 'srt-parser-2';
 import { analyzeSpeech, askLocal, generateNotes, parseSRT, parseVTT, toSRT, toVTT } from '../src/engine';
 import type { TranscriptLine } from '../src/engine';
+import { median as middle } from './stats';
 
 const require = createRequire(import.meta.url);
 const { WebVTTParser } = require('webvtt-parser') as {
@@ -66,8 +67,7 @@ function median(fn: () => unknown): number {
     times.push(took);
     spent += took;
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return middle(times);
 }
 
 const TOKEN_RE = /[a-z0-9][a-z0-9'-]*/g;
@@ -182,10 +182,29 @@ const srtParser = new SrtParser();
 if (vttParser.parse(vtt, 'metadata').cues.length !== 10_000 || srtParser.fromSrt(srt).length !== 10_000) {
   failures.push('reference parsers did not read all 10,000 cues');
 }
-const vttOurs = median(() => parseVTT(vtt));
-const vttTheirs = median(() => vttParser.parse(vtt, 'metadata'));
-const srtOurs = median(() => parseSRT(srt));
-const srtTheirs = median(() => srtParser.fromSrt(srt));
+/** Median times of two functions run in turn, so that both meet the same machine load and heap. */
+function medianPair(ours: () => unknown, theirs: () => unknown): [number, number] {
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let i = 0; i < 25; i += 1) {
+    let t0 = performance.now();
+    ours();
+    a.push(performance.now() - t0);
+    t0 = performance.now();
+    theirs();
+    b.push(performance.now() - t0);
+  }
+  return [middle(a), middle(b)];
+}
+
+const [vttOurs, vttTheirs] = medianPair(
+  () => parseVTT(vtt),
+  () => vttParser.parse(vtt, 'metadata'),
+);
+const [srtOurs, srtTheirs] = medianPair(
+  () => parseSRT(srt),
+  () => srtParser.fromSrt(srt),
+);
 console.log('\nOur time over theirs on the same 10,000-cue files (goal below 1)');
 console.log(`parseVTT / webvtt-parser: ${fmt(vttOurs / vttTheirs, 2)}`);
 console.log(`parseSRT / srt-parser-2:  ${fmt(srtOurs / srtTheirs, 2)}`);

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { parseClock } from './clock';
 import { parseSRT, parseVTT, toSRT, toVTT } from './subtitles';
 
 const vttCue = (text: string) => `WEBVTT\n\n00:01.000 --> 00:04.500\n${text}\n`;
@@ -133,6 +134,34 @@ describe('toVTT and toSRT', () => {
         expect(parseSRT(toSRT(lines)).map(pick)).toEqual(expected);
         expect(parseVTT(toVTT(lines)).map(pick)).toEqual(expected);
       }),
+    );
+  });
+
+  it('reads every cue time as the clock reader does', () => {
+    const digits = (min: number, max: number) =>
+      fc.array(fc.integer({ min: 0, max: 9 }), { minLength: min, maxLength: max }).map((d) => d.join(''));
+    const fraction = fc.tuple(fc.constantFrom('.', ','), digits(1, 3)).map(([mark, d]) => mark + d);
+    // Hours of any length (up to past the exact range of doubles), two-digit minutes and seconds.
+    const srtTime = fc
+      .tuple(digits(1, 20), digits(2, 2), digits(2, 2), fraction)
+      .map(([h, m, sec, frac]) => `${h}:${m}:${sec}${frac}`);
+    const vttTime = fc.oneof(
+      srtTime,
+      fc.tuple(digits(1, 20), digits(2, 2), fraction).map(([m, sec, frac]) => `${m}:${sec}${frac}`),
+      fc.tuple(digits(1, 20), digits(2, 2), digits(2, 2)).map(([h, m, sec]) => `${h}:${m}:${sec}`),
+    );
+    fc.assert(
+      fc.property(srtTime, srtTime, vttTime, vttTime, (a, b, c, d) => {
+        expect(parseSRT(`1\n${a} --> ${b}\nAna: Hi`)[0]).toMatchObject({
+          start: parseClock(a),
+          end: parseClock(b),
+        });
+        expect(parseVTT(`WEBVTT\n\n${c} --> ${d}\nHi`)[0]).toMatchObject({
+          start: parseClock(c),
+          end: parseClock(d),
+        });
+      }),
+      { numRuns: 2000 },
     );
   });
 });

@@ -1,5 +1,5 @@
 // WebVTT and SubRip: reading cues into transcript lines and writing lines as cues.
-import { formatClock, formatSrtClock, parseClock } from './clock';
+import { formatClock, formatSrtClock } from './clock';
 import { readLines, toText } from './lines';
 import type { TranscriptLine } from './types';
 
@@ -39,6 +39,38 @@ function stripTags(text: string): string {
   return kept.join('');
 }
 
+/** The whole number the digits from..to spell; the exact integer for up to 15 digits. */
+function digitsValue(text: string, from: number, to: number): number {
+  if (to - from > 15) return Number(text.slice(from, to));
+  let value = 0;
+  for (let i = from; i < to; i += 1) value = value * 10 + (text.charCodeAt(i) - 48);
+  return value;
+}
+
+/**
+ * Seconds of a time the timing pattern has matched: what `parseClock` gives for it, without the checks that
+ * the pattern has already made (reading two times per cue was most of a long file's parse). A fraction of
+ * n digits is its integer over 10^n: one correctly rounded division gives the same number as reading the
+ * decimal text does.
+ */
+function cueSeconds(time: string): number {
+  let total = 0;
+  let from = 0;
+  for (let colon = time.indexOf(':'); colon >= 0; colon = time.indexOf(':', from)) {
+    total = total * 60 + digitsValue(time, from, colon);
+    from = colon + 1;
+  }
+  let point = time.indexOf('.', from);
+  if (point < 0) point = time.indexOf(',', from);
+  if (point < 0) total = total * 60 + digitsValue(time, from, time.length);
+  else {
+    const places = time.length - point - 1;
+    const whole = digitsValue(time, from, point);
+    total = total * 60 + (whole * 10 ** places + digitsValue(time, point + 1, time.length)) / 10 ** places;
+  }
+  return Number.isFinite(total) ? total : 0;
+}
+
 function parseCues(text: unknown, timing: RegExp, dropHeader: boolean): TranscriptLine[] {
   const out: TranscriptLine[] = [];
   const raw = toText(text);
@@ -61,7 +93,7 @@ function parseCues(text: unknown, timing: RegExp, dropHeader: boolean): Transcri
       speaker = named[1].trim();
       cue = cue.slice(named[0].length);
     }
-    if (cue !== '') out.push({ start: parseClock(times[1]), end: parseClock(times[2]), speaker, text: cue });
+    if (cue !== '') out.push({ start: cueSeconds(times[1]), end: cueSeconds(times[2]), speaker, text: cue });
   }
   return out;
 }
