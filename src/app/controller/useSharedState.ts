@@ -121,7 +121,8 @@ export function useSharedState(boot: BootState, userRef: RefObject<User | null>)
     setMeetings(readList<Meeting>('meetings'));
     setActionsState(readList<ActionItem>('actions'));
     setSettings(readSettings());
-  }, [setMeetings, setActionsState, setSettings]);
+    setScheduledState(readList<ScheduledMeeting>('scheduled'));
+  }, [setMeetings, setActionsState, setSettings, setScheduledState]);
 
   return {
     branding,
