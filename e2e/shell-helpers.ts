@@ -89,6 +89,7 @@ const SCREEN_HEADINGS = {
   'Action Items': 'Action items — across all meetings',
   'Upload & Transcribe': 'Upload & transcribe',
   'Custom Vocabulary': 'Custom vocabulary',
+  'Calendar & Agenda': 'Calendar & agenda',
 } as const;
 
 /** Opens a screen from the rail by its label and waits until it is drawn. */
