@@ -1,4 +1,5 @@
 // Reading a picked transcript file. Files are read as UTF-8; a byte-order mark is not part of the text.
+import { browserFiles, type FileReading } from '../../platform/files';
 
 const BOM = '\uFEFF';
 
@@ -8,16 +9,7 @@ export function decodeUtf8(bytes: ArrayBuffer): string {
 }
 
 /** The file's text, or null when it cannot be read. Never rejects. */
-export function readTextFile(file: Blob): Promise<string | null> {
-  return new Promise((resolve) => {
-    try {
-      const reader = new FileReader();
-      reader.onload = () => resolve(reader.result instanceof ArrayBuffer ? decodeUtf8(reader.result) : null);
-      reader.onerror = () => resolve(null);
-      reader.onabort = () => resolve(null);
-      reader.readAsArrayBuffer(file);
-    } catch {
-      resolve(null);
-    }
-  });
+export async function readTextFile(file: Blob, files: FileReading = browserFiles): Promise<string | null> {
+  const bytes = await files.bytes(file);
+  return bytes ? decodeUtf8(bytes) : null;
 }
