@@ -1,6 +1,7 @@
 // The records the app controller owns and the AppContext that every screen receives.
 import type { ActionItem, Notes, TranscriptLine, VocabTerm } from '../engine/types';
 import type { AuditEntry, PasswordRecord, User } from '../store/types';
+import type { RecordName, RecordValue } from './records';
 
 export interface Branding {
   orgName: string;
@@ -72,6 +73,16 @@ export interface ScheduledMeeting {
   notified: boolean;
 }
 
+/** The call center's note per meeting id; entries of deleted meetings stay. */
+export type SupervisorNotes = Record<string, string>;
+
+/** The webhook record: endpoint and shared secret as typed, and the ticked event names in ticking order. */
+export interface WebhookConfig {
+  url: string;
+  secret: string;
+  events: string[];
+}
+
 export type ViewId =
   | 'studio'
   | 'meetings'
@@ -119,6 +130,7 @@ export interface AppContext {
   verifyPassword(user: PasswordRecord, password: string): Promise<boolean>;
   doExportAll(): void;
   doDeleteAll(): void;
-  lsGet<T>(name: string, fallback: T): T;
-  lsSet(name: string, value: unknown): void;
+  /** A stored record by its name in the records table, already restored to its current shape. */
+  lsGet<N extends RecordName>(name: N, fallback: RecordValue<N>): RecordValue<N>;
+  lsSet<N extends RecordName>(name: N, value: RecordValue<N>): void;
 }
