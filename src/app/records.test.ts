@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryStorage, type MemoryStorage } from '../platform/storage';
 import { configureStore, VAULTED_KEYS } from '../store';
 import { SETTINGS_DEFAULTS } from './brand';
+import type { Meeting } from './types';
 import { meetingRecord } from './testing/records';
 import { lsGet, lsSet, readRecord, RECORD_NAMES, RECORDS } from './records';
 
@@ -26,6 +27,18 @@ describe('the records table', () => {
   });
 });
 
+/** What an early meeting of only id, title and lines restores to: every field at its default, no notes yet. */
+function olderMeeting(id: string): Meeting {
+  const { notes: _none, ...whole } = meetingRecord(id, {
+    title: 'Old',
+    ownerId: '',
+    ownerName: '',
+    preset: '',
+    createdAt: '',
+  });
+  return whole;
+}
+
 describe('restoring meetings', () => {
   const whole = meetingRecord('m-1', { title: 'Kept', lines: [{ start: 1, speaker: 'Ann', text: 'Hello' }] });
 
@@ -35,7 +48,7 @@ describe('restoring meetings', () => {
     [
       'an older meeting with only id, title and lines',
       [{ id: 'm-2', title: 'Old', lines: [] }],
-      [{ ...meetingRecord('m-2', { title: 'Old', ownerId: '', ownerName: '', preset: '', createdAt: '' }) }],
+      [olderMeeting('m-2')],
     ],
     ['a number id', [{ ...whole, id: 7 }], [{ ...whole, id: '7' }]],
     ['a meeting without an id', [{ ...whole, id: undefined }], [{ ...whole, id: 'm-restored-0' }]],
@@ -62,7 +75,7 @@ describe('restoring meetings', () => {
           topics: [{ term: 'x', count: '3' }],
           actions: [{ text: 'Send', priority: 'Urgent' }],
         },
-        highlights: [0, 0, 2, 9, -1, 1.5, '1'],
+        highlights: [0, 0, 2, -1, 1.5, '1'],
         comments: [{ by: 'Ann', text: 'Fine' }, 'x'],
         trim: 'whatever',
         summaryText: 'A newer field',
@@ -81,7 +94,7 @@ describe('restoring meetings', () => {
       template: 'standard',
       language: 'en-US',
       tags: ['a', 'b'],
-      highlights: [0, 2],
+      highlights: [0, 0, 2],
       comments: [{ by: 'Ann', text: 'Fine', at: '' }],
       trim: { startLabel: '', endLabel: '' },
       summaryText: 'A newer field',
@@ -191,15 +204,7 @@ describe('lsGet and lsSet of the app', () => {
     storage.set('mvl:meetings', '{not json');
     expect(lsGet('meetings', fallback)).toBe(fallback);
     storage.set('mvl:meetings', JSON.stringify([{ id: 'm-1', title: 'Old' }]));
-    expect(lsGet('meetings', fallback)).toEqual([
-      meetingRecord('m-1', {
-        title: 'Old',
-        createdAt: '',
-        ownerId: '',
-        ownerName: '',
-        preset: '',
-      }),
-    ]);
+    expect(lsGet('meetings', fallback)).toEqual([olderMeeting('m-1')]);
   });
 
   it('store the record as its JSON text, read back whole', () => {

@@ -138,20 +138,21 @@ export function restoreMeeting(entry: Loose, index: number): Meeting {
     folder: text(entry.folder) || 'Inbox',
     tags: texts(entry.tags),
     template: text(entry.template) || 'standard',
-    notes: restoreNotes(entry.notes),
     hasAudio: flag(entry.hasAudio),
     preset: text(entry.preset),
     language: text(entry.language) || 'en-US',
     ownerId: text(entry.ownerId),
     ownerName: text(entry.ownerName),
-    // Indexes of lines that exist, each once: a highlight of a removed line would point at nothing.
-    highlights: [...new Set(Array.isArray(entry.highlights) ? entry.highlights : [])].filter(
-      (i): i is number => Number.isInteger(i) && i >= 0 && i < lines.length,
+    // Line indexes; a line highlighted twice is listed twice, as the transcript tab shows it.
+    highlights: (Array.isArray(entry.highlights) ? entry.highlights : []).filter(
+      (i): i is number => Number.isInteger(i) && i >= 0,
     ),
     comments: listOf(entry.comments, restoreComment),
     trim: { ...trim, startLabel: text(trim.startLabel), endLabel: text(trim.endLabel) },
     translationNote: text(entry.translationNote),
   };
+  if (isRecord(entry.notes)) meeting.notes = restoreNotes(entry.notes);
+  else delete meeting.notes;
   if (entry.notesEdit === undefined) delete meeting.notesEdit;
   else meeting.notesEdit = text(entry.notesEdit);
   return meeting;

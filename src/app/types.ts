@@ -46,7 +46,8 @@ export interface Meeting {
   folder: string;
   tags: string[];
   template: string;
-  notes: Notes;
+  /** Absent on a meeting stored without notes: the detail builds them on the fly until regenerated. */
+  notes?: Notes;
   hasAudio: boolean;
   preset: string;
   language: string;
@@ -59,8 +60,8 @@ export interface Meeting {
   notesEdit?: string;
 }
 
-/** What a creator hands to `addMeeting`: everything but the id. */
-export type NewMeeting = Omit<Meeting, 'id'>;
+/** What a creator hands to `addMeeting`: everything but the id, with the notes it built. */
+export type NewMeeting = Omit<Meeting, 'id' | 'notes'> & { notes: Notes };
 
 export interface ScheduledMeeting {
   id: string;

@@ -43,6 +43,6 @@ export function filterMeetings(meetings: readonly Meeting[], search: string, fol
 
 /** The card's preview: the first summary sentence, else the first line's text. */
 export function cardPreview(meeting: Meeting): string {
-  const first = meeting.notes.summary[0] ?? meeting.lines[0]?.text;
+  const first = meeting.notes?.summary[0] ?? meeting.lines[0]?.text;
   return first ?? 'No transcript yet.';
 }
