@@ -11,6 +11,9 @@ const RAW_GLOBALS = [
   'webkitSpeechRecognition',
   'speechSynthesis',
   'AudioContext',
+  'Summarizer',
+  'LanguageModel',
+  'Translator',
 ].map((name) => ({ name, message: `Reach ${name} through src/platform.` }));
 
 const RAW_MEMBERS = [
