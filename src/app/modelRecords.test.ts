@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { restoreTranslation, restoreWrittenSummary } from './modelRecords';
+import { restoreMeeting } from './restore';
 import type { TranscriptTranslation, WrittenSummary } from './types';
 
 const SUMMARY: WrittenSummary = {
@@ -69,5 +70,21 @@ describe('on-device records of a meeting', () => {
       { original: 'Hi', text: '' },
       { original: '', text: '' },
     ]);
+  });
+});
+
+describe('a stored meeting', () => {
+  const stored = { id: 'm-1', title: 'Launch', lines: [{ start: 0, speaker: 'Ana', text: 'Hello.' }] };
+
+  it('keeps its written summary and translation through the restore step', () => {
+    const meeting = restoreMeeting({ ...stored, writtenSummary: SUMMARY, translation: TRANSLATION }, 0);
+    expect(meeting.writtenSummary).toEqual(SUMMARY);
+    expect(meeting.translation).toEqual(TRANSLATION);
+  });
+
+  it('loses them when they are not of the right shape', () => {
+    const meeting = restoreMeeting({ ...stored, writtenSummary: 'gone', translation: { lines: 'x' } }, 0);
+    expect('writtenSummary' in meeting).toBe(false);
+    expect('translation' in meeting).toBe(false);
   });
 });

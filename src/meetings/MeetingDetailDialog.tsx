@@ -3,7 +3,7 @@ import { BarChart3, Languages, MessageCircleQuestion, Sparkles } from 'lucide-re
 import type { Meeting } from '../app/types';
 import { ModalDialog } from '../app/ui/ModalDialog';
 import { formatClock } from '../engine';
-import type { ActionItem, LocalAnswer, TranscriptLine, VocabTerm } from '../engine/types';
+import type { ActionItem, LocalAnswer, VocabTerm } from '../engine/types';
 import { AnalyticsTab } from './detail/AnalyticsTab';
 import { AskTab } from './detail/AskTab';
 import { AudioArea } from './detail/AudioArea';
@@ -28,9 +28,6 @@ export interface MeetingDetailDialogProps {
   notify: (text: string) => void;
   phiSafe: boolean;
 }
-
-// One shared empty list, so that a meeting without lines keeps the same derived results between renders.
-const NO_LINES: TranscriptLine[] = [];
 
 type TabId = 'transcript' | 'notes' | 'ask' | 'analytics' | 'translation';
 
@@ -170,7 +167,7 @@ export function MeetingDetailDialog(props: MeetingDetailDialogProps) {
           ) : null}
           {tab === 'ask' ? (
             <AskTab
-              lines={meeting.lines ?? NO_LINES}
+              lines={meeting.lines}
               onSeek={seek}
               question={question}
               onQuestion={setQuestion}
@@ -178,9 +175,7 @@ export function MeetingDetailDialog(props: MeetingDetailDialogProps) {
               onAnswer={setAnswer}
             />
           ) : null}
-          {tab === 'analytics' ? (
-            <AnalyticsTab lines={meeting.lines ?? NO_LINES} duration={meeting.duration || 0} />
-          ) : null}
+          {tab === 'analytics' ? <AnalyticsTab lines={meeting.lines} duration={meeting.duration} /> : null}
           {tab === 'translation' ? <TranslationPanel meeting={meeting} translation={translation} /> : null}
         </div>
       </div>
