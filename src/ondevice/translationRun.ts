@@ -63,8 +63,10 @@ export function createTranslationRun(
     onChange(view);
   };
 
+  // Always answers after the caller's turn, even where there is no translator to ask, as `onChange` expects.
   const check = async (pair: LanguagePair) => {
-    set({ phase: platform.offered() ? phaseOf(await platform.availability(pair)) : 'absent' });
+    const answer = await (platform.offered() ? platform.availability(pair) : Promise.resolve(null));
+    set({ phase: answer === null ? 'absent' : phaseOf(answer) });
   };
 
   void check(first);
