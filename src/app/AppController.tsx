@@ -187,7 +187,10 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
   const ctx: AppContext = {
     user,
     users: shared.users,
-    setUsers: shared.setUsers,
+    setUsers: (list) => {
+      const refusal = shared.setUsers(list);
+      if (refusal) notify(refusal);
+    },
     meetings: shared.meetings,
     actions: shared.actions,
     setActions: shared.setActions,

@@ -3,7 +3,7 @@
 import { useCallback, useRef, type RefObject } from 'react';
 import type { ActionItem, VocabTerm } from '../../engine/types';
 import { browserObjectUrls } from '../../platform/objectUrl';
-import { appendAudit, lsSet, saveUsers } from '../../store';
+import { appendAudit, lsSet, replaceUsers } from '../../store';
 import type { User } from '../../store/types';
 import type { Branding, Meeting, NewMeeting, Recording, ScheduledMeeting, Settings } from '../types';
 import type { BootState } from './boot';
@@ -50,12 +50,15 @@ export function useSharedState(boot: BootState, userRef: RefObject<User | null>)
     },
     [setScheduledState],
   );
+  /** Replaces the users list on behalf of the signed-in account; answers why not when the store refused. */
   const setUsers = useCallback(
-    (list: User[]) => {
-      setUsersState(list);
-      saveUsers(list);
+    (list: User[]): string | null => {
+      const outcome = replaceUsers(userRef.current, list);
+      if ('error' in outcome) return outcome.error;
+      setUsersState(outcome.users);
+      return null;
     },
-    [setUsersState],
+    [setUsersState, userRef],
   );
   const saveSettings = useCallback(
     (record: Settings) => {
