@@ -25,4 +25,5 @@ export const SCREEN_LOADERS: Partial<Record<ViewId, ScreenSource>> = {
   actions: () => import('../planning/ActionBoardScreen').then((m) => ({ default: m.ActionBoardScreen })),
   vocab: () => import('../planning/VocabularyScreen').then((m) => ({ default: m.VocabularyScreen })),
   integrations: () => import('../admin/IntegrationsScreen').then((m) => ({ default: m.IntegrationsScreen })),
+  admin: () => import('../admin/AdminScreen').then((m) => ({ default: m.AdminScreen })),
 };

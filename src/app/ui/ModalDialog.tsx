@@ -22,7 +22,11 @@ export function ModalDialog({ title, onClose, children, wide = false, footer }: 
 
   useEffect(() => {
     const before = document.activeElement as HTMLElement | null;
-    panel.current?.querySelector<HTMLElement>(FOCUSABLE)?.focus();
+    // A dialog that asks for one thing (a password) marks that field; others start on their first control.
+    const start =
+      panel.current?.querySelector<HTMLElement>('[data-autofocus]') ??
+      panel.current?.querySelector<HTMLElement>(FOCUSABLE);
+    start?.focus();
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') {
         event.stopPropagation();
