@@ -89,6 +89,8 @@ const SCREEN_HEADINGS = {
   'Action Items': 'Action items — across all meetings',
   'Upload & Transcribe': 'Upload & transcribe',
   'Custom Vocabulary': 'Custom vocabulary',
+  'Integrations & API': 'Integrations & developer',
+  'Team / Admin / Branding': 'Team, admin & white-label branding',
 } as const;
 
 /** Opens a screen from the rail by its label and waits until it is drawn. */

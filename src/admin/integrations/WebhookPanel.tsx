@@ -96,7 +96,9 @@ export function WebhookPanel({ ctx, http, clipboard }: WebhookPanelProps) {
         </button>
       </div>
 
-      <h3 id="provider-heading">Voice provider key (BYO)</h3>
+      <h3 id="provider-heading" className="admin-subhead">
+        Voice provider key (BYO)
+      </h3>
       <p className="muted">
         For full real-time ML accent conversion / speech-to-speech translation, paste your own provider key.
         Masked, stored on this device only, never logged.
