@@ -91,6 +91,8 @@ const SCREEN_HEADINGS = {
   'Custom Vocabulary': 'Custom vocabulary',
   'Integrations & API': 'Integrations & developer',
   'Team / Admin / Branding': 'Team, admin & white-label branding',
+  'Call Center': 'Call Center — Agent Assist, analytics & manager view',
+  'Accent & Voice Lab': 'Accent & Voice Lab',
 } as const;
 
 /** Opens a screen from the rail by its label and waits until it is drawn. */

@@ -26,4 +26,5 @@ export const SCREEN_LOADERS: Partial<Record<ViewId, ScreenSource>> = {
   vocab: () => import('../planning/VocabularyScreen').then((m) => ({ default: m.VocabularyScreen })),
   integrations: () => import('../admin/IntegrationsScreen').then((m) => ({ default: m.IntegrationsScreen })),
   admin: () => import('../admin/AdminScreen').then((m) => ({ default: m.AdminScreen })),
+  callcenter: () => import('../callcenter/CallCenterScreen').then((m) => ({ default: m.CallCenterScreen })),
 };

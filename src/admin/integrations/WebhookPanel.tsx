@@ -3,7 +3,8 @@ import type { AppContext } from '../../app/types';
 import { copyText } from '../../app/ui/copyText';
 import type { Clipboard } from '../../platform/clipboard';
 import type { HttpClient } from '../../platform/http';
-import { WEBHOOK_EVENTS, restoreWebhook, sendTestPayload, toggleEvent, type WebhookConfig } from './webhook';
+import type { WebhookConfig } from '../../app/types';
+import { WEBHOOK_EVENTS, defaultWebhook, sendTestPayload, toggleEvent } from './webhook';
 
 type Ctx = Pick<
   AppContext,
@@ -18,7 +19,7 @@ interface WebhookPanelProps {
 
 /** The webhook endpoint, secret, events and test send, then the provider key: saved as they are typed. */
 export function WebhookPanel({ ctx, http, clipboard }: WebhookPanelProps) {
-  const [webhook, setWebhook] = useState<WebhookConfig>(() => restoreWebhook(ctx.lsGet('webhook', null)));
+  const [webhook, setWebhook] = useState<WebhookConfig>(() => ctx.lsGet('webhook', defaultWebhook()));
   // Keystrokes arrive faster than renders; each change builds on the latest record, not a render's copy.
   const latest = useRef(webhook);
   const { lsSet } = ctx;

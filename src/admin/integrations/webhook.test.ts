@@ -5,7 +5,6 @@ import {
   SEND_FAILED,
   SENDING_DISABLED,
   SENT,
-  restoreWebhook,
   sendTestPayload,
   toggleEvent,
   type WebhookConfig,
@@ -105,24 +104,5 @@ describe('webhook record', () => {
     events = toggleEvent(events, 'action.completed', true);
     events = toggleEvent(events, 'meeting.created', true);
     expect(events).toEqual(['action.completed', 'meeting.created']);
-  });
-
-  it.each([
-    [undefined, { url: '', secret: '', events: ['meeting.created'] }],
-    ['text', { url: '', secret: '', events: ['meeting.created'] }],
-    [
-      { url: 7, secret: 's', events: 'all' },
-      { url: '', secret: 's', events: ['meeting.created'] },
-    ],
-    [
-      { url: 'u', secret: '', events: [] },
-      { url: 'u', secret: '', events: [] },
-    ],
-    [
-      { url: 'u', secret: '', events: ['a', 1, 'a', 'b'] },
-      { url: 'u', secret: '', events: ['a', 'b'] },
-    ],
-  ])('restores %j as a whole record', (stored, expected) => {
-    expect(restoreWebhook(stored)).toEqual(expected);
   });
 });

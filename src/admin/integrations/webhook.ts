@@ -1,7 +1,7 @@
 // The webhook record and its one operation, the test send. Nothing else in the app ever posts to the
 // endpoint: the chosen events are only stored.
 import type { HttpClient } from '../../platform/http';
-import type { Settings } from '../../app/types';
+import type { Settings, WebhookConfig } from '../../app/types';
 
 export const WEBHOOK_EVENTS = [
   'meeting.created',
@@ -10,28 +10,10 @@ export const WEBHOOK_EVENTS = [
   'action.completed',
 ] as const;
 
-export interface WebhookConfig {
-  url: string;
-  secret: string;
-  /** In the order they were ticked. */
-  events: string[];
-}
+export type { WebhookConfig };
 
 export function defaultWebhook(): WebhookConfig {
   return { url: '', secret: '', events: ['meeting.created'] };
-}
-
-/** A whole record from whatever is stored: text fields as text, events as a list of distinct names. */
-export function restoreWebhook(stored: unknown): WebhookConfig {
-  if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return defaultWebhook();
-  const { url, secret, events } = stored as Record<string, unknown>;
-  return {
-    url: typeof url === 'string' ? url : '',
-    secret: typeof secret === 'string' ? secret : '',
-    events: Array.isArray(events)
-      ? [...new Set(events.filter((name): name is string => typeof name === 'string'))]
-      : ['meeting.created'],
-  };
 }
 
 /** Ticking appends the name at the end; unticking removes it. */

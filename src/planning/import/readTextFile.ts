@@ -1,15 +1,14 @@
-// Reading a picked transcript file. Files are read as UTF-8; a byte-order mark is not part of the text.
+// Reading a picked transcript file: its bytes, decoded by the transcript rules.
 import { browserFiles, type FileReading } from '../../platform/files';
+import { decodeTranscript, type DecodedTranscript } from './decodeTranscript';
 
-const BOM = '\uFEFF';
+export const UNREADABLE_ERROR = 'That file could not be read as text — nothing was imported.';
 
-export function decodeUtf8(bytes: ArrayBuffer): string {
-  const text = new TextDecoder('utf-8').decode(bytes);
-  return text.startsWith(BOM) ? text.slice(1) : text;
-}
-
-/** The file's text, or null when it cannot be read. Never rejects. */
-export async function readTextFile(file: Blob, files: FileReading = browserFiles): Promise<string | null> {
+/** The file's text, or the error to show when it cannot be read or is not text. Never rejects. */
+export async function readTextFile(
+  file: Blob,
+  files: FileReading = browserFiles,
+): Promise<DecodedTranscript> {
   const bytes = await files.bytes(file);
-  return bytes ? decodeUtf8(bytes) : null;
+  return bytes ? decodeTranscript(new Uint8Array(bytes)) : { error: UNREADABLE_ERROR };
 }
