@@ -1,5 +1,6 @@
 // Team / Admin / Branding: white-label branding, storage use, password-confirmed export and deletion,
 // the audit log and the team's accounts.
+import { useReducer } from 'react';
 import type { ScreenProps } from '../app/screens';
 import { SectionHeader } from '../app/ui/SectionHeader';
 import type { Downloader } from '../platform/download';
@@ -17,6 +18,8 @@ interface AdminScreenProps extends ScreenProps {
 }
 
 export function AdminScreen({ ctx, io = {} }: AdminScreenProps) {
+  // The audit log and the store's size are read as the screen draws; an export adds to both.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   return (
     <section className="stack admin-screen">
       <SectionHeader text="Team, admin & white-label branding" />
@@ -24,7 +27,7 @@ export function AdminScreen({ ctx, io = {} }: AdminScreenProps) {
         <BrandingPanel ctx={ctx} files={io.files} />
         <div className="stack">
           <StoragePanel ctx={ctx} />
-          <PrivacyPanel ctx={ctx} />
+          <PrivacyPanel ctx={ctx} onDone={redraw} />
           <AuditPanel ctx={ctx} downloader={io.downloader} />
         </div>
       </div>

@@ -21,10 +21,11 @@ interface ConfirmDataDialogProps {
   mode: DataAction;
   ctx: Pick<AppContext, 'user' | 'verifyPassword' | 'doExportAll' | 'doDeleteAll' | 'notify'>;
   onClose(): void;
+  onDone?(): void;
 }
 
 /** Export or delete everything, once the signed-in person's own password checks out. */
-export function ConfirmDataDialog({ mode, ctx, onClose }: ConfirmDataDialogProps) {
+export function ConfirmDataDialog({ mode, ctx, onClose, onDone }: ConfirmDataDialogProps) {
   const [password, setPassword] = useState('');
   const [checking, setChecking] = useState(false);
   const texts = TEXTS[mode];
@@ -42,6 +43,7 @@ export function ConfirmDataDialog({ mode, ctx, onClose }: ConfirmDataDialogProps
     onClose();
     if (mode === 'export') ctx.doExportAll();
     else ctx.doDeleteAll();
+    onDone?.();
   };
 
   return (

@@ -4,9 +4,11 @@ import { ConfirmDataDialog, type DataAction } from './ConfirmDataDialog';
 
 interface PrivacyPanelProps {
   ctx: Pick<AppContext, 'user' | 'verifyPassword' | 'doExportAll' | 'doDeleteAll' | 'notify'>;
+  /** Called after an export or deletion has been started. */
+  onDone?(): void;
 }
 
-export function PrivacyPanel({ ctx }: PrivacyPanelProps) {
+export function PrivacyPanel({ ctx, onDone }: PrivacyPanelProps) {
   const [dialog, setDialog] = useState<DataAction | null>(null);
   return (
     <section className="card stack" aria-labelledby="privacy-heading">
@@ -23,7 +25,9 @@ export function PrivacyPanel({ ctx }: PrivacyPanelProps) {
           Delete all data
         </button>
       </div>
-      {dialog ? <ConfirmDataDialog mode={dialog} ctx={ctx} onClose={() => setDialog(null)} /> : null}
+      {dialog ? (
+        <ConfirmDataDialog mode={dialog} ctx={ctx} onClose={() => setDialog(null)} onDone={onDone} />
+      ) : null}
     </section>
   );
 }
