@@ -91,6 +91,7 @@ const SCREEN_HEADINGS = {
   'Custom Vocabulary': 'Custom vocabulary',
   'Integrations & API': 'Integrations & developer',
   'Team / Admin / Branding': 'Team, admin & white-label branding',
+  'Calendar & Agenda': 'Calendar & agenda',
   'Call Center': 'Call Center — Agent Assist, analytics & manager view',
   'Accent & Voice Lab': 'Accent & Voice Lab',
 } as const;

@@ -26,5 +26,6 @@ export const SCREEN_LOADERS: Partial<Record<ViewId, ScreenSource>> = {
   vocab: () => import('../planning/VocabularyScreen').then((m) => ({ default: m.VocabularyScreen })),
   integrations: () => import('../admin/IntegrationsScreen').then((m) => ({ default: m.IntegrationsScreen })),
   admin: () => import('../admin/AdminScreen').then((m) => ({ default: m.AdminScreen })),
+  calendar: () => import('../planning/CalendarScreen').then((m) => ({ default: m.CalendarScreen })),
   callcenter: () => import('../callcenter/CallCenterScreen').then((m) => ({ default: m.CallCenterScreen })),
 };
