@@ -86,6 +86,8 @@ describe('calendar and agenda', () => {
     expect(download.suggestedFilename()).toBe('murvela-calendar.ics');
     const text = await readFile(await download.path(), 'utf8');
     for (const line of text.split('\r\n')) expect(Buffer.byteLength(line)).toBeLessThanOrEqual(75);
+    // Lenient readers take a bare comma or backslash too; strict ones need the TEXT escapes.
+    expect(text).toContain('\r\nSUMMARY:Budget\\, Q3\\; R&D \\\\ review\r\n');
     const events = new ICAL.Component(ICAL.parse(text))
       .getAllSubcomponents('vevent')
       .map((vevent) => new ICAL.Event(vevent))
@@ -134,6 +136,8 @@ describe('calendar and agenda', () => {
     await openScreen(page, 'Calendar & Agenda');
     await schedule(page, '2026-03-10', LONG, '11:00', 'Ann, Bo, Cy');
     await schedule(page, '2026-03-10', BUDGET, '09:00');
+    // The screen is open on today, so its mark is part of every scan.
+    await page.locator('[aria-current="date"]').waitFor();
 
     const fits = () =>
       page.evaluate(() => {
@@ -157,5 +161,9 @@ describe('calendar and agenda', () => {
       expect(box && box.x >= 0 && box.x + box.width <= size.width).toBe(true);
       await dialog.getByRole('button', { name: 'Cancel' }).click();
     }
+    // Today's mark and the chips keep their contrast in the light theme too.
+    await rail(page).getByRole('button', { name: 'Theme' }).click();
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('light');
+    expect(await seriousViolations(page), 'light theme').toEqual([]);
   });
 });
