@@ -5,7 +5,7 @@ import ICAL from 'ical.js';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seriousViolations, setupHarness } from './harness';
-import { openScreen, rail, signInIfAsked, signUp } from './shell-helpers';
+import { createAccount, freshEmail, openScreen, rail, signInIfAsked, signUp } from './shell-helpers';
 import { allStoredText, readVaulted } from './vault-helpers';
 
 const h = setupHarness();
@@ -128,6 +128,26 @@ describe('calendar and agenda', () => {
     expect(await upcomingTitles(page)).toEqual([STANDUP, BUDGET, LONG]);
     await page.clock.fastForward('00:40');
     expect(await banner.count()).toBe(0);
+  });
+
+  it('keeps one account’s schedule and reminders from the next account on the same device', async () => {
+    const page = await calendarPage();
+    await signUp(page, 'First Person');
+    await openScreen(page, 'Calendar & Agenda');
+    await schedule(page, '2026-03-10', STANDUP);
+    await rail(page).getByRole('button', { name: 'Sign out' }).click();
+
+    // Nobody is signed in when the meeting comes within five minutes: the sign-in card shows no banner.
+    await page.clock.fastForward('00:20');
+    expect(await page.locator('.reminder-banner').count()).toBe(0);
+
+    // "Sign out" keeps the open screen, so the next account lands on the calendar.
+    await createAccount(page, 'Second Person', freshEmail());
+    await page.getByRole('heading', { name: 'Calendar & agenda' }).waitFor();
+    await page.getByText('Nothing scheduled yet.').waitFor();
+    await page.clock.fastForward('00:40');
+    expect(await page.locator('.reminder-banner').count()).toBe(0);
+    expect(await page.getByText(STANDUP).count()).toBe(0);
   });
 
   it('has no serious accessibility violation and fits a phone screen, dialog included', async () => {
