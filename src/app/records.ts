@@ -89,7 +89,7 @@ export const RECORDS = {
   scheduled: spec<ScheduledMeeting[]>({
     fallback: () => [],
     restore: list(restoreScheduled),
-    vaulted: false,
+    vaulted: true,
     version: 1,
   }),
   branding: spec<Branding>({

@@ -118,7 +118,8 @@ export function useSharedState(boot: BootState, user: User | null) {
     setMeetings(readRecord('meetings'));
     setActionsState(readRecord('actions'));
     setSettings(readRecord('settings'));
-  }, [setMeetings, setActionsState, setSettings]);
+    setScheduledState(readRecord('scheduled'));
+  }, [setMeetings, setActionsState, setSettings, setScheduledState]);
 
   return {
     branding,
