@@ -7,6 +7,7 @@ import type { Notes, TranscriptLine } from '../../engine/types';
 import type { AppContext, Meeting, NewMeeting } from '../../app/types';
 import { captionMode, type CaptionMode } from '../../speech/captionMode';
 import { createRestartCounter } from '../../speech/restartPolicy';
+import { clarityOptions } from '../../speech/voicePresets';
 import type { CapturePlatform } from '../studio/session';
 import { openCaptions, type CaptureCaptions } from '../captions';
 import { CONSENT_FIRST, COULD_NOT_START, RECOGNITION_ENDED } from '../texts';
@@ -180,8 +181,14 @@ export function createLiveListen(
         release(r);
         return;
       }
-      const { suppression, outboundClean } = host.ctx().settings;
-      openChain(r.audio, platform, outboundClean ? suppression : 0, (level) => host.shared().onLevel(level));
+      const { suppression, outboundClean, voicePreset } = host.ctx().settings;
+      openChain(
+        r.audio,
+        platform,
+        outboundClean ? suppression : 0,
+        (level) => host.shared().onLevel(level),
+        clarityOptions(voicePreset),
+      );
       const ctx = host.ctx();
       const now = new Date(platform.now());
       r.record = startMeeting({

@@ -11,6 +11,7 @@ import { openLevelMeter } from '../../speech/levelMeter';
 import { captionMode, type CaptionMode } from '../../speech/captionMode';
 import { createRestartCounter } from '../../speech/restartPolicy';
 import { captureConstraints, StillvoxChain } from '../../speech/stillvox';
+import { clarityOptions } from '../../speech/voicePresets';
 import { openCaptions, type CaptureCaptions } from '../captions';
 import { RECOGNITION_ENDED } from '../texts';
 
@@ -67,6 +68,8 @@ export interface StartRequest {
   microphone: string;
   suppression: number;
   outboundClean: boolean;
+  /** Voice clarity preset id: the chain's high-pass and presence. */
+  voicePreset: string;
   language: string;
   phiSafe: boolean;
   onLevel(level: number): void;
@@ -204,7 +207,7 @@ export function createStudioCapture(
         const audioOnly = platform.media.compose(audioTracks);
         showLevel = request.onLevel;
         meterStop = openLevelMeter(audioOnly, request.onLevel, platform.audio);
-        const cleaned = chain.attach(audioOnly);
+        const cleaned = chain.attach(audioOnly, clarityOptions(request.voicePreset));
         if (cleaned && request.preset !== 'transcript') {
           toRecord = platform.media.compose([...videoTracks, ...cleaned.getAudioTracks()]);
         }
