@@ -11,7 +11,7 @@ import {
   startStudio,
 } from './captions-helpers';
 import { expectToast, hear, liveCard, liveContext, liveLines, startListening } from './livelisten-helpers';
-import { setupHarness } from './harness';
+import { seriousViolations, setupHarness } from './harness';
 import { signUp } from './shell-helpers';
 import { studioLines } from './studio-helpers';
 import type { SpeechScriptOptions } from './speech-script';
@@ -53,6 +53,7 @@ test('on-device downloadable: nothing starts until the download; after it, capti
   expect(await page.getByText(PHI_ON).count()).toBe(0);
   await startListening(page);
   expect(await localAtStarts(page)).toEqual([]);
+  expect(await seriousViolations(page)).toEqual([]);
 
   await notice.getByRole('button', { name: 'Download on-device captions' }).click();
   await expectToast(page, 'On-device captions are ready.');
