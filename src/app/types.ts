@@ -1,6 +1,7 @@
 // The records the app controller owns and the AppContext that every screen receives.
 import type { ActionItem, Notes, TranscriptLine, VocabTerm } from '../engine/types';
 import type { AuditEntry, PasswordRecord, User } from '../store/types';
+import type { RecordName, RecordValue } from './records';
 
 export interface Branding {
   orgName: string;
@@ -45,7 +46,8 @@ export interface Meeting {
   folder: string;
   tags: string[];
   template: string;
-  notes: Notes;
+  /** Absent on a meeting stored without notes: the detail builds them on the fly until regenerated. */
+  notes?: Notes;
   hasAudio: boolean;
   preset: string;
   language: string;
@@ -56,10 +58,53 @@ export interface Meeting {
   trim: { startLabel: string; endLabel: string };
   translationNote: string;
   notesEdit?: string;
+  /** Written by the browser's on-device model on request; absent until then. */
+  writtenSummary?: WrittenSummary;
+  /** The transcript translated on the device; absent until then. */
+  translation?: TranscriptTranslation;
 }
 
-/** What a creator hands to `addMeeting`: everything but the id. */
-export type NewMeeting = Omit<Meeting, 'id'>;
+/** An action item the on-device model suggested, citing the transcript line it comes from. */
+export interface WrittenAction {
+  text: string;
+  owner: string;
+  due: string;
+  /** seconds: the start of the cited line */
+  start: number;
+}
+
+export interface WrittenSummary {
+  text: string;
+  actions: WrittenAction[];
+  /** The built-in interface that wrote the paragraph. */
+  writer: 'Summarizer' | 'LanguageModel';
+  /** How many parts the transcript was cut into to fit the model's input quota. */
+  pieces: number;
+  /** Suggested items left out because the line they cite is not in the transcript. */
+  dropped: number;
+  /** ISO-8601 */
+  createdAt: string;
+}
+
+export interface TranslatedLine {
+  /** The line's text when it was translated, so a later edit shows the translation as out of date. */
+  original: string;
+  text: string;
+}
+
+export interface TranscriptTranslation {
+  /** A code of LANGUAGES, such as "es-ES". */
+  language: string;
+  /** The language tag the transcript was translated from. */
+  from: string;
+  /** One entry per transcript line, in order. */
+  lines: TranslatedLine[];
+  /** ISO-8601 */
+  createdAt: string;
+}
+
+/** What a creator hands to `addMeeting`: everything but the id, with the notes it built. */
+export type NewMeeting = Omit<Meeting, 'id' | 'notes'> & { notes: Notes };
 
 export interface ScheduledMeeting {
   id: string;
@@ -70,6 +115,16 @@ export interface ScheduledMeeting {
   title: string;
   participants: string[];
   notified: boolean;
+}
+
+/** The call center's note per meeting id; entries of deleted meetings stay. */
+export type SupervisorNotes = Record<string, string>;
+
+/** The webhook record: endpoint and shared secret as typed, and the ticked event names in ticking order. */
+export interface WebhookConfig {
+  url: string;
+  secret: string;
+  events: string[];
 }
 
 export type ViewId =
@@ -119,6 +174,7 @@ export interface AppContext {
   verifyPassword(user: PasswordRecord, password: string): Promise<boolean>;
   doExportAll(): void;
   doDeleteAll(): void;
-  lsGet<T>(name: string, fallback: T): T;
-  lsSet(name: string, value: unknown): void;
+  /** A stored record by its name in the records table, already restored to its current shape. */
+  lsGet<N extends RecordName>(name: N, fallback: RecordValue<N>): RecordValue<N>;
+  lsSet<N extends RecordName>(name: N, value: RecordValue<N>): void;
 }

@@ -13,7 +13,14 @@ import { onPlatformChange, platform } from './platform';
 import type { User } from './types';
 
 export const PREFIX = 'mvl:';
-export const VAULTED_KEYS = ['meetings', 'actions', 'supervisorNotes', 'settings', 'webhook'] as const;
+export const VAULTED_KEYS = [
+  'meetings',
+  'actions',
+  'supervisorNotes',
+  'settings',
+  'webhook',
+  'scheduled',
+] as const;
 
 /** Announced at the end of every successful unlock. */
 export const VAULT_UNLOCKED_EVENT = 'mvl-vault-unlocked';

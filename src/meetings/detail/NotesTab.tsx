@@ -1,11 +1,13 @@
 import { useMemo } from 'react';
 import type { Meeting } from '../../app/types';
 import { generateNotes, summarize } from '../../engine';
-import type { ActionItem, VocabTerm } from '../../engine/types';
+import type { ActionItem, TranscriptLine, VocabTerm } from '../../engine/types';
 import { BulletList, CitedList } from '../NotesLists';
 import { NOTES_TEMPLATES } from '../notesTemplates';
+import type { SummaryRunHandle } from '../../ondevice/useSummaryRun';
 import { currentNotes } from './currentNotes';
 import type { SaveMeeting, Seek } from './types';
+import { WrittenSummarySection } from './WrittenSummarySection';
 
 interface NotesTabProps {
   meeting: Meeting;
@@ -18,7 +20,11 @@ interface NotesTabProps {
   onSeek: Seek;
   addActionsFromMeeting: (meeting: Meeting, items: ActionItem[]) => void;
   notify: (text: string) => void;
+  /** The on-device written summary, kept by the dialog so that it goes on while another tab is shown. */
+  summaryRun: SummaryRunHandle;
 }
+
+const NO_LINES: TranscriptLine[] = [];
 
 function actionLine(item: ActionItem): string {
   return `${item.text} — ${item.owner}${item.due ? ` (by ${item.due})` : ''}`;
@@ -34,17 +40,17 @@ export function NotesTab({
   onSeek,
   addActionsFromMeeting,
   notify,
+  summaryRun,
 }: NotesTabProps) {
   const lines = meeting.lines;
   const notes = useMemo(() => currentNotes(meeting, vocab), [meeting, vocab]);
   const summary = useMemo(
-    () =>
-      notes.summaryCited && notes.summaryCited.length > 0 ? notes.summaryCited : summarize(lines ?? [], 5),
+    () => (notes.summaryCited.length > 0 ? notes.summaryCited : summarize(lines, 5)),
     [notes.summaryCited, lines],
   );
 
   const regenerate = () => {
-    const fresh = generateNotes(meeting.lines ?? [], vocab, meeting.participants ?? []);
+    const fresh = generateNotes(meeting.lines, vocab, meeting.participants);
     save({ notes: fresh, template });
     addActionsFromMeeting(meeting, fresh.actions);
     notify('AI Notes regenerated locally and action items synced to the board.');
@@ -52,6 +58,13 @@ export function NotesTab({
 
   return (
     <div className="stack">
+      <WrittenSummarySection
+        summary={meeting.writtenSummary}
+        lines={lines ?? NO_LINES}
+        run={summaryRun}
+        phiSafe={phiSafe}
+        onSeek={onSeek}
+      />
       <div className="row">
         <select
           className="input notes-template"
@@ -75,11 +88,11 @@ export function NotesTab({
       </p>
       <div className="notes-sections">
         <CitedList heading="Summary" items={summary} onSeek={onSeek} />
-        <BulletList heading="Key topics" items={(notes.topics ?? []).map((t) => `${t.term} ×${t.count}`)} />
-        <BulletList heading="Decisions" items={(notes.decisions ?? []).map((d) => d.text)} />
-        <BulletList heading="Open questions" items={(notes.questions ?? []).map((q) => q.text)} />
-        <BulletList heading="Risks" items={(notes.risks ?? []).map((r) => r.text)} />
-        <BulletList heading="Action items" items={(notes.actions ?? []).map(actionLine)} />
+        <BulletList heading="Key topics" items={notes.topics.map((t) => `${t.term} ×${t.count}`)} />
+        <BulletList heading="Decisions" items={notes.decisions.map((d) => d.text)} />
+        <BulletList heading="Open questions" items={notes.questions.map((q) => q.text)} />
+        <BulletList heading="Risks" items={notes.risks.map((r) => r.text)} />
+        <BulletList heading="Action items" items={notes.actions.map(actionLine)} />
       </div>
       <label className="field">
         <span>Your edits / extra notes</span>
