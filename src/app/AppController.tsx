@@ -54,7 +54,9 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
   const [boot] = useState(startUp);
   const [view, setView] = useState<ViewId>('studio');
   const [user, userRef, setUser] = useLatest<User | null>(boot.user);
-  const [locked, setLocked] = useState(false);
+  // A session that survived a reload names who was signed in, never their password: the vault stays shut
+  // until the lock screen has it again.
+  const [locked, setLocked] = useState(boot.user !== null);
   const [toast, setToast] = useState('');
   const [upcoming, setUpcoming] = useState<ScheduledMeeting | null>(null);
   const [cookieAck, setCookieAck] = useState(boot.cookieAck);
@@ -104,6 +106,7 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
     setUser(null);
     setLocked(false);
     setLockedLegal(null);
+    shared.forgetVaulted();
   };
 
   useSessionCheck(user, (verdict) => {
@@ -170,6 +173,8 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
             onUnlock={() => {
               setLocked(false);
               setLockedLegal(null);
+              // After a reload the unlock opened the vault; read what it holds (a failed unlock announces nothing).
+              shared.reloadVaulted();
             }}
             onSignOut={() => endSession('locked sign-out')}
           />

@@ -87,7 +87,8 @@ export function useSharedState(boot: BootState, userRef: RefObject<User | null>)
       commitMeetings([meeting, ...meetingsRef.current]);
       const copies = boardCopies(meeting);
       if (copies.length > 0) setActions([...copies, ...actionsRef.current]);
-      appendAudit('meeting_created', meeting.title, auditUser());
+      // The id, not the title: a title may name a patient, and the audit log is not encrypted.
+      appendAudit('meeting_created', meeting.id, auditUser());
       return meeting;
     },
     [meetingsRef, actionsRef, commitMeetings, setActions, auditUser],
@@ -121,7 +122,16 @@ export function useSharedState(boot: BootState, userRef: RefObject<User | null>)
     setMeetings(readList<Meeting>('meetings'));
     setActionsState(readList<ActionItem>('actions'));
     setSettings(readSettings());
-  }, [setMeetings, setActionsState, setSettings]);
+    setScheduledState(readList<ScheduledMeeting>('scheduled'));
+  }, [setMeetings, setActionsState, setSettings, setScheduledState]);
+
+  /** On leaving: the departed account's lists must not stay in memory for whoever signs in next. */
+  const forgetVaulted = useCallback(() => {
+    setMeetings([]);
+    setActionsState([]);
+    setSettings(readSettings());
+    setScheduledState([]);
+  }, [setMeetings, setActionsState, setSettings, setScheduledState]);
 
   return {
     branding,
@@ -146,5 +156,6 @@ export function useSharedState(boot: BootState, userRef: RefObject<User | null>)
     addActionsFromMeeting,
     getAudioUrl,
     reloadVaulted,
+    forgetVaulted,
   };
 }
