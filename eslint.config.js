@@ -11,6 +11,8 @@ const RAW_GLOBALS = [
   'webkitSpeechRecognition',
   'speechSynthesis',
   'AudioContext',
+  'fetch',
+  'FileReader',
 ].map((name) => ({ name, message: `Reach ${name} through src/platform.` }));
 
 const RAW_MEMBERS = [
@@ -18,6 +20,10 @@ const RAW_MEMBERS = [
   { object: 'navigator', property: 'mediaDevices', message: 'Reach media through src/platform.' },
   { object: 'window', property: 'localStorage', message: 'Reach storage through src/platform.' },
   { object: 'window', property: 'speechSynthesis', message: 'Reach speech through src/platform.' },
+  { object: 'window', property: 'fetch', message: 'Reach HTTP through src/platform.' },
+  { object: 'globalThis', property: 'fetch', message: 'Reach HTTP through src/platform.' },
+  { object: 'URL', property: 'createObjectURL', message: 'Reach object URLs through src/platform.' },
+  { object: 'URL', property: 'revokeObjectURL', message: 'Reach object URLs through src/platform.' },
 ];
 
 export default tseslint.config(

@@ -11,6 +11,7 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     globals: false,
+    setupFiles: ['src/testing/setup.ts'],
     // Some screen tests render hundreds of rows in jsdom; a loaded CI machine needs the headroom.
     testTimeout: 15_000,
   },

@@ -4,7 +4,7 @@
 import { performance } from 'node:perf_hooks';
 import { fakeAudio, type FakeTap } from '../src/platform/audio';
 import { fakeStream, fakeTrack } from '../src/platform/media';
-import { frameRms, StillvoxChain } from '../src/capture/stillvox';
+import { frameRms, StillvoxChain } from '../src/speech/stillvox';
 
 const FRAMES = 200_000;
 const ROUNDS = 5;

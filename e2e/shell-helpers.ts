@@ -99,6 +99,8 @@ const SCREEN_HEADINGS = {
   'Action Items': 'Action items — across all meetings',
   'Upload & Transcribe': 'Upload & transcribe',
   'Custom Vocabulary': 'Custom vocabulary',
+  'Call Center': 'Call Center — Agent Assist, analytics & manager view',
+  'Accent & Voice Lab': 'Accent & Voice Lab',
 } as const;
 
 /** Opens a screen from the rail by its label and waits until it is drawn. */

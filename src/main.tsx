@@ -3,6 +3,7 @@
 import { createRoot } from 'react-dom/client';
 import { AppController } from './app/AppController';
 import { registerInstallOffer, registerOfflineWorker } from './app/install/register';
+import { browserHttp } from './platform/http';
 import { setDeploymentSettings } from './store';
 import type { DeploymentSettings } from './store/types';
 import './app/theme.css';
@@ -13,12 +14,12 @@ const DEPLOYMENT_TIMEOUT_MS = 5000;
 async function readDeployment(): Promise<Partial<DeploymentSettings> | null> {
   try {
     // A stalled request must not keep the app from starting; without the file nothing is seeded.
-    const response = await fetch('/deployment.json', {
-      cache: 'no-store',
-      signal: AbortSignal.timeout(DEPLOYMENT_TIMEOUT_MS),
+    const answer = await browserHttp.send('/deployment.json', {
+      noStore: true,
+      timeoutMs: DEPLOYMENT_TIMEOUT_MS,
     });
-    if (!response.ok) return null;
-    return (await response.json()) as Partial<DeploymentSettings>;
+    const text = answer.ok ? await answer.text() : null;
+    return text === null ? null : (JSON.parse(text) as Partial<DeploymentSettings>);
   } catch {
     return null;
   }

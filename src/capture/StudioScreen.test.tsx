@@ -5,7 +5,8 @@ import type { Settings } from '../app/types';
 import type { VocabTerm } from '../engine/types';
 import type { FakeGain, FakeTap } from '../platform/audio';
 import { StudioScreen } from './StudioScreen';
-import { NO_RECOGNITION, PHI_OFF, PHI_ON, SCREEN_OR_CAMERA, type CapturePlatform } from './studio/session';
+import { NO_RECOGNITION, SCREEN_OR_CAMERA, type CapturePlatform } from './studio/session';
+import { PHI_OFF, PHI_ON } from './texts';
 import { makeFakes, type StudioFakes } from './testFakes';
 
 const CONSENT = 'Please confirm recording consent first — everyone present must agree to be recorded.';

@@ -11,15 +11,37 @@ export function formatClock(seconds?: unknown): string {
   return `${pad(Math.floor(whole / 60))}:${pad(whole % 60)}`;
 }
 
-/** Milliseconds are cut, not rounded. */
+/**
+ * A WebVTT cue time in whole seconds: "mm:ss.000" under an hour, "hh:mm:ss.000" from an hour on, since
+ * WebVTT readers reject a minutes field past 59.
+ */
+export function formatVttClock(seconds?: unknown): string {
+  const whole = Math.max(0, Math.trunc(toSeconds(seconds) ?? 0));
+  if (whole < 3600) return `${formatClock(whole)}.000`;
+  const hours = Math.floor(whole / 3600);
+  return `${pad(hours)}:${pad(Math.floor((whole % 3600) / 60))}:${pad(whole % 60)}.000`;
+}
+
+/**
+ * The first three digits of the fraction of t (t ≥ 0) as written in decimal: 3.8 is 3.79999… in binary,
+ * and multiplying that fraction by 1000 would cut it to 799. The shortest decimal that reads back as the
+ * same number is what a person or a parser wrote, so its digits are cut instead.
+ */
+function millisOf(t: number): number {
+  const written = String(t);
+  // Exponent form only below 1e-6 (no whole millisecond) or from 1e21 (no fraction left in a double).
+  if (written.includes('e')) return 0;
+  const point = written.indexOf('.');
+  return point < 0 ? 0 : Number(written.slice(point + 1, point + 4).padEnd(3, '0'));
+}
+
+/** HH:MM:SS,mmm; milliseconds are cut, not rounded, from the decimal value (1.9999 gives 01,999). */
 export function formatSrtClock(seconds?: unknown): string {
   const t = Math.max(0, toSeconds(seconds) ?? 0);
-  const hours = Math.floor(t / 3600);
-  const minutes = Math.floor((t % 3600) / 60);
-  const s = t % 60;
-  const whole = Math.floor(s);
-  const millis = Math.floor((s - whole) * 1000);
-  return `${pad(hours)}:${pad(minutes)}:${pad(whole)},${pad(millis, 3)}`;
+  const total = Math.floor(t);
+  const hours = Math.floor(total / 3600);
+  const minutes = Math.floor((total % 3600) / 60);
+  return `${pad(hours)}:${pad(minutes)}:${pad(total % 60)},${pad(millisOf(t), 3)}`;
 }
 
 const DECIMAL_RE = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;

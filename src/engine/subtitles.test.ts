@@ -7,7 +7,6 @@ const vttCue = (text: string) => `WEBVTT\n\n00:01.000 --> 00:04.500\n${text}\n`;
 
 describe('parseVTT', () => {
   it.each([
-    ['<v Bob>Hello there', 'Speaker', 'Hello there'],
     ['Bob: Hello there', 'Bob', 'Hello there'],
     ['<b>Bob</b>:   Hello <i>there</i>', 'Bob', 'Hello there'],
     ['Time is 10:30 now', 'Time is 10', '30 now'],
@@ -24,7 +23,39 @@ describe('parseVTT', () => {
   });
 
   it.each([
+    ['<v Bob>Hello there', 'Bob', 'Hello there'],
+    ['<v Dana Whitfield>Good morning</v>', 'Dana Whitfield', 'Good morning'],
+    ['<v.loud.first   Dana  >Good morning</v>', 'Dana', 'Good morning'],
+    ['  <v\tAna>Hi', 'Ana', 'Hi'],
+    ['<v Dana>Time is 10:30 now</v>', 'Dana', 'Time is 10:30 now'],
+    ['<v Dana>Agenda: budget</v>', 'Dana', 'Agenda: budget'],
+    ['<v Dana>Dana:  Good morning</v>', 'Dana', 'Good morning'],
+    ['<v Dana>dana: Good morning</v>', 'Dana', 'dana: Good morning'],
+    ['<v Dana>Good morning', 'Dana', 'Good morning'],
+    ['<v Dana>Good <i>morning</i></v> <v Ben>Hi</v>', 'Dana', 'Good morning Hi'],
+    ['<v 2nd caller>Hello', '2nd caller', 'Hello'],
+    // Not a named voice span: read by the colon rule as any other cue.
+    ['<v Dana Good morning', 'Speaker', '<v Dana Good morning'],
+    ['<v Ana: Good morning', '<v Ana', 'Good morning'],
+    ['<v>Ben: Hi', 'Ben', 'Hi'],
+    ['<v.loud>Ben: Hi', 'Ben', 'Hi'],
+    ['<vx Dana>Ben: Hi', 'Ben', 'Hi'],
+    ['<V Dana>Ben: Hi', 'Ben', 'Hi'],
+    ['<i>Ben:</i> <v Dana>Hi', 'Ben', 'Hi'],
+  ])('voice span cue %j gives speaker %j and text %j', (text, speaker, said) => {
+    expect(parseVTT(vttCue(text))).toEqual([{ start: 1, end: 4.5, speaker, text: said }]);
+  });
+
+  it('joins the rows of a voiced cue and takes the voice from its first row', () => {
+    expect(parseVTT(vttCue('<v Dana>First row\nsecond row</v>'))).toEqual([
+      { start: 1, end: 4.5, speaker: 'Dana', text: 'First row second row' },
+    ]);
+  });
+
+  it.each([
     ['a cue whose whole text is a name', vttCue('Bob:')],
+    ['a voiced cue that only repeats its name', vttCue('<v Bob>Bob:</v>')],
+    ['a voiced cue without text', vttCue('<v Bob></v>')],
     ['a block without a timing', 'WEBVTT\n\nNOTE just a note\n'],
     ['no text', ''],
   ])('gives no line for %s', (_, text) => {
@@ -69,12 +100,21 @@ describe('parseSRT', () => {
       '3',
       '00:00:05,000 --> 00:00:06,000',
       'WEBVTT is a format',
+      '',
+      '4',
+      '00:00:07,000 --> 00:00:08,000',
+      '<v Dana>Voice spans are tags here',
     ].join('\n');
     expect(parseSRT(text)).toEqual([
       { start: 1, end: 2, speaker: 'Ana', text: 'One' },
       { start: 5, end: 6, speaker: 'Speaker', text: 'WEBVTT is a format' },
+      { start: 7, end: 8, speaker: 'Speaker', text: 'Voice spans are tags here' },
     ]);
-    expect(parseVTT(text).map((line) => line.text)).toEqual(['One', 'Skipped']);
+    expect(parseVTT(text).map(({ speaker, text: said }) => [speaker, said])).toEqual([
+      ['Ana', 'One'],
+      ['Speaker', 'Skipped'],
+      ['Dana', 'Voice spans are tags here'],
+    ]);
   });
 });
 
@@ -84,10 +124,20 @@ describe('toVTT and toSRT', () => {
     { start: 10, speaker: '', text: 'No end' },
   ];
 
-  it('writes WebVTT with whole seconds and minutes past 59', () => {
+  it('writes WebVTT with whole seconds, and hours from an hour on', () => {
     expect(toVTT(lines)).toBe(
-      'WEBVTT\n\n62:05.000 --> 62:07.000\nAna: Long meeting\n\n00:10.000 --> 00:13.000\nSpeaker: No end\n',
+      'WEBVTT\n\n01:02:05.000 --> 01:02:07.000\nAna: Long meeting\n\n00:10.000 --> 00:13.000\nSpeaker: No end\n',
     );
+  });
+
+  it.each([
+    [3599, 3599.999, '59:59.000 --> 59:59.000'],
+    [3599.5, 3600, '59:59.000 --> 01:00:00.000'],
+    [3600, 3602, '01:00:00.000 --> 01:00:02.000'],
+    [12300, 12303.5, '03:25:00.000 --> 03:25:03.000'],
+    [360000, 360001, '100:00:00.000 --> 100:00:01.000'],
+  ])('times a cue from %j to %j as %j', (start, end, timing) => {
+    expect(toVTT([{ start, end, speaker: 'Ana', text: 'Hi' }])).toBe(`WEBVTT\n\n${timing}\nAna: Hi\n`);
   });
 
   it('writes SubRip with milliseconds', () => {

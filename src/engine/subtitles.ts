@@ -1,5 +1,5 @@
 // WebVTT and SubRip: reading cues into transcript lines and writing lines as cues.
-import { formatClock, formatSrtClock } from './clock';
+import { formatSrtClock, formatVttClock } from './clock';
 import { readLines, toText } from './lines';
 import type { TranscriptLine } from './types';
 
@@ -15,6 +15,8 @@ const DIGITS_ONLY = /^\d+$/;
 const HEADER_RE = /^WEBVTT/i;
 // Up to 40 characters before the first colon, not starting with a digit, name the speaker.
 const SPEAKER_RE = /^([^:]{1,40}):\s*/;
+// A voice span opening the cue ("<v Dana>", "<v.loud Dana>") names its speaker: the form meeting tools export.
+const VOICE_RE = /^<v(?:\.[^\s.>]+)*[ \t\f]+([^>]*)>/;
 
 /**
  * Removes every "<", one or more characters other than ">", then ">". A scan rather than a pattern: a pattern
@@ -71,7 +73,13 @@ function cueSeconds(time: string): number {
   return Number.isFinite(total) ? total : 0;
 }
 
-function parseCues(text: unknown, timing: RegExp, dropHeader: boolean): TranscriptLine[] {
+interface CueRules {
+  timing: RegExp;
+  /** WebVTT: a "WEBVTT" row is the header, and voice spans name the speaker */
+  webvtt: boolean;
+}
+
+function parseCues(text: unknown, { timing, webvtt }: CueRules): TranscriptLine[] {
   const out: TranscriptLine[] = [];
   const raw = toText(text);
   const unified = raw.includes('\r') ? raw.replace(/\r\n/g, '\n') : raw;
@@ -82,14 +90,19 @@ function parseCues(text: unknown, timing: RegExp, dropHeader: boolean): Transcri
     for (const row of block.split('\n')) {
       const trimmed = row.trim();
       if (trimmed === '' || row.includes('-->') || DIGITS_ONLY.test(trimmed)) continue;
-      if (dropHeader && HEADER_RE.test(row)) continue;
+      if (webvtt && HEADER_RE.test(row)) continue;
       kept.push(row);
     }
     const joined = kept.join(' ');
     let cue = (joined.includes('<') ? stripTags(joined) : joined).trim();
+    const voice = webvtt ? VOICE_RE.exec(joined.trimStart())?.[1].trim() : undefined;
     let speaker = 'Speaker';
     const named = SPEAKER_RE.exec(cue);
-    if (named && !/^\d/.test(named[1])) {
+    if (voice) {
+      speaker = voice;
+      // The colon rule is off for a voiced cue, but a label that repeats the voice's name is not text.
+      if (named && named[1].trim() === voice) cue = cue.slice(named[0].length);
+    } else if (named && !/^\d/.test(named[1])) {
       speaker = named[1].trim();
       cue = cue.slice(named[0].length);
     }
@@ -99,12 +112,15 @@ function parseCues(text: unknown, timing: RegExp, dropHeader: boolean): Transcri
 }
 
 export function parseVTT(text?: unknown): TranscriptLine[] {
-  return parseCues(text, VTT_TIMING, true);
+  return parseCues(text, { timing: VTT_TIMING, webvtt: true });
 }
 
-/** Like WebVTT, but both times need hours and a fraction, and a "WEBVTT" line is ordinary text. */
+/**
+ * Like WebVTT, but both times need hours and a fraction, a "WEBVTT" line is ordinary text and voice spans
+ * are tags like any other.
+ */
 export function parseSRT(text?: unknown): TranscriptLine[] {
-  return parseCues(text, SRT_TIMING, false);
+  return parseCues(text, { timing: SRT_TIMING, webvtt: false });
 }
 
 /** Lines without an end are shown for 3 seconds. */
@@ -113,7 +129,7 @@ const DEFAULT_CUE_SECONDS = 3;
 export function toVTT(lines?: unknown): string {
   const cues = readLines(lines).map((line) => {
     const end = line.end ?? line.start + DEFAULT_CUE_SECONDS;
-    return `${formatClock(line.start)}.000 --> ${formatClock(end)}.000\n${line.speaker}: ${line.text}`;
+    return `${formatVttClock(line.start)} --> ${formatVttClock(end)}\n${line.speaker}: ${line.text}`;
   });
   return `WEBVTT\n\n${cues.join('\n\n')}\n`;
 }

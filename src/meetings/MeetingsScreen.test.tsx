@@ -157,6 +157,7 @@ describe('MeetingsScreen', () => {
     ).toBeTruthy();
     fireEvent.click(within(dialog()).getByRole('button', { name: '[01:05]' }));
     expect(player.currentTime).toBe(65);
+    expect(player.paused).toBe(false);
     expect(state.notices).toEqual([]);
     fireEvent.click(within(dialog()).getByRole('button', { name: 'Close' }));
     fireEvent.click(screen.getByRole('button', { name: /Meeting b/ }));

@@ -40,12 +40,12 @@ export function UploadScreen({ ctx }: ScreenProps) {
   const onTranscript = async (event: ChangeEvent<HTMLInputElement>) => {
     const file = takeFile(event);
     if (!file) return;
-    const text = await readTextFile(file);
-    if (text === null) {
-      ctx.notify('That file could not be read as text — nothing was imported.');
+    const read = await readTextFile(file);
+    if ('error' in read) {
+      ctx.notify(read.error);
       return;
     }
-    importTranscript(ctx, parserFor(file.name)(text), file.name, title);
+    importTranscript(ctx, parserFor(file.name)(read.text), file.name, title);
   };
 
   const onPaste = () => importTranscript(ctx, pastedLines(pasted, speaker), PASTED_SOURCE, title);

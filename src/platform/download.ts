@@ -1,5 +1,6 @@
 // Offering content as a file download. The temporary object URL is released 4 s after the click,
 // long enough for every browser to have started reading it.
+import { browserObjectUrls } from './objectUrl';
 
 export const DOWNLOAD_URL_LIFETIME_MS = 4000;
 
@@ -9,8 +10,9 @@ export interface Downloader {
 
 export const browserDownloader: Downloader = {
   save(name, file) {
+    const url = browserObjectUrls.create(file);
+    if (!url) return;
     try {
-      const url = URL.createObjectURL(file);
       const link = document.createElement('a');
       link.href = url;
       link.download = name;
@@ -19,10 +21,10 @@ export const browserDownloader: Downloader = {
       document.body.appendChild(link);
       link.click();
       link.remove();
-      setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_URL_LIFETIME_MS);
     } catch {
-      // A refused download leaves nothing to clean up.
+      // A refused download still has its address released below.
     }
+    setTimeout(() => browserObjectUrls.revoke(url), DOWNLOAD_URL_LIFETIME_MS);
   },
 };
 

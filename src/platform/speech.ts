@@ -30,7 +30,8 @@ export interface PlatformRecognition {
   interimResults: boolean;
   processLocally?: boolean;
   phrases?: unknown;
-  start(): void;
+  /** Without a track the platform listens to a microphone of its choosing. */
+  start(track?: MediaStreamTrack): void;
   stop(): void;
   abort(): void;
   onresult: ((event: RecognitionEventLike) => void) | null;
@@ -160,6 +161,8 @@ export const browserSpeech: SpeechPlatform = {
 export interface FakeRecognition extends PlatformRecognition {
   readonly running: boolean;
   readonly starts: number;
+  /** The track given to the latest start; null when the platform was left to pick a microphone. */
+  readonly track: MediaStreamTrack | null;
   /** Raises a result event over the whole result list so far, as the platform does. */
   emit(resultIndex: number, results: { transcript: string; isFinal: boolean }[]): void;
   /** Ends recognition (after silence, a time limit or an error). */
@@ -192,6 +195,7 @@ export function fakeSpeech(
   function makeRecognition(): FakeRecognition {
     let running = false;
     let starts = 0;
+    let track: MediaStreamTrack | null = null;
     const rec: FakeRecognition = {
       lang: '',
       continuous: false,
@@ -205,10 +209,14 @@ export function fakeSpeech(
       get starts() {
         return starts;
       },
-      start() {
+      get track() {
+        return track;
+      },
+      start(given) {
         if (running) throw new DOMException('already started', 'InvalidStateError');
         running = true;
         starts += 1;
+        track = given ?? null;
       },
       stop() {
         if (running) rec.end();

@@ -2,6 +2,7 @@
 // latest value, writes the next one through to the store at once, and so composes with the one before.
 import { useCallback, useRef, type RefObject } from 'react';
 import type { ActionItem, VocabTerm } from '../../engine/types';
+import { browserObjectUrls } from '../../platform/objectUrl';
 import { appendAudit, lsSet, saveUsers } from '../../store';
 import type { User } from '../../store/types';
 import type { Branding, Meeting, NewMeeting, Recording, ScheduledMeeting, Settings } from '../types';
@@ -77,13 +78,9 @@ export function useSharedState(boot: BootState, userRef: RefObject<User | null>)
   const addMeeting = useCallback(
     (record: NewMeeting, recording: Recording | null = null): Meeting => {
       const meeting = withId(nextMeetingId(meetingsRef.current, Date.now()), record);
-      if (recording) {
-        try {
-          sessionAudio.current.set(meeting.id, URL.createObjectURL(recording));
-        } catch {
-          // Without an object URL the meeting is still saved; it just has nothing to play.
-        }
-      }
+      // Without an object URL the meeting is still saved; it just has nothing to play.
+      const audioUrl = recording ? browserObjectUrls.create(recording) : null;
+      if (audioUrl) sessionAudio.current.set(meeting.id, audioUrl);
       commitMeetings([meeting, ...meetingsRef.current]);
       const copies = boardCopies(meeting);
       if (copies.length > 0) setActions([...copies, ...actionsRef.current]);

@@ -1,37 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { VocabTerm } from '../../engine/types';
-import { appendLine, EMPTY_INTAKE, heardLine, wordCount } from './lineIntake';
+import { appendLine, EMPTY_INTAKE, elapsedSeconds, wordCount } from './lineIntake';
 
-const VOCAB: VocabTerm[] = [
-  { term: 'Murvela', correct: '', heard: 'marvella' },
-  { term: 'kube', correct: 'Kubernetes', heard: 'cube and this' },
-];
-
-describe('heardLine', () => {
-  it.each([
-    [
-      'vocabulary applied, whole words only',
-      'ask marvella about marvellas',
-      'Ask',
-      0,
-      'ask Murvela about marvellas',
-    ],
-    [
-      'the correct form wins over the term',
-      'we run cube and this daily',
-      'Guest 1',
-      999,
-      'we run Kubernetes daily',
-    ],
-    ['text without a heard form unchanged', 'nothing to fix', 'You', 61_500, 'nothing to fix'],
-  ])('%s', (_name, text, speaker, afterMs, expected) => {
-    const line = heardLine({ text, vocab: VOCAB, speaker, startMs: 5_000, nowMs: 5_000 + afterMs });
-    const t = Math.floor(afterMs / 1000);
-    expect(line).toEqual({ start: t, end: t + 2, speaker, text: expected });
-  });
-
+describe('elapsedSeconds', () => {
   it('a clock that stepped back never gives a negative time', () => {
-    expect(heardLine({ text: 'x', vocab: [], speaker: 'You', startMs: 10_000, nowMs: 9_000 }).start).toBe(0);
+    expect(elapsedSeconds(10_000, 9_000)).toBe(0);
+    expect(elapsedSeconds(10_000, 71_500)).toBe(61);
   });
 });
 

@@ -1,30 +1,11 @@
-// Taking one heard sentence in: vocabulary correction, its time in the run and its speaker, appended to
-// the run's lines. This runs once per line for the whole of a long run, so it does nothing that grows with
-// the transcript apart from the one copy of the line list that the stored meeting needs.
-import { applyVocabulary } from '../../engine/vocabulary';
-import type { TranscriptLine, VocabTerm } from '../../engine/types';
-
-export interface Heard {
-  /** The recognizer's final text, already trimmed. */
-  text: string;
-  vocab: readonly VocabTerm[];
-  /** The Studio's current speaker label at the moment the line arrives. */
-  speaker: string;
-  /** clock ms when the run started */
-  startMs: number;
-  /** clock ms now */
-  nowMs: number;
-}
+// Taking one heard line in: its time in the run, and the run's lines with their word count. This runs once
+// per line for the whole of a long run, so it does nothing that grows with the transcript apart from the one
+// copy of the line list that the stored meeting needs.
+import type { TranscriptLine } from '../../engine/types';
 
 /** Whole seconds since the start of the run; there is no pause in Live Listen. */
 export function elapsedSeconds(startMs: number, nowMs: number): number {
   return Math.max(0, Math.floor((nowMs - startMs) / 1000));
-}
-
-/** The line as stored: two seconds long, starting at the elapsed second, vocabulary applied. */
-export function heardLine(heard: Heard): TranscriptLine {
-  const t = elapsedSeconds(heard.startMs, heard.nowMs);
-  return { start: t, end: t + 2, speaker: heard.speaker, text: applyVocabulary(heard.text, heard.vocab) };
 }
 
 /** Pieces of the text between runs of white space. */

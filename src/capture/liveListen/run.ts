@@ -5,17 +5,14 @@
 import { generateNotes } from '../../engine/notes';
 import type { Notes, TranscriptLine } from '../../engine/types';
 import type { AppContext, Meeting, NewMeeting } from '../../app/types';
-import {
-  createRecognizer,
-  onDeviceRecognition,
-  type RecognitionResult,
-  type Recognizer,
-} from '../recognition';
-import { PHI_OFF, PHI_ON, type CapturePlatform } from '../studio/session';
+import { onDeviceRecognition } from '../../speech/recognition';
+import { startRecognitionRun, type RecognitionRun, type RunEndReason } from '../../speech/recognitionRun';
+import { createRestartCounter } from '../../speech/restartPolicy';
+import type { CapturePlatform } from '../studio/session';
+import { CONSENT_FIRST, COULD_NOT_START, PHI_OFF, PHI_ON } from '../texts';
 import type { StudioShared } from '../studio/shared';
-import { appendLine, EMPTY_INTAKE, elapsedSeconds, heardLine, type Intake } from './lineIntake';
+import { appendLine, EMPTY_INTAKE, elapsedSeconds, type Intake } from './lineIntake';
 import { runTitle, startMeeting } from './record';
-import { countEnd, FRESH_WINDOW, type RestartWindow } from './restartPolicy';
 import { dropRecorder, emptyAudio, openChain, openStreams, releaseAudio, type RunAudio } from './runAudio';
 import type { SourceId } from './sources';
 
@@ -69,7 +66,6 @@ export interface LiveListen {
   dispose(): void;
 }
 
-const CONSENT = 'Please confirm recording consent first — everyone present must agree to be recorded.';
 const NO_RECOGNITION =
   'Live transcription is not supported in this browser (Web Speech API missing — Chrome/Edge work best; Firefox is limited). The recording still runs; type or import a transcript afterwards.';
 const BLOCKED =
@@ -77,18 +73,18 @@ const BLOCKED =
 const KEPT_STOPPING =
   'Speech recognition kept stopping, so listening ended. Your transcript so far is saved.';
 
-/** Error codes that mean recognition cannot hear at all; others (no-speech, network) end and restart. */
-const BLOCKING_ERRORS: ReadonlySet<string> = new Set(['not-allowed', 'service-not-allowed', 'audio-capture']);
+const STOPPED_BECAUSE: Record<RunEndReason, string> = {
+  blocked: BLOCKED,
+  'kept-stopping': KEPT_STOPPING,
+};
 
 const TICK_MS = 500;
 
 /** Everything one run opened; `teardown` releases it. */
 interface Run {
   audio: RunAudio;
-  recognizer: Recognizer | null;
+  recognition: RecognitionRun | null;
   timer: ReturnType<typeof setInterval> | null;
-  keepListening: boolean;
-  blocked: boolean;
   stopping: boolean;
   startMs: number;
   /** The record as created at start; a stop with a recording re-adds it with the final fields. */
@@ -102,10 +98,8 @@ interface Run {
 function emptyRun(): Run {
   return {
     audio: emptyAudio(),
-    recognizer: null,
+    recognition: null,
     timer: null,
-    keepListening: false,
-    blocked: false,
     stopping: false,
     startMs: 0,
     record: null,
@@ -124,7 +118,7 @@ export function createLiveListen(
   let disposed = false;
   let run: Run | null = null;
   // Survives from one run to the next; only a recognition result resets it.
-  let restartWindow: RestartWindow = FRESH_WINDOW;
+  const restarts = createRestartCounter(platform.now);
 
   const set = (changes: Partial<LiveView>) => {
     view = { ...view, ...changes };
@@ -135,80 +129,38 @@ export function createLiveListen(
   };
 
   function teardown(r: Run): void {
-    r.keepListening = false;
-    r.recognizer?.stop();
+    r.recognition?.stop();
     releaseAudio(r.audio);
     if (r.timer !== null) clearInterval(r.timer);
     r.timer = null;
     if (!disposed) host.shared().onLevel(0);
   }
 
-  function onResult(r: Run, result: RecognitionResult): void {
-    restartWindow = FRESH_WINDOW;
-    if (!r.keepListening) return;
-    if (result.final === '') {
-      set({ interim: result.interim });
-      return;
-    }
-    const line = heardLine({
-      text: result.final,
-      vocab: host.ctx().vocab,
-      speaker: host.shared().currentSpeaker(),
-      startMs: r.startMs,
-      nowMs: platform.now(),
-    });
+  function onLine(r: Run, line: TranscriptLine): void {
     r.intake = appendLine(r.intake, line);
     set({ lines: r.intake.lines, words: r.intake.words, interim: '' });
     if (r.meeting) host.ctx().updateMeeting(r.meeting.id, { lines: r.intake.lines, duration: line.start });
   }
 
-  function onEnd(r: Run): void {
-    if (!r.keepListening) return;
-    if (r.blocked) {
-      stopRun(r, BLOCKED);
-      return;
-    }
-    const verdict = countEnd(restartWindow, platform.now());
-    restartWindow = verdict.window;
-    if (verdict.exhausted) {
-      stopRun(r, KEPT_STOPPING);
-      return;
-    }
-    r.recognizer?.start();
-  }
-
   function startRecognition(r: Run, language: string, phiSafe: boolean, local: boolean): void {
-    const phrases = local
-      ? host
-          .ctx()
-          .vocab.map((v) => (v.correct || v.term).trim())
-          .filter(Boolean)
-      : [];
-    const recognizer = createRecognizer(
+    r.recognition = startRecognitionRun(platform.speech, {
       language,
-      (result) => onResult(r, result),
-      () => onEnd(r),
-      { processLocally: local, phrases },
-      platform.speech,
-    );
-    if (!recognizer) {
-      set({ status: NO_RECOGNITION });
-      return;
-    }
-    recognizer.onerror = (code) => {
-      if (BLOCKING_ERRORS.has(code)) r.blocked = true;
-    };
-    r.recognizer = recognizer;
-    r.keepListening = true;
-    r.blocked = false;
-    recognizer.start();
-    set({ status: phiSafe ? PHI_ON : PHI_OFF });
+      onDevice: local,
+      vocab: () => host.ctx().vocab,
+      speaker: () => host.shared().currentSpeaker(),
+      seconds: () => elapsedSeconds(r.startMs, platform.now()),
+      restarts,
+      onLine: (line) => onLine(r, line),
+      onInterim: (interim) => set({ interim }),
+      onGiveUp: (reason) => stopRun(r, STOPPED_BECAUSE[reason]),
+    });
+    set({ status: r.recognition ? (phiSafe ? PHI_ON : PHI_OFF) : NO_RECOGNITION });
   }
 
   async function start(source: SourceId): Promise<void> {
     if (disposed || run || view.starting) return;
     if (!host.shared().consent) {
-      notify(CONSENT);
+      notify(CONSENT_FIRST);
       return;
     }
     const r = emptyRun();
@@ -270,7 +222,7 @@ export function createLiveListen(
       // A step that fails after media opened releases what this start had opened.
       release(r);
       if (run === r) run = null;
-      notify('Could not start capture — check microphone/camera permissions.');
+      notify(COULD_NOT_START);
     }
   }
 
@@ -284,7 +236,7 @@ export function createLiveListen(
   function stopRun(r: Run, message?: string): void {
     if (r.stopping || run !== r) return;
     r.stopping = true;
-    r.keepListening = false;
+    r.recognition?.stop();
     const lines = r.intake.lines;
     const duration = elapsedSeconds(r.startMs, platform.now());
     const notes = generateNotes(lines, host.ctx().vocab, host.shared().participants());

@@ -5,9 +5,9 @@
 import type { AudioPlatform } from '../../platform/audio';
 import { stopTracks, type MediaPlatform } from '../../platform/media';
 import type { Recorder, RecorderPlatform } from '../../platform/recorder';
-import { captureCallAudio } from '../callAudio';
-import { openLevelMeter } from '../levelMeter';
-import { captureConstraints, StillvoxChain } from '../stillvox';
+import { captureCallAudio } from '../../speech/callAudio';
+import { openLevelMeter } from '../../speech/levelMeter';
+import { captureConstraints, StillvoxChain } from '../../speech/stillvox';
 import { sourceById, type SourceId } from './sources';
 
 export interface RunAudio {

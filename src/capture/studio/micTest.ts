@@ -1,8 +1,8 @@
 // "Test microphone (4s)": open the chosen microphone, show its level for four seconds, release it.
 import type { AudioPlatform } from '../../platform/audio';
 import { stopTracks, type MediaPlatform } from '../../platform/media';
-import { openLevelMeter } from '../levelMeter';
-import { captureConstraints } from '../stillvox';
+import { openLevelMeter } from '../../speech/levelMeter';
+import { captureConstraints } from '../../speech/stillvox';
 
 /** ms */
 export const MIC_TEST_MS = 4000;

@@ -1,21 +1,17 @@
 // One Studio capture from "Start capture" to "Stop & save": the media, the Stillvox chain, the level meter,
 // the recorder, the recognizer and the 500 ms clock. The session owns every one of them and `stopAll`
 // releases all of it. It holds no React state; the screen subscribes to its view.
-import { applyVocabulary } from '../../engine/vocabulary';
 import type { TranscriptLine, VocabTerm } from '../../engine/types';
 import { browserAudio, type AudioPlatform } from '../../platform/audio';
 import { confirmAction } from '../../platform/confirm';
 import { browserMedia, stopTracks, type MediaPlatform } from '../../platform/media';
 import { browserRecorder, type Recorder, type RecorderPlatform } from '../../platform/recorder';
 import { browserSpeech, type SpeechPlatform } from '../../platform/speech';
-import { openLevelMeter } from '../levelMeter';
-import {
-  createRecognizer,
-  onDeviceRecognition,
-  type RecognitionResult,
-  type Recognizer,
-} from '../recognition';
-import { captureConstraints, StillvoxChain } from '../stillvox';
+import { openLevelMeter } from '../../speech/levelMeter';
+import { onDeviceRecognition } from '../../speech/recognition';
+import { startRecognitionRun, type RecognitionRun } from '../../speech/recognitionRun';
+import { captureConstraints, StillvoxChain } from '../../speech/stillvox';
+import { PHI_OFF, PHI_ON } from '../texts';
 
 export interface CapturePlatform {
   audio: AudioPlatform;
@@ -87,10 +83,6 @@ export const SCREEN_OR_CAMERA =
   'Audio + Video preset: press OK to share your SCREEN (captures tab/meeting audio too), or Cancel to use your CAMERA.';
 export const NO_RECOGNITION =
   'Live transcription is not supported in this browser (Web Speech API missing — Chrome/Edge work best; Firefox is limited). You can still record audio and type or import a transcript afterwards.';
-export const PHI_ON =
-  'PHI-safe ON: on-device/browser recognition only — no audio or text is sent to any TRELLIV server by this app.';
-export const PHI_OFF =
-  'PHI-safe OFF: recognition uses your browser provider, which may process audio in the cloud.';
 
 export type StartOutcome = 'started' | 'failed' | 'ignored';
 
@@ -125,8 +117,7 @@ export function createStudioCapture(
   let meterStop: (() => void) | null = null;
   let recorder: Recorder | null = null;
   let pieces: Blob[] = [];
-  let recognizer: Recognizer | null = null;
-  let keepRecognizing = false;
+  let recognition: RecognitionRun | null = null;
   let timer: ReturnType<typeof setInterval> | null = null;
   let startTime = 0;
   let pausedTotal = 0;
@@ -143,8 +134,8 @@ export function createStudioCapture(
   const captureMs = () => (view.paused ? pauseStart : platform.now()) - startTime - pausedTotal;
 
   function stopAll(): void {
-    keepRecognizing = false;
-    recognizer?.stop();
+    recognition?.stop();
+    recognition = null;
     chain?.detach();
     stopTracks(media);
     media = null;
@@ -166,44 +157,20 @@ export function createStudioCapture(
   }
 
   function startRecognition(request: StartRequest, local: boolean): void {
-    const onResult = (result: RecognitionResult) => {
-      if (!view.capturing) return;
-      if (result.final === '') {
-        set({ interim: result.interim });
-        return;
-      }
-      const t = Math.floor(captureMs() / 1000);
-      const line: TranscriptLine = {
-        start: t,
-        end: t + 2,
-        speaker: request.currentSpeaker(),
-        text: applyVocabulary(result.final, request.vocab()),
-      };
-      set({ lines: [...view.lines, line], interim: '' });
-    };
-    const onEnd = () => {
-      if (keepRecognizing) recognizer?.start();
-    };
-    const phrases = local
-      ? request
-          .vocab()
-          .map((v) => (v.correct || v.term).trim())
-          .filter(Boolean)
-      : [];
-    recognizer = createRecognizer(
-      request.language,
-      onResult,
-      onEnd,
-      { processLocally: local, phrases },
-      platform.speech,
-    );
-    if (!recognizer) {
-      set({ status: NO_RECOGNITION });
-      return;
-    }
-    keepRecognizing = true;
-    recognizer.start();
-    set({ status: request.phiSafe ? PHI_ON : PHI_OFF });
+    recognition = startRecognitionRun(platform.speech, {
+      language: request.language,
+      onDevice: local,
+      vocab: request.vocab,
+      speaker: request.currentSpeaker,
+      seconds: () => Math.floor(captureMs() / 1000),
+      onLine: (line) => {
+        if (view.capturing) set({ lines: [...view.lines, line], interim: '' });
+      },
+      onInterim: (interim) => {
+        if (view.capturing) set({ interim });
+      },
+    });
+    set({ status: recognition ? (request.phiSafe ? PHI_ON : PHI_OFF) : NO_RECOGNITION });
   }
 
   async function start(request: StartRequest): Promise<StartOutcome> {
@@ -266,8 +233,7 @@ export function createStudioCapture(
     if (!view.capturing || view.paused || view.stopping) return;
     pauseStart = platform.now();
     recorder?.pause();
-    keepRecognizing = false;
-    recognizer?.stop();
+    recognition?.pause();
     set({ paused: true });
   }
 
@@ -275,9 +241,8 @@ export function createStudioCapture(
     if (!view.capturing || !view.paused || view.stopping) return;
     pausedTotal += platform.now() - pauseStart;
     recorder?.resume();
-    keepRecognizing = true;
     set({ paused: false });
-    recognizer?.start();
+    recognition?.resume();
   }
 
   function stop(): Promise<CaptureResult | null> {

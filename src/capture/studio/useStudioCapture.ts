@@ -1,6 +1,7 @@
 // Wires a Studio capture session to the screen: consent, the toasts, and the save through the controller.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AppContext } from '../../app/types';
+import { CONSENT_FIRST, COULD_NOT_START } from '../texts';
 import { buildStudioMeeting } from './meeting';
 import {
   createStudioCapture,
@@ -9,9 +10,6 @@ import {
   type CaptureView,
   type StudioCapture,
 } from './session';
-
-export const CONSENT_FIRST =
-  'Please confirm recording consent first — everyone present must agree to be recorded.';
 
 export interface StudioInputs {
   consent: boolean;
@@ -72,7 +70,7 @@ export function useStudioCapture(
       })
       .then((outcome) => {
         if (outcome === 'failed') {
-          latest.current.ctx.notify('Could not start capture — check microphone/camera permissions.');
+          latest.current.ctx.notify(COULD_NOT_START);
         }
       });
   }, []);

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { parseSRT, parseVTT } from '../../engine';
 import { parsePlainTranscript, pastedLines } from './parsePlainTranscript';
-import { decodeUtf8, readTextFile } from './readTextFile';
 import { buildImportedMeeting, importedDuration, parserFor } from './importTranscript';
 
 const line = (start: number, speaker: string, text: string) => ({ start, end: start + 4, speaker, text });
@@ -81,17 +80,6 @@ describe('pasted text', () => {
 });
 
 describe('reading files', () => {
-  it('drops a UTF-8 byte-order mark and keeps the rest', () => {
-    const bytes = new Uint8Array([0xef, 0xbb, 0xbf, ...new TextEncoder().encode('Añn: hi')]);
-    expect(decodeUtf8(bytes.buffer)).toBe('Añn: hi');
-    expect(parsePlainTranscript(decodeUtf8(bytes.buffer))[0].speaker).toBe('Añn');
-  });
-
-  it('reads a picked file as UTF-8 text, and gives null for one that cannot be read', async () => {
-    expect(await readTextFile(new Blob(['\uFEFFAnn: caf\u00e9']))).toBe('Ann: caf\u00e9');
-    expect(await readTextFile({} as Blob)).toBeNull();
-  });
-
   it.each([
     ['call.vtt', parseVTT],
     ['CALL.SRT', parseSRT],

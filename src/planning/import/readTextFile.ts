@@ -1,23 +1,14 @@
-// Reading a picked transcript file. Files are read as UTF-8; a byte-order mark is not part of the text.
+// Reading a picked transcript file: its bytes, decoded by the transcript rules.
+import { browserFiles, type FileReading } from '../../platform/files';
+import { decodeTranscript, type DecodedTranscript } from './decodeTranscript';
 
-const BOM = '\uFEFF';
+export const UNREADABLE_ERROR = 'That file could not be read as text — nothing was imported.';
 
-export function decodeUtf8(bytes: ArrayBuffer): string {
-  const text = new TextDecoder('utf-8').decode(bytes);
-  return text.startsWith(BOM) ? text.slice(1) : text;
-}
-
-/** The file's text, or null when it cannot be read. Never rejects. */
-export function readTextFile(file: Blob): Promise<string | null> {
-  return new Promise((resolve) => {
-    try {
-      const reader = new FileReader();
-      reader.onload = () => resolve(reader.result instanceof ArrayBuffer ? decodeUtf8(reader.result) : null);
-      reader.onerror = () => resolve(null);
-      reader.onabort = () => resolve(null);
-      reader.readAsArrayBuffer(file);
-    } catch {
-      resolve(null);
-    }
-  });
+/** The file's text, or the error to show when it cannot be read or is not text. Never rejects. */
+export async function readTextFile(
+  file: Blob,
+  files: FileReading = browserFiles,
+): Promise<DecodedTranscript> {
+  const bytes = await files.bytes(file);
+  return bytes ? decodeTranscript(new Uint8Array(bytes)) : { error: UNREADABLE_ERROR };
 }

@@ -1,21 +1,18 @@
 import { useEffect, useState } from 'react';
+import { browserObjectUrls, type ObjectUrls } from '../../platform/objectUrl';
 
 /** A playable URL for a picked media file; each URL is released when the next pick replaces it or the screen closes. */
-export function useMediaPreview(): [string | undefined, (file: Blob) => void] {
+export function useMediaPreview(
+  urls: ObjectUrls = browserObjectUrls,
+): [string | undefined, (file: Blob) => void] {
   const [url, setUrl] = useState<string>();
   useEffect(
     () => () => {
-      if (url) URL.revokeObjectURL(url);
+      if (url) urls.revoke(url);
     },
-    [url],
+    [url, urls],
   );
-  const show = (file: Blob) => {
-    try {
-      setUrl(URL.createObjectURL(file));
-    } catch {
-      setUrl(undefined);
-    }
-  };
+  const show = (file: Blob) => setUrl(urls.create(file) ?? undefined);
   return [url, show];
 }
 

@@ -1,4 +1,4 @@
-// When recognition ends by itself, Live Listen starts it again, but not forever: a recognizer that keeps
+// When recognition ends by itself, a capture starts it again, but not forever: a recognizer that keeps
 // ending without hearing anything (a dead microphone, a service that refuses) would otherwise spin.
 
 /** Ends counted since the first end of the window; `firstAt` in clock ms. */
@@ -25,4 +25,27 @@ export function countEnd(window: RestartWindow, nowMs: number): EndVerdict {
   const open = nowMs - window.firstAt > RESTART_WINDOW_MS ? { count: 0, firstAt: nowMs } : window;
   const next = { count: open.count + 1, firstAt: open.firstAt };
   return { window: next, exhausted: next.count > RESTART_LIMIT };
+}
+
+/** The window as live state, for a controller that keeps it from one recognition run to the next. */
+export interface RestartCounter {
+  /** A recognition result proves recognition is alive: the count starts afresh. */
+  heard(): void;
+  /** Counts an end; true when it is one too many and recognition must not start again. */
+  ended(): boolean;
+}
+
+/** `now` is the clock in ms. */
+export function createRestartCounter(now: () => number): RestartCounter {
+  let window = FRESH_WINDOW;
+  return {
+    heard() {
+      window = FRESH_WINDOW;
+    },
+    ended() {
+      const verdict = countEnd(window, now());
+      window = verdict.window;
+      return verdict.exhausted;
+    },
+  };
 }

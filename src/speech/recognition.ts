@@ -1,5 +1,5 @@
 // Continuous recognition as a stream of final and interim texts. The recognizer listens to the microphone the
-// platform picks; no stream is handed to it.
+// platform picks, unless it is handed a track of its own (a recording being transcribed).
 import { browserSpeech, type RecognitionEventLike, type SpeechPlatform } from '../platform/speech';
 
 /** At most one of the two is non-empty in each call. */
@@ -24,6 +24,8 @@ export interface RecognizerOptions {
   processLocally?: boolean;
   /** Terms to favour, for recognizers that take phrase hints. */
   phrases?: readonly string[];
+  /** Audio to recognise instead of the microphone the platform picks, handed over at every start. */
+  track?: MediaStreamTrack;
 }
 
 /** Finals one call each, trimmed; the unfinished pieces joined as delivered, then one interim call. */
@@ -72,7 +74,8 @@ export function createRecognizer(
     onerror: null,
     start() {
       try {
-        rec.start();
+        if (options.track) rec.start(options.track);
+        else rec.start();
         return true;
       } catch {
         return false;

@@ -1,0 +1,4 @@
+// Runs before every unit test file: gives jsdom the browser facilities it lacks.
+import { installMediaPlayback } from './mediaPlayback';
+
+installMediaPlayback();
