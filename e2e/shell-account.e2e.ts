@@ -2,14 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { seriousViolations, setupHarness } from './harness';
-import {
-  createAccount,
-  freshEmail,
-  NAV_LABELS,
-  PASSWORD,
-  rail,
-  workspaceShown,
-} from './shell-helpers';
+import { createAccount, freshEmail, NAV_LABELS, PASSWORD, rail, workspaceShown } from './shell-helpers';
 import { openRecord } from './vault-helpers';
 
 const h = setupHarness();
