@@ -169,6 +169,23 @@ describe('AppController context reads', () => {
   });
 });
 
+describe('AppController screen redraws', () => {
+  it('draws the open screen again for a change of what ctx carries, not for a toast or its clearing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'Date'] });
+    signedInDevice();
+    await renderController();
+    const drawn = seen.length;
+    act(() => seen[seen.length - 1].notify('Saved.'));
+    expect(screen.getByRole('status').textContent).toBe('Saved.');
+    await act(() => vi.advanceTimersByTimeAsync(31_000));
+    expect(screen.getByRole('status').textContent).toBe('');
+    expect(seen.length).toBe(drawn);
+    act(() => seen[seen.length - 1].setVocab([{ term: 'Kubernetes', correct: '', heard: '' }]));
+    expect(seen.length).toBe(drawn + 1);
+    expect(seen[seen.length - 1].vocab.map((v) => v.term)).toEqual(['Kubernetes']);
+  });
+});
+
 describe('AppController sign-in after another account', () => {
   it('shows none of the last account’s meetings when the next account’s unlock fails', async () => {
     const password = 'long enough passphrase';

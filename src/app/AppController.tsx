@@ -1,14 +1,11 @@
 // The one long-lived owner of application state: it decides between the signed-out, locked and signed-in
 // views, runs the session and reminder clocks, and hands every screen the same AppContext.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   appendAudit,
   auditLog,
   collectForExport,
   hashPassword,
-  loadUsers,
-  lsGet,
-  lsSet,
   measureStorage,
   signOut,
   verifyPassword,
@@ -30,6 +27,7 @@ import { CardLayout } from './shell/CardLayout';
 import { Footer } from './shell/Footer';
 import { Header } from './shell/Header';
 import { LegalSlot } from './shell/LegalSlot';
+import { lsGet, lsSet, readRecord } from './records';
 import { NavRail } from './shell/NavRail';
 import { ReminderBanner } from './shell/ReminderBanner';
 import { ScreenSlot } from './shell/ScreenSlot';
@@ -53,7 +51,7 @@ function restartApp(): void {
 export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) {
   const [boot] = useState(startUp);
   const [view, setView] = useState<ViewId>('studio');
-  const [user, userRef, setUser] = useLatest<User | null>(boot.user);
+  const [user, , setUser] = useLatest<User | null>(boot.user);
   // A session that survived a reload names who was signed in, never their password: the vault stays shut
   // until the lock screen has it again.
   const [locked, setLocked] = useState(boot.user !== null);
@@ -61,7 +59,7 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
   const [upcoming, setUpcoming] = useState<ScheduledMeeting | null>(null);
   const [cookieAck, setCookieAck] = useState(boot.cookieAck);
   const [lockedLegal, setLockedLegal] = useState<LegalViewId | null>(null);
-  const shared = useSharedState(boot, userRef);
+  const shared = useSharedState(boot, user);
   const { branding, settings, setScheduled, saveSettings } = shared;
   const toastTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
@@ -82,23 +80,21 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
     };
   }, []);
 
-  const auditUser = () => userRef.current?.email ?? '';
-
-  const doExportAll = () => {
+  const doExportAll = useCallback(() => {
     downloadFile(
       'murvela-notetaker-export.json',
       JSON.stringify(collectForExport(), null, 2),
       'application/json',
     );
-    appendAudit('data_export', 'Full data export', auditUser());
+    appendAudit('data_export', 'Full data export', user?.email ?? '');
     notify('Full export downloaded (password hashes redacted).');
-  };
+  }, [user, notify]);
 
-  const doDeleteAll = () => {
+  const doDeleteAll = useCallback(() => {
     wipeStore();
     setUser(null);
     restartApp();
-  };
+  }, [setUser]);
 
   const endSession = (reason: string) => {
     // The signed-out view shows at once; the store finishes its encrypted writes behind it.
@@ -133,7 +129,7 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
 
   const onSignedIn = (signedIn: User) => {
     setUser(signedIn);
-    shared.setUsersState(loadUsers());
+    shared.setUsersState(readRecord('users'));
     // The lists of whoever signed in before must not outlive them: an unlock that failed never announces,
     // so read what this account can read now (already done once when the unlock succeeded).
     shared.reloadVaulted();
@@ -144,6 +140,88 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
     setCookieAck(true);
   };
   const consentBanner = cookieAck ? null : <ConsentBanner onAcknowledge={acknowledgeCookies} />;
+
+  // One ctx per change of what it carries: a toast or a timer tick redraws the shell, not the open screen.
+  const {
+    users,
+    setUsers,
+    meetings,
+    actions,
+    setActions,
+    vocab,
+    setVocab,
+    scheduled,
+    saveBranding,
+    addMeeting,
+    updateMeeting,
+    deleteMeeting,
+    addActionsFromMeeting,
+    getAudioUrl,
+  } = shared;
+  const ctx = useMemo<AppContext | null>(
+    () =>
+      user && {
+        user,
+        users,
+        setUsers,
+        meetings,
+        actions,
+        setActions,
+        vocab,
+        setVocab,
+        scheduled,
+        setScheduled,
+        settings,
+        saveSettings,
+        branding,
+        saveBranding,
+        notify,
+        go: setView,
+        addMeeting,
+        updateMeeting,
+        deleteMeeting,
+        addActionsFromMeeting,
+        getAudioUrl,
+        // Read when asked, so that a screen holding this ctx sees entries appended since it was drawn.
+        get auditLog() {
+          return auditLog();
+        },
+        // Measured when a screen reads it, so that it counts what was stored since this ctx was made.
+        get storageBytes() {
+          return measureStorage();
+        },
+        hashPassword,
+        verifyPassword,
+        doExportAll,
+        doDeleteAll,
+        lsGet,
+        lsSet,
+      },
+    [
+      user,
+      users,
+      setUsers,
+      meetings,
+      actions,
+      setActions,
+      vocab,
+      setVocab,
+      scheduled,
+      setScheduled,
+      settings,
+      saveSettings,
+      branding,
+      saveBranding,
+      notify,
+      addMeeting,
+      updateMeeting,
+      deleteMeeting,
+      addActionsFromMeeting,
+      getAudioUrl,
+      doExportAll,
+      doDeleteAll,
+    ],
+  );
 
   if (!user) {
     return (
@@ -189,41 +267,6 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
     );
   }
 
-  const ctx: AppContext = {
-    user,
-    users: shared.users,
-    setUsers: shared.setUsers,
-    meetings: shared.meetings,
-    actions: shared.actions,
-    setActions: shared.setActions,
-    vocab: shared.vocab,
-    setVocab: shared.setVocab,
-    scheduled: shared.scheduled,
-    setScheduled,
-    settings,
-    saveSettings,
-    branding,
-    saveBranding: shared.saveBranding,
-    notify,
-    go: setView,
-    addMeeting: shared.addMeeting,
-    updateMeeting: shared.updateMeeting,
-    deleteMeeting: shared.deleteMeeting,
-    addActionsFromMeeting: shared.addActionsFromMeeting,
-    getAudioUrl: shared.getAudioUrl,
-    // Read when asked, so that a screen holding this ctx sees entries appended since it was drawn.
-    get auditLog() {
-      return auditLog();
-    },
-    storageBytes: measureStorage(),
-    hashPassword,
-    verifyPassword,
-    doExportAll,
-    doDeleteAll,
-    lsGet,
-    lsSet,
-  };
-
   return (
     <div className="app-shell">
       <NavRail
@@ -248,7 +291,8 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
           {isLegalView(view) ? (
             <LegalSlot view={view} branding={branding} onOpen={setView} />
           ) : (
-            <ScreenSlot view={view} ctx={ctx} loaders={loaders} />
+            // Built whenever a user is signed in, as here.
+            <ScreenSlot view={view} ctx={ctx as AppContext} loaders={loaders} />
           )}
         </main>
         <Footer text={branding.footerText} onOpen={setView} />

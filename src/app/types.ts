@@ -1,6 +1,7 @@
 // The records the app controller owns and the AppContext that every screen receives.
 import type { ActionItem, Notes, TranscriptLine, VocabTerm } from '../engine/types';
 import type { AuditEntry, PasswordRecord, User } from '../store/types';
+import type { RecordName, RecordValue } from './records';
 
 export interface Branding {
   orgName: string;
@@ -45,7 +46,8 @@ export interface Meeting {
   folder: string;
   tags: string[];
   template: string;
-  notes: Notes;
+  /** Absent on a meeting stored without notes: the detail builds them on the fly until regenerated. */
+  notes?: Notes;
   hasAudio: boolean;
   preset: string;
   language: string;
@@ -58,8 +60,8 @@ export interface Meeting {
   notesEdit?: string;
 }
 
-/** What a creator hands to `addMeeting`: everything but the id. */
-export type NewMeeting = Omit<Meeting, 'id'>;
+/** What a creator hands to `addMeeting`: everything but the id, with the notes it built. */
+export type NewMeeting = Omit<Meeting, 'id' | 'notes'> & { notes: Notes };
 
 export interface ScheduledMeeting {
   id: string;
@@ -70,6 +72,16 @@ export interface ScheduledMeeting {
   title: string;
   participants: string[];
   notified: boolean;
+}
+
+/** The call center's note per meeting id; entries of deleted meetings stay. */
+export type SupervisorNotes = Record<string, string>;
+
+/** The webhook record: endpoint and shared secret as typed, and the ticked event names in ticking order. */
+export interface WebhookConfig {
+  url: string;
+  secret: string;
+  events: string[];
 }
 
 export type ViewId =
@@ -119,6 +131,7 @@ export interface AppContext {
   verifyPassword(user: PasswordRecord, password: string): Promise<boolean>;
   doExportAll(): void;
   doDeleteAll(): void;
-  lsGet<T>(name: string, fallback: T): T;
-  lsSet(name: string, value: unknown): void;
+  /** A stored record by its name in the records table, already restored to its current shape. */
+  lsGet<N extends RecordName>(name: N, fallback: RecordValue<N>): RecordValue<N>;
+  lsSet<N extends RecordName>(name: N, value: RecordValue<N>): void;
 }

@@ -142,7 +142,7 @@ describe('StudioScreen', () => {
       trim: { startLabel: '', endLabel: '' },
       translationNote: '',
     });
-    expect(meeting.notes.summary.length).toBeGreaterThan(0);
+    expect(meeting.notes?.summary.length).toBeGreaterThan(0);
     const recording = state.recordings.get(meeting.id)!;
     expect([recording.size, recording.type]).toEqual([15, 'audio/webm;codecs=opus']);
     expect(state.notices).toEqual([SAVED]);

@@ -26,7 +26,7 @@ interface MeetingCardProps {
 
 // Memoised: a search keystroke redraws only the cards whose meeting record changed.
 export const MeetingCard = memo(function MeetingCard({ meeting, onOpen }: MeetingCardProps) {
-  const count = meeting.lines?.length ?? 0;
+  const count = meeting.lines.length;
   return (
     <button type="button" className="card meeting-card" onClick={() => onOpen(meeting.id)}>
       <span className="meeting-card-title">{meeting.title}</span>

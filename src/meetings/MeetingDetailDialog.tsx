@@ -3,7 +3,7 @@ import { BarChart3, MessageCircleQuestion, Sparkles } from 'lucide-react';
 import type { Meeting } from '../app/types';
 import { ModalDialog } from '../app/ui/ModalDialog';
 import { formatClock } from '../engine';
-import type { ActionItem, LocalAnswer, TranscriptLine, VocabTerm } from '../engine/types';
+import type { ActionItem, LocalAnswer, VocabTerm } from '../engine/types';
 import { AnalyticsTab } from './detail/AnalyticsTab';
 import { AskTab } from './detail/AskTab';
 import { AudioArea } from './detail/AudioArea';
@@ -25,9 +25,6 @@ export interface MeetingDetailDialogProps {
   notify: (text: string) => void;
   phiSafe: boolean;
 }
-
-// One shared empty list, so that a meeting without lines keeps the same derived results between renders.
-const NO_LINES: TranscriptLine[] = [];
 
 type TabId = 'transcript' | 'notes' | 'ask' | 'analytics';
 
@@ -162,7 +159,7 @@ export function MeetingDetailDialog(props: MeetingDetailDialogProps) {
           ) : null}
           {tab === 'ask' ? (
             <AskTab
-              lines={meeting.lines ?? NO_LINES}
+              lines={meeting.lines}
               onSeek={seek}
               question={question}
               onQuestion={setQuestion}
@@ -170,9 +167,7 @@ export function MeetingDetailDialog(props: MeetingDetailDialogProps) {
               onAnswer={setAnswer}
             />
           ) : null}
-          {tab === 'analytics' ? (
-            <AnalyticsTab lines={meeting.lines ?? NO_LINES} duration={meeting.duration || 0} />
-          ) : null}
+          {tab === 'analytics' ? <AnalyticsTab lines={meeting.lines} duration={meeting.duration} /> : null}
         </div>
       </div>
     </ModalDialog>

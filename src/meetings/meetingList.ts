@@ -24,9 +24,9 @@ const HAYSTACKS = new WeakMap<Meeting, string>();
 export function meetingHaystack(meeting: Meeting): string {
   const cached = HAYSTACKS.get(meeting);
   if (cached !== undefined) return cached;
-  const tags = (meeting.tags ?? []).join(' ');
-  const texts = (meeting.lines ?? []).map((line) => line.text ?? '').join(' ');
-  const haystack = `${meeting.title ?? ''} ${tags} ${texts}`.toLowerCase();
+  const tags = meeting.tags.join(' ');
+  const texts = meeting.lines.map((line) => line.text).join(' ');
+  const haystack = `${meeting.title} ${tags} ${texts}`.toLowerCase();
   HAYSTACKS.set(meeting, haystack);
   return haystack;
 }
@@ -43,6 +43,6 @@ export function filterMeetings(meetings: readonly Meeting[], search: string, fol
 
 /** The card's preview: the first summary sentence, else the first line's text. */
 export function cardPreview(meeting: Meeting): string {
-  const first = meeting.notes?.summary?.[0] ?? meeting.lines?.[0]?.text;
+  const first = meeting.notes?.summary[0] ?? meeting.lines[0]?.text;
   return first ?? 'No transcript yet.';
 }

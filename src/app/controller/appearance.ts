@@ -1,6 +1,6 @@
 // Brand colours, window title and theme, applied to the page root.
-import { lsGet } from '../../store';
 import { hexToRgbTriple } from '../brand';
+import { readRecord } from '../records';
 import type { Branding } from '../types';
 import { resolveTheme } from './lists';
 
@@ -22,7 +22,7 @@ export function currentTheme(): string | undefined {
 
 /** Marks the page with the stored theme preference, "system" following the device. */
 export function applyStoredTheme(): void {
-  markTheme(resolveTheme(lsGet<unknown>('theme', 'dark'), prefersLight()));
+  markTheme(resolveTheme(readRecord('theme'), prefersLight()));
 }
 
 export function applyBranding(branding: Branding): void {

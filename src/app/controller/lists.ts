@@ -23,8 +23,7 @@ export function withId(id: string, record: NewMeeting): Meeting {
 
 /** The board copies of a new meeting's action items, in their order. */
 export function boardCopies(meeting: Meeting): ActionItem[] {
-  const items = Array.isArray(meeting.notes?.actions) ? meeting.notes.actions : [];
-  return items.map((item) => ({
+  return (meeting.notes?.actions ?? []).map((item) => ({
     ...item,
     id: `${meeting.id}-${item.id}`,
     meetingId: meeting.id,

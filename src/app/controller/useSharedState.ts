@@ -1,17 +1,18 @@
 // The shared lists and records the controller owns, and every change of them: each change reads the
 // latest value, writes the next one through to the store at once, and so composes with the one before.
-import { useCallback, useRef, type RefObject } from 'react';
+import { useCallback, useRef } from 'react';
 import type { ActionItem, VocabTerm } from '../../engine/types';
 import { browserObjectUrls } from '../../platform/objectUrl';
-import { appendAudit, lsSet, saveUsers } from '../../store';
+import { appendAudit, saveUsers } from '../../store';
 import type { User } from '../../store/types';
 import type { Branding, Meeting, NewMeeting, Recording, ScheduledMeeting, Settings } from '../types';
+import { lsSet, readRecord, RECORDS } from '../records';
 import type { BootState } from './boot';
-import { readList, readSettings } from './boot';
 import { boardCopies, mergeMeeting, newBoardItems, nextMeetingId, removeMeeting, withId } from './lists';
 import { useLatest } from './useLatest';
 
-export function useSharedState(boot: BootState, userRef: RefObject<User | null>) {
+/** `user` is whoever is signed in; the audit entries of meeting changes name them (empty for nobody). */
+export function useSharedState(boot: BootState, user: User | null) {
   const [branding, , setBranding] = useLatest<Branding>(boot.branding);
   const [settings, settingsRef, setSettings] = useLatest<Settings>(boot.settings);
   const [meetings, meetingsRef, setMeetings] = useLatest<Meeting[]>(boot.meetings);
@@ -19,6 +20,7 @@ export function useSharedState(boot: BootState, userRef: RefObject<User | null>)
   const [vocab, , setVocabState] = useLatest<VocabTerm[]>(boot.vocab);
   const [scheduled, scheduledRef, setScheduledState] = useLatest<ScheduledMeeting[]>(boot.scheduled);
   const [users, , setUsersState] = useLatest<User[]>(boot.users);
+  const auditUser = useCallback(() => user?.email ?? '', [user]);
   // Meeting id → object URL of its recording; memory only, for the life of the page.
   const sessionAudio = useRef(new Map<string, string>());
 
@@ -73,8 +75,6 @@ export function useSharedState(boot: BootState, userRef: RefObject<User | null>)
     [setBranding],
   );
 
-  const auditUser = useCallback(() => userRef.current?.email ?? '', [userRef]);
-
   const addMeeting = useCallback(
     (record: NewMeeting, recording: Recording | null = null): Meeting => {
       const meeting = withId(nextMeetingId(meetingsRef.current, Date.now()), record);
@@ -116,17 +116,17 @@ export function useSharedState(boot: BootState, userRef: RefObject<User | null>)
 
   /** After an unlock the vaulted records are readable: take them as stored, without writing them back. */
   const reloadVaulted = useCallback(() => {
-    setMeetings(readList<Meeting>('meetings'));
-    setActionsState(readList<ActionItem>('actions'));
-    setSettings(readSettings());
-    setScheduledState(readList<ScheduledMeeting>('scheduled'));
+    setMeetings(readRecord('meetings'));
+    setActionsState(readRecord('actions'));
+    setSettings(readRecord('settings'));
+    setScheduledState(readRecord('scheduled'));
   }, [setMeetings, setActionsState, setSettings, setScheduledState]);
 
   /** On leaving: the departed account's lists must not stay in memory for whoever signs in next. */
   const forgetVaulted = useCallback(() => {
     setMeetings([]);
     setActionsState([]);
-    setSettings(readSettings());
+    setSettings(RECORDS.settings.fallback());
     setScheduledState([]);
   }, [setMeetings, setActionsState, setSettings, setScheduledState]);
 

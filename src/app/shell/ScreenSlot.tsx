@@ -4,6 +4,7 @@ import {
   Component,
   createElement,
   lazy,
+  memo,
   Suspense,
   type ComponentType,
   type LazyExoticComponent,
@@ -64,8 +65,11 @@ interface ScreenSlotProps {
   loaders: Loaders;
 }
 
-/** A navigation entry's screen; an id that names no entry shows the Studio. */
-export function ScreenSlot({ view, ctx, loaders }: ScreenSlotProps) {
+/**
+ * A navigation entry's screen; an id that names no entry shows the Studio. Memoised, so that the screen is
+ * drawn again only for a new view or a new ctx, never for a toast or a banner of the shell.
+ */
+export const ScreenSlot = memo(function ScreenSlot({ view, ctx, loaders }: ScreenSlotProps) {
   const entry = NAV_ITEMS.find((item) => item.id === view) ?? NAV_ITEMS[0];
   const source = loaders[entry.id];
   if (!source) {
@@ -87,4 +91,4 @@ export function ScreenSlot({ view, ctx, loaders }: ScreenSlotProps) {
       <Suspense fallback={<Loading />}>{createElement(lazyScreen(source), { key: entry.id, ctx })}</Suspense>
     </LoadBoundary>
   );
-}
+});

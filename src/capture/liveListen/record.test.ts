@@ -48,7 +48,7 @@ describe('startMeeting', () => {
       folder: 'Inbox',
       template: 'standard',
     });
-    expect(meeting.notes.summary).toEqual([]);
+    expect(meeting.notes?.summary).toEqual([]);
   });
 });
 

@@ -293,7 +293,7 @@ describe('stopping', () => {
       title: 'Live Listen — Mar 5, 3:07 PM',
     });
     expect(meeting.lines.map((l) => l.text)).toEqual(['We will ship the release on Friday.']);
-    expect(meeting.notes.summary.length).toBeGreaterThan(0);
+    expect(meeting.notes?.summary.length).toBeGreaterThan(0);
     expect(s.host.recordings.get('m-2')?.type).toBe('audio/webm;codecs=opus');
     expect(s.host.recordings.get('m-2')?.size).toBe(3);
     expect(s.live.view).toMatchObject({ listening: false, stopping: false, meeting: { id: 'm-2' } });
@@ -327,9 +327,9 @@ describe('stopping', () => {
     await s.live.start('mic');
     s.say('The decision is to hire two nurses.');
     s.live.stop();
-    s.host.meetings = s.host.meetings.map((m) => ({ ...m, notes: { ...m.notes, summary: [] } }));
+    s.host.meetings = s.host.meetings.map((m) => ({ ...m, notes: { ...m.notes!, summary: [] } }));
     s.live.updateNotes();
-    expect(s.host.meetings[0].notes.summary).toEqual(['The decision is to hire two nurses.']);
+    expect(s.host.meetings[0].notes?.summary).toEqual(['The decision is to hire two nurses.']);
     expect(s.host.notices.at(-1)).toBe('Notes updated from the transcript so far.');
   });
 });

@@ -10,7 +10,7 @@ interface CommentsPanelProps {
 }
 
 export function CommentsPanel({ meeting, save, draft, onDraft }: CommentsPanelProps) {
-  const comments = meeting.comments ?? [];
+  const comments = meeting.comments;
 
   const post = () => {
     const text = draft.trim();

@@ -18,7 +18,7 @@ export function exportFile(
   format: Format,
 ): { name: string; content: string; type: string } {
   const base = exportBaseName(meeting.title);
-  const lines = meeting.lines ?? [];
+  const lines = meeting.lines;
   switch (format) {
     case 'TXT':
       return { name: `${base}.txt`, content: transcriptToText(lines, meeting.title), type: 'text/plain' };
@@ -52,7 +52,7 @@ export function DetailFooter({ meeting, vocab, notify, deleteMeeting, onClose }:
 
   // Nothing leaves the device: the share sheet gets the summary text, or the clipboard does.
   const share = async () => {
-    const summary = currentNotes(meeting, vocab).summary ?? [];
+    const summary = currentNotes(meeting, vocab).summary;
     if (canShare()) {
       await shareText({ title: meeting.title, text: shareBody(meeting.title, summary) });
       return;
@@ -78,7 +78,7 @@ export function DetailFooter({ meeting, vocab, notify, deleteMeeting, onClose }:
         type="button"
         className="btn"
         onClick={() =>
-          copy(transcriptToText(meeting.lines ?? [], meeting.title), 'Transcript copied — paste it anywhere.')
+          copy(transcriptToText(meeting.lines, meeting.title), 'Transcript copied — paste it anywhere.')
         }
       >
         Copy transcript

@@ -8,7 +8,7 @@ import type { SaveMeeting } from './types';
 export function HeaderFields({ meeting, save }: { meeting: Meeting; save: SaveMeeting }) {
   const [title, setTitle] = useState(meeting.title);
   const [folder, setFolder] = useState(folderName(meeting));
-  const [tags, setTags] = useState((meeting.tags ?? []).join(', '));
+  const [tags, setTags] = useState(meeting.tags.join(', '));
   const onBlur = () => save(headerChanges({ title, folder, tags }, meeting.title));
 
   return (

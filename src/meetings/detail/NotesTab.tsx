@@ -38,13 +38,12 @@ export function NotesTab({
   const lines = meeting.lines;
   const notes = useMemo(() => currentNotes(meeting, vocab), [meeting, vocab]);
   const summary = useMemo(
-    () =>
-      notes.summaryCited && notes.summaryCited.length > 0 ? notes.summaryCited : summarize(lines ?? [], 5),
+    () => (notes.summaryCited.length > 0 ? notes.summaryCited : summarize(lines, 5)),
     [notes.summaryCited, lines],
   );
 
   const regenerate = () => {
-    const fresh = generateNotes(meeting.lines ?? [], vocab, meeting.participants ?? []);
+    const fresh = generateNotes(meeting.lines, vocab, meeting.participants);
     save({ notes: fresh, template });
     addActionsFromMeeting(meeting, fresh.actions);
     notify('AI Notes regenerated locally and action items synced to the board.');
@@ -75,11 +74,11 @@ export function NotesTab({
       </p>
       <div className="notes-sections">
         <CitedList heading="Summary" items={summary} onSeek={onSeek} />
-        <BulletList heading="Key topics" items={(notes.topics ?? []).map((t) => `${t.term} ×${t.count}`)} />
-        <BulletList heading="Decisions" items={(notes.decisions ?? []).map((d) => d.text)} />
-        <BulletList heading="Open questions" items={(notes.questions ?? []).map((q) => q.text)} />
-        <BulletList heading="Risks" items={(notes.risks ?? []).map((r) => r.text)} />
-        <BulletList heading="Action items" items={(notes.actions ?? []).map(actionLine)} />
+        <BulletList heading="Key topics" items={notes.topics.map((t) => `${t.term} ×${t.count}`)} />
+        <BulletList heading="Decisions" items={notes.decisions.map((d) => d.text)} />
+        <BulletList heading="Open questions" items={notes.questions.map((q) => q.text)} />
+        <BulletList heading="Risks" items={notes.risks.map((r) => r.text)} />
+        <BulletList heading="Action items" items={notes.actions.map(actionLine)} />
       </div>
       <label className="field">
         <span>Your edits / extra notes</span>

@@ -23,21 +23,19 @@ export function TranscriptTab({ meeting, save, onSeek, commentDraft, onCommentDr
   useLayoutEffect(() => {
     latest.current = { meeting, save };
   });
-  const lines = meeting.lines ?? [];
-  const trim = meeting.trim ?? { startLabel: '', endLabel: '' };
-  const highlights = meeting.highlights ?? [];
+  const lines = meeting.lines;
+  const trim = meeting.trim;
+  const highlights = meeting.highlights;
   const drawn = useProgressiveCount(lines.length);
-  const storedHighlights = meeting.highlights;
-  const marked = useMemo(() => new Set(storedHighlights ?? []), [storedHighlights]);
+  const marked = useMemo(() => new Set(highlights), [highlights]);
 
   const onSaveText = useCallback((index: number, text: string) => {
-    const current = latest.current.meeting.lines ?? [];
+    const current = latest.current.meeting.lines;
     if (!current[index]) return;
     latest.current.save({ lines: current.map((line, i) => (i === index ? { ...line, text } : line)) });
   }, []);
   const onHighlight = useCallback(
-    (index: number) =>
-      latest.current.save({ highlights: [...(latest.current.meeting.highlights ?? []), index] }),
+    (index: number) => latest.current.save({ highlights: [...latest.current.meeting.highlights, index] }),
     [],
   );
 
@@ -48,14 +46,14 @@ export function TranscriptTab({ meeting, save, onSeek, commentDraft, onCommentDr
           className="input"
           aria-label="Trim start label"
           placeholder="Trim start label (e.g. 'Skip intro')"
-          value={trim.startLabel ?? ''}
+          value={trim.startLabel}
           onChange={(event) => save({ trim: { ...trim, startLabel: event.target.value } })}
         />
         <input
           className="input"
           aria-label="Trim end label"
           placeholder="Trim end label (e.g. 'End of Q&A')"
-          value={trim.endLabel ?? ''}
+          value={trim.endLabel}
           onChange={(event) => save({ trim: { ...trim, endLabel: event.target.value } })}
         />
       </div>

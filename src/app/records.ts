@@ -1,0 +1,137 @@
+// Every key the app stores, once: the record's type, its default, the restore step that turns whatever is
+// stored into a whole record, whether the vault seals it, and the version of its shape. The app reads and
+// writes through `lsGet`/`lsSet` here, so an unknown key or a value of the wrong type does not compile, and
+// what reaches a screen is already whole.
+//
+// Stored values stay the plain JSON of the record (inside the envelope for vaulted keys); a record that
+// changes shape bumps its version here and its restore step learns to read the older shape.
+import type { ActionItem, VocabTerm } from '../engine/types';
+import { lsGet as storeGet, lsSet as storeSet } from '../store';
+import type { AuditEntry, Session, User } from '../store/types';
+import { brandingDefaults, overlay, SETTINGS_DEFAULTS } from './brand';
+import {
+  listOf,
+  restoreAction,
+  restoreAuditEntry,
+  restoreMeetings,
+  restoreScheduled,
+  restoreSession,
+  restoreSupervisorNotes,
+  restoreAccount,
+  restoreVocabTerm,
+  restoreWebhook,
+} from './restore';
+import type { Branding, Meeting, ScheduledMeeting, Settings, SupervisorNotes, WebhookConfig } from './types';
+
+export interface RecordSpec<T> {
+  /** A fresh value for a key that was never stored. */
+  fallback: () => T;
+  /** Any stored value (older shapes, damaged values) to a valid record; never throws. */
+  restore: (stored: unknown) => T;
+  /** Sealed by the vault while a key is held. */
+  vaulted: boolean;
+  /** The version of the shape `restore` produces. */
+  version: number;
+}
+
+const spec = <T>(record: RecordSpec<T>): RecordSpec<T> => record;
+const list =
+  <T>(restore: Parameters<typeof listOf<T>>[1]) =>
+  (stored: unknown) =>
+    listOf(stored, restore);
+
+export const RECORDS = {
+  users: spec<User[]>({ fallback: () => [], restore: list(restoreAccount), vaulted: false, version: 1 }),
+  audit: spec<AuditEntry[]>({
+    fallback: () => [],
+    restore: list(restoreAuditEntry),
+    vaulted: false,
+    version: 1,
+  }),
+  session: spec<Session | null>({
+    fallback: () => null,
+    restore: restoreSession,
+    vaulted: false,
+    version: 1,
+  }),
+  seeded_v5: spec<boolean>({ fallback: () => false, restore: (v) => v === true, vaulted: false, version: 1 }),
+  meetings: spec<Meeting[]>({ fallback: () => [], restore: restoreMeetings, vaulted: true, version: 1 }),
+  actions: spec<ActionItem[]>({
+    fallback: () => [],
+    restore: list(restoreAction),
+    vaulted: true,
+    version: 1,
+  }),
+  supervisorNotes: spec<SupervisorNotes>({
+    fallback: () => ({}),
+    restore: restoreSupervisorNotes,
+    vaulted: true,
+    version: 1,
+  }),
+  settings: spec<Settings>({
+    fallback: () => ({ ...SETTINGS_DEFAULTS }),
+    restore: (v) => overlay<Settings>({ ...SETTINGS_DEFAULTS }, v),
+    vaulted: true,
+    version: 1,
+  }),
+  webhook: spec<WebhookConfig>({
+    fallback: () => ({ url: '', secret: '', events: ['meeting.created'] }),
+    restore: restoreWebhook,
+    vaulted: true,
+    version: 1,
+  }),
+  vocab: spec<VocabTerm[]>({
+    fallback: () => [],
+    restore: list(restoreVocabTerm),
+    vaulted: false,
+    version: 1,
+  }),
+  scheduled: spec<ScheduledMeeting[]>({
+    fallback: () => [],
+    restore: list(restoreScheduled),
+    vaulted: true,
+    version: 1,
+  }),
+  branding: spec<Branding>({
+    fallback: brandingDefaults,
+    restore: (v) => overlay<Branding>(brandingDefaults(), v),
+    vaulted: false,
+    version: 1,
+  }),
+  // "dark", "light" or "system"; any other text is applied as it is, so only a non-text falls back.
+  theme: spec<string>({
+    fallback: () => 'dark',
+    restore: (v) => (typeof v === 'string' && v ? v : 'dark'),
+    vaulted: false,
+    version: 1,
+  }),
+  cookieAck: spec<boolean>({ fallback: () => false, restore: (v) => v === true, vaulted: false, version: 1 }),
+};
+
+export type RecordName = keyof typeof RECORDS;
+export type RecordValue<N extends RecordName> = (typeof RECORDS)[N] extends RecordSpec<infer T> ? T : never;
+
+export const RECORD_NAMES = Object.keys(RECORDS) as RecordName[];
+
+// Tells "never stored" apart from any value a key could hold.
+const ABSENT: unique symbol = Symbol('absent');
+
+/** The stored record, restored to its current shape; the fallback when nothing readable is stored. */
+export function lsGet<N extends RecordName>(name: N, fallback: RecordValue<N>): RecordValue<N> {
+  const stored = storeGet<unknown>(name, ABSENT);
+  if (stored === ABSENT) return fallback;
+  try {
+    return RECORDS[name].restore(stored) as RecordValue<N>;
+  } catch {
+    return fallback;
+  }
+}
+
+export function lsSet<N extends RecordName>(name: N, value: RecordValue<N>): void {
+  storeSet(name, value);
+}
+
+/** The stored record, or the table's default for it. */
+export function readRecord<N extends RecordName>(name: N): RecordValue<N> {
+  return lsGet(name, RECORDS[name].fallback() as RecordValue<N>);
+}
