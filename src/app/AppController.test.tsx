@@ -171,8 +171,8 @@ describe('AppController context reads', () => {
 
 describe('AppController screen redraws', () => {
   it('draws the open screen again for a change of what ctx carries, not for a toast or its clearing', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'Date'] });
-    signedInDevice();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    await signedInDevice();
     await renderController();
     const drawn = seen.length;
     act(() => seen[seen.length - 1].notify('Saved.'));
