@@ -99,6 +99,7 @@ const SCREEN_HEADINGS = {
   'Action Items': 'Action items — across all meetings',
   'Upload & Transcribe': 'Upload & transcribe',
   'Custom Vocabulary': 'Custom vocabulary',
+  'Calendar & Agenda': 'Calendar & agenda',
   'Call Center': 'Call Center — Agent Assist, analytics & manager view',
   'Accent & Voice Lab': 'Accent & Voice Lab',
 } as const;

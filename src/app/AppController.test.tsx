@@ -98,6 +98,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 describe('AppController changes of shared lists', () => {
@@ -285,5 +286,56 @@ describe('AppController reminders', () => {
     await act(() => vi.advanceTimersByTimeAsync(60_000));
     expect(await flags()).toEqual([true, true, false, true]);
     expect(screen.queryByText(/^Upcoming:/)).toBeNull();
+  });
+});
+
+/** A platform whose notifications are allowed; returns the title and body of each one shown. */
+function grantedNotifications(): [string, string | undefined][] {
+  const shown: [string, string | undefined][] = [];
+  class Shown {
+    static permission = 'granted';
+    constructor(title: string, options?: NotificationOptions) {
+      shown.push([title, options?.body]);
+    }
+  }
+  vi.stubGlobal('Notification', Shown);
+  return shown;
+}
+
+describe('AppController reminders belong to the signed-in account', () => {
+  const soon = (title: string): ScheduledMeeting => ({
+    id: 'sch-1',
+    date: '2026-06-01',
+    time: '10:04',
+    title,
+    participants: [],
+    notified: false,
+  });
+
+  it('checks nothing while nobody is signed in', async () => {
+    vi.useFakeTimers({ now: new Date(2026, 5, 1, 10, 0, 0), toFake: ['setTimeout', 'setInterval', 'Date'] });
+    storage.set('mvl:seeded_v5', 'true');
+    storage.set('mvl:scheduled', JSON.stringify([soon('Follow-up with J. Smith (oncology)')]));
+    render(<AppController loaders={LOADERS} />);
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    expect(screen.queryByText(/oncology|scheduled meeting/)).toBeNull();
+    expect(stored<ScheduledMeeting[]>('scheduled')[0].notified).toBe(false);
+  });
+
+  it('keeps the title off the lock screen and its system notice, and drops the banner on sign-out', async () => {
+    vi.useFakeTimers({ now: new Date(2026, 5, 1, 10, 0, 0), toFake: ['setTimeout', 'setInterval', 'Date'] });
+    signedInDevice({ scheduled: [soon('Follow-up with J. Smith (oncology)')] });
+    const notices = grantedNotifications();
+    await renderController();
+    fireEvent.click(screen.getByRole('button', { name: 'Lock now' }));
+    await act(() => vi.advanceTimersByTimeAsync(20_000));
+    expect(screen.getByText('A scheduled meeting starts in under 5 minutes.')).toBeTruthy();
+    expect(document.body.textContent).not.toContain('oncology');
+    expect(stored<ScheduledMeeting[]>('scheduled')[0].notified).toBe(true);
+
+    expect(notices).toEqual([['Meeting soon', 'A scheduled meeting starts in under 5 minutes.']]);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Sign out instead' }));
+    expect(screen.queryByText(/scheduled meeting/)).toBeNull();
   });
 });

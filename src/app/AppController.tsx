@@ -52,9 +52,13 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
   const [boot] = useState(startUp);
   const [view, setView] = useState<ViewId>('studio');
   const [user, , setUser] = useLatest<User | null>(boot.user);
+<<<<<<< HEAD
   // A session that survived a reload names who was signed in, never their password: the vault stays shut
   // until the lock screen has it again.
   const [locked, setLocked] = useState(boot.user !== null);
+=======
+  const [locked, lockedRef, setLocked] = useLatest(false);
+>>>>>>> main
   const [toast, setToast] = useState('');
   const [upcoming, setUpcoming] = useState<ScheduledMeeting | null>(null);
   const [cookieAck, setCookieAck] = useState(boot.cookieAck);
@@ -102,7 +106,12 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
     setUser(null);
     setLocked(false);
     setLockedLegal(null);
+<<<<<<< HEAD
     shared.forgetVaulted();
+=======
+    // The banner names the account's meeting; it leaves with the account.
+    setUpcoming(null);
+>>>>>>> main
   };
 
   useSessionCheck(user, (verdict) => {
@@ -115,7 +124,14 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
       notify('Session reached the 8-hour cap — please sign in again.');
     }
   });
-  useReminderCheck(shared.scheduled, shared.scheduledRef, setScheduled, setUpcoming);
+  useReminderCheck({
+    active: user,
+    scheduled: shared.scheduled,
+    latest: shared.scheduledRef,
+    locked: lockedRef,
+    setScheduled,
+    setUpcoming,
+  });
   useStoreEvents(shared.reloadVaulted, notify);
   useEffect(() => applyBranding(branding), [branding]);
   useEffect(() => applyStoredTheme(), [settings]);
@@ -129,6 +145,7 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
 
   const onSignedIn = (signedIn: User) => {
     setUser(signedIn);
+    setUpcoming(null);
     shared.setUsersState(readRecord('users'));
     // The lists of whoever signed in before must not outlive them: an unlock that failed never announces,
     // so read what this account can read now (already done once when the unlock succeeded).
@@ -243,6 +260,7 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
     // The footer's pages open beneath the lock card, so that unlocking still returns to the open screen.
     return (
       <CardLayout
+        top={upcoming ? <ReminderBanner entry={upcoming} locked onDismiss={() => setUpcoming(null)} /> : null}
         card={
           <LockScreen
             user={user}

@@ -37,18 +37,29 @@ export function useSessionCheck(active: unknown, onExpired: (verdict: 'idle' | '
   }, [active]);
 }
 
+/** What the banner and the system notice say while the lock hides the signed-in account's data. */
+export const LOCKED_REMINDER = 'A scheduled meeting starts in under 5 minutes.';
+
+export interface ReminderInputs {
+  /** The signed-in account; the schedule is that account's, so nothing is checked while nobody is. */
+  active: unknown;
+  scheduled: ScheduledMeeting[];
+  latest: RefObject<ScheduledMeeting[]>;
+  /** Whether the lock is in force at the moment a reminder fires. */
+  locked: RefObject<boolean>;
+  setScheduled(list: ScheduledMeeting[]): void;
+  setUpcoming(update: (shown: ScheduledMeeting | null) => ScheduledMeeting | null): void;
+}
+
 /**
- * Every 20 s, the first schedule entry starting within five minutes raises the banner (for 60 s) and a
- * system notice, and is marked as notified. Restarted whenever the schedule changes.
+ * Every 20 s while someone is signed in, the first schedule entry starting within five minutes raises the
+ * banner (for 60 s) and a system notice, and is marked as notified. Restarted whenever the schedule changes.
  */
-export function useReminderCheck(
-  scheduled: ScheduledMeeting[],
-  latest: RefObject<ScheduledMeeting[]>,
-  setScheduled: (list: ScheduledMeeting[]) => void,
-  setUpcoming: (update: (shown: ScheduledMeeting | null) => ScheduledMeeting | null) => void,
-): void {
+export function useReminderCheck(inputs: ReminderInputs): void {
+  const { active, scheduled, latest, locked, setScheduled, setUpcoming } = inputs;
   const banners = useRef(new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => {
+    if (!active) return undefined;
     const timer = setInterval(() => {
       const list = latest.current;
       const index = dueReminder(list, Date.now());
@@ -56,7 +67,11 @@ export function useReminderCheck(
       const entry = list[index];
       setUpcoming(() => entry);
       setScheduled(markNotified(list, index));
-      showNotification('Meeting soon', `${entry.title} starts at ${entry.time}`);
+      // A notice on a locked device must not show the title to whoever is at the screen.
+      showNotification(
+        'Meeting soon',
+        locked.current ? LOCKED_REMINDER : `${entry.title} starts at ${entry.time}`,
+      );
       const clear = setTimeout(() => {
         banners.current.delete(clear);
         // A later reminder keeps its own full minute.
@@ -65,7 +80,7 @@ export function useReminderCheck(
       banners.current.add(clear);
     }, REMINDER_CHECK_MS);
     return () => clearInterval(timer);
-  }, [scheduled, latest, setScheduled, setUpcoming]);
+  }, [active, scheduled, latest, locked, setScheduled, setUpcoming]);
   useEffect(() => {
     const pending = banners.current;
     return () => {

@@ -8,6 +8,8 @@ import { Footer } from './Footer';
 import { LegalSlot } from './LegalSlot';
 
 interface CardLayoutProps {
+  /** Shown above the card, such as the reminder banner on the lock screen. */
+  top?: ReactNode;
   card: ReactNode;
   branding: Branding;
   legal: LegalViewId | null;
@@ -20,10 +22,11 @@ interface CardLayoutProps {
 }
 
 export function CardLayout(props: CardLayoutProps) {
-  const { card, branding, legal, backLabel, onBack, onOpenLegal, after, banner, toast } = props;
+  const { top, card, branding, legal, backLabel, onBack, onOpenLegal, after, banner, toast } = props;
   return (
     <div className="signed-out">
       <main className="signed-out-main">
+        {top}
         {card}
         {legal ? (
           <section className="legal-beneath stack">

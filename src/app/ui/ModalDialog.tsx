@@ -11,7 +11,10 @@ interface ModalDialogProps {
 
 const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
-/** A modal over a dimmed backdrop. Escape and a backdrop click close it; focus returns to where it was. */
+/**
+ * A modal over a dimmed backdrop. Escape and a backdrop click close it; focus returns to where it was.
+ * Focus starts on the body's `data-autofocus` element when there is one.
+ */
 export function ModalDialog({ title, onClose, children, wide = false, footer }: ModalDialogProps) {
   const titleId = useId();
   const panel = useRef<HTMLDivElement>(null);
@@ -22,7 +25,11 @@ export function ModalDialog({ title, onClose, children, wide = false, footer }: 
 
   useEffect(() => {
     const before = document.activeElement as HTMLElement | null;
-    panel.current?.querySelector<HTMLElement>(FOCUSABLE)?.focus();
+    // A body can name the field that should take focus first; otherwise the first control does.
+    const first =
+      panel.current?.querySelector<HTMLElement>('[data-autofocus]') ??
+      panel.current?.querySelector<HTMLElement>(FOCUSABLE);
+    first?.focus();
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') {
         event.stopPropagation();
