@@ -313,25 +313,32 @@ describe('AppController reminders belong to the signed-in account', () => {
   });
 
   it('checks nothing while nobody is signed in', async () => {
-    vi.useFakeTimers({ now: new Date(2026, 5, 1, 10, 0, 0), toFake: ['setTimeout', 'setInterval', 'Date'] });
+    vi.useFakeTimers({
+      now: new Date(2026, 5, 1, 10, 0, 0),
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+    });
     storage.set('mvl:seeded_v5', 'true');
     storage.set('mvl:scheduled', JSON.stringify([soon('Follow-up with J. Smith (oncology)')]));
     render(<AppController loaders={LOADERS} />);
     await act(() => vi.advanceTimersByTimeAsync(60_000));
     expect(screen.queryByText(/oncology|scheduled meeting/)).toBeNull();
-    expect(stored<ScheduledMeeting[]>('scheduled')[0].notified).toBe(false);
+    // Nobody has opened the schedule an older build left in the shared form.
+    expect(JSON.parse(storage.get('mvl:scheduled')!)[0].notified).toBe(false);
   });
 
   it('keeps the title off the lock screen and its system notice, and drops the banner on sign-out', async () => {
-    vi.useFakeTimers({ now: new Date(2026, 5, 1, 10, 0, 0), toFake: ['setTimeout', 'setInterval', 'Date'] });
-    signedInDevice({ scheduled: [soon('Follow-up with J. Smith (oncology)')] });
+    vi.useFakeTimers({
+      now: new Date(2026, 5, 1, 10, 0, 0),
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+    });
+    await signedInDevice({ scheduled: [soon('Follow-up with J. Smith (oncology)')] });
     const notices = grantedNotifications();
     await renderController();
     fireEvent.click(screen.getByRole('button', { name: 'Lock now' }));
     await act(() => vi.advanceTimersByTimeAsync(20_000));
     expect(screen.getByText('A scheduled meeting starts in under 5 minutes.')).toBeTruthy();
     expect(document.body.textContent).not.toContain('oncology');
-    expect(stored<ScheduledMeeting[]>('scheduled')[0].notified).toBe(true);
+    expect((await stored<ScheduledMeeting[]>('scheduled'))[0].notified).toBe(true);
 
     expect(notices).toEqual([['Meeting soon', 'A scheduled meeting starts in under 5 minutes.']]);
 

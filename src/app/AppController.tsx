@@ -52,13 +52,9 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
   const [boot] = useState(startUp);
   const [view, setView] = useState<ViewId>('studio');
   const [user, , setUser] = useLatest<User | null>(boot.user);
-<<<<<<< HEAD
   // A session that survived a reload names who was signed in, never their password: the vault stays shut
   // until the lock screen has it again.
-  const [locked, setLocked] = useState(boot.user !== null);
-=======
-  const [locked, lockedRef, setLocked] = useLatest(false);
->>>>>>> main
+  const [locked, lockedRef, setLocked] = useLatest(boot.user !== null);
   const [toast, setToast] = useState('');
   const [upcoming, setUpcoming] = useState<ScheduledMeeting | null>(null);
   const [cookieAck, setCookieAck] = useState(boot.cookieAck);
@@ -106,12 +102,9 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
     setUser(null);
     setLocked(false);
     setLockedLegal(null);
-<<<<<<< HEAD
     shared.forgetVaulted();
-=======
     // The banner names the account's meeting; it leaves with the account.
     setUpcoming(null);
->>>>>>> main
   };
 
   useSessionCheck(user, (verdict) => {

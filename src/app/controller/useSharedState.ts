@@ -121,7 +121,6 @@ export function useSharedState(boot: BootState, user: User | null) {
     setSettings(readRecord('settings'));
     setScheduledState(readRecord('scheduled'));
   }, [setMeetings, setActionsState, setSettings, setScheduledState]);
-<<<<<<< HEAD
 
   /** On leaving: the departed account's lists must not stay in memory for whoever signs in next. */
   const forgetVaulted = useCallback(() => {
@@ -130,8 +129,6 @@ export function useSharedState(boot: BootState, user: User | null) {
     setSettings(RECORDS.settings.fallback());
     setScheduledState([]);
   }, [setMeetings, setActionsState, setSettings, setScheduledState]);
-=======
->>>>>>> main
 
   return {
     branding,
