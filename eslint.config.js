@@ -13,6 +13,9 @@ const RAW_GLOBALS = [
   'AudioContext',
   'fetch',
   'FileReader',
+  'Summarizer',
+  'LanguageModel',
+  'Translator',
 ].map((name) => ({ name, message: `Reach ${name} through src/platform.` }));
 
 const RAW_MEMBERS = [

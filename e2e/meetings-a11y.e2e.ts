@@ -13,7 +13,7 @@ test('Meetings, the meeting dialog on every tab and Upload have no serious acces
   await importTranscript(page, 'meetings-call.vtt');
   expect(await seriousViolations(page)).toEqual([]);
   await openMeeting(page, 'Imported — meetings-call.vtt');
-  for (const name of ['Transcript', 'AI Notes', 'Ask Murvela', 'Speech analytics']) {
+  for (const name of ['Transcript', 'AI Notes', 'Ask Murvela', 'Speech analytics', 'Translation']) {
     await detail(page).getByRole('tab', { name }).click();
     if (name === 'Ask Murvela') {
       await detail(page).getByPlaceholder('e.g. What did we decide about the deadline?').fill('budget');

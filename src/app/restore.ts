@@ -12,6 +12,7 @@ import type {
 } from '../engine/types';
 import type { AuditEntry, Role, Session, User } from '../store/types';
 import type { Meeting, MeetingComment, ScheduledMeeting, SupervisorNotes, WebhookConfig } from './types';
+import { restoreTranslation, restoreWrittenSummary } from './modelRecords';
 
 type Loose = Record<string, unknown>;
 
@@ -155,6 +156,12 @@ export function restoreMeeting(entry: Loose, index: number): Meeting {
   else delete meeting.notes;
   if (entry.notesEdit === undefined) delete meeting.notesEdit;
   else meeting.notesEdit = text(entry.notesEdit);
+  const writtenSummary = restoreWrittenSummary(entry.writtenSummary);
+  if (writtenSummary) meeting.writtenSummary = writtenSummary;
+  else delete meeting.writtenSummary;
+  const translation = restoreTranslation(entry.translation);
+  if (translation) meeting.translation = translation;
+  else delete meeting.translation;
   return meeting;
 }
 

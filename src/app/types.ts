@@ -58,6 +58,49 @@ export interface Meeting {
   trim: { startLabel: string; endLabel: string };
   translationNote: string;
   notesEdit?: string;
+  /** Written by the browser's on-device model on request; absent until then. */
+  writtenSummary?: WrittenSummary;
+  /** The transcript translated on the device; absent until then. */
+  translation?: TranscriptTranslation;
+}
+
+/** An action item the on-device model suggested, citing the transcript line it comes from. */
+export interface WrittenAction {
+  text: string;
+  owner: string;
+  due: string;
+  /** seconds: the start of the cited line */
+  start: number;
+}
+
+export interface WrittenSummary {
+  text: string;
+  actions: WrittenAction[];
+  /** The built-in interface that wrote the paragraph. */
+  writer: 'Summarizer' | 'LanguageModel';
+  /** How many parts the transcript was cut into to fit the model's input quota. */
+  pieces: number;
+  /** Suggested items left out because the line they cite is not in the transcript. */
+  dropped: number;
+  /** ISO-8601 */
+  createdAt: string;
+}
+
+export interface TranslatedLine {
+  /** The line's text when it was translated, so a later edit shows the translation as out of date. */
+  original: string;
+  text: string;
+}
+
+export interface TranscriptTranslation {
+  /** A code of LANGUAGES, such as "es-ES". */
+  language: string;
+  /** The language tag the transcript was translated from. */
+  from: string;
+  /** One entry per transcript line, in order. */
+  lines: TranslatedLine[];
+  /** ISO-8601 */
+  createdAt: string;
 }
 
 /** What a creator hands to `addMeeting`: everything but the id, with the notes it built. */

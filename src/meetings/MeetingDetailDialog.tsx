@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { BarChart3, MessageCircleQuestion, Sparkles } from 'lucide-react';
+import { BarChart3, Languages, MessageCircleQuestion, Sparkles } from 'lucide-react';
 import type { Meeting } from '../app/types';
 import { ModalDialog } from '../app/ui/ModalDialog';
 import { formatClock } from '../engine';
@@ -11,6 +11,9 @@ import { DetailFooter } from './detail/DetailFooter';
 import { HeaderFields } from './detail/HeaderFields';
 import { NotesTab } from './detail/NotesTab';
 import { TranscriptTab } from './detail/TranscriptTab';
+import { TranslationPanel } from '../ondevice/TranslationPanel';
+import { useMeetingTranslation } from '../ondevice/useMeetingTranslation';
+import { useSummaryRun } from '../ondevice/useSummaryRun';
 import type { SaveMeeting, Seek } from './detail/types';
 import { DEFAULT_TEMPLATE } from './notesTemplates';
 
@@ -26,13 +29,14 @@ export interface MeetingDetailDialogProps {
   phiSafe: boolean;
 }
 
-type TabId = 'transcript' | 'notes' | 'ask' | 'analytics';
+type TabId = 'transcript' | 'notes' | 'ask' | 'analytics' | 'translation';
 
 const TABS: readonly { id: TabId; label: string; icon?: typeof Sparkles }[] = [
   { id: 'transcript', label: 'Transcript' },
   { id: 'notes', label: 'AI Notes', icon: Sparkles },
   { id: 'ask', label: 'Ask Murvela', icon: MessageCircleQuestion },
   { id: 'analytics', label: 'Speech analytics', icon: BarChart3 },
+  { id: 'translation', label: 'Translation', icon: Languages },
 ];
 
 const TAB_KEYS: Record<string, (at: number, count: number) => number> = {
@@ -57,6 +61,9 @@ export function MeetingDetailDialog(props: MeetingDetailDialogProps) {
     latest.current = { id: meeting.id, updateMeeting: props.updateMeeting, notify, onClose };
   });
   const audioUrl = meeting.hasAudio ? getAudioUrl(meeting.id) : undefined;
+  // Held here rather than in its tab, so that writing goes on while another tab is shown.
+  const summaryRun = useSummaryRun(meeting.id, meeting.language || 'en-US', props.updateMeeting);
+  const translation = useMeetingTranslation(meeting, props.updateMeeting);
 
   // Saves always name the meeting shown now, whatever render the caller's closure came from.
   const save = useCallback<SaveMeeting>(
@@ -155,6 +162,7 @@ export function MeetingDetailDialog(props: MeetingDetailDialogProps) {
               onSeek={seek}
               addActionsFromMeeting={props.addActionsFromMeeting}
               notify={notify}
+              summaryRun={summaryRun}
             />
           ) : null}
           {tab === 'ask' ? (
@@ -168,6 +176,7 @@ export function MeetingDetailDialog(props: MeetingDetailDialogProps) {
             />
           ) : null}
           {tab === 'analytics' ? <AnalyticsTab lines={meeting.lines} duration={meeting.duration} /> : null}
+          {tab === 'translation' ? <TranslationPanel meeting={meeting} translation={translation} /> : null}
         </div>
       </div>
     </ModalDialog>

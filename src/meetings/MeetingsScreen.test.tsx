@@ -167,8 +167,8 @@ describe('MeetingsScreen', () => {
 
   it.each([
     ['ArrowRight', 'AI Notes'],
-    ['ArrowLeft', 'Speech analytics'],
-    ['End', 'Speech analytics'],
+    ['ArrowLeft', 'Translation'],
+    ['End', 'Translation'],
     ['Home', 'Transcript'],
   ])('%s on the tab bar selects and focuses %s', (key, name) => {
     renderWithMeetings([stored('a')]);

@@ -41,3 +41,14 @@ export {
   touchActivity,
   unlockSession,
 } from './accounts';
+export {
+  NOT_AN_ADMIN,
+  ROLES,
+  SEEDED_FIXED,
+  checkNewAccount,
+  checkUsersChange,
+  hasAdminRights,
+  replaceUsers,
+  teamAccount,
+} from './team';
+export type { TeamAccountForm } from './team';

@@ -1,11 +1,13 @@
 import { useMemo } from 'react';
 import type { Meeting } from '../../app/types';
 import { generateNotes, summarize } from '../../engine';
-import type { ActionItem, VocabTerm } from '../../engine/types';
+import type { ActionItem, TranscriptLine, VocabTerm } from '../../engine/types';
 import { BulletList, CitedList } from '../NotesLists';
 import { NOTES_TEMPLATES } from '../notesTemplates';
+import type { SummaryRunHandle } from '../../ondevice/useSummaryRun';
 import { currentNotes } from './currentNotes';
 import type { SaveMeeting, Seek } from './types';
+import { WrittenSummarySection } from './WrittenSummarySection';
 
 interface NotesTabProps {
   meeting: Meeting;
@@ -18,7 +20,11 @@ interface NotesTabProps {
   onSeek: Seek;
   addActionsFromMeeting: (meeting: Meeting, items: ActionItem[]) => void;
   notify: (text: string) => void;
+  /** The on-device written summary, kept by the dialog so that it goes on while another tab is shown. */
+  summaryRun: SummaryRunHandle;
 }
+
+const NO_LINES: TranscriptLine[] = [];
 
 function actionLine(item: ActionItem): string {
   return `${item.text} — ${item.owner}${item.due ? ` (by ${item.due})` : ''}`;
@@ -34,6 +40,7 @@ export function NotesTab({
   onSeek,
   addActionsFromMeeting,
   notify,
+  summaryRun,
 }: NotesTabProps) {
   const lines = meeting.lines;
   const notes = useMemo(() => currentNotes(meeting, vocab), [meeting, vocab]);
@@ -51,6 +58,13 @@ export function NotesTab({
 
   return (
     <div className="stack">
+      <WrittenSummarySection
+        summary={meeting.writtenSummary}
+        lines={lines ?? NO_LINES}
+        run={summaryRun}
+        phiSafe={phiSafe}
+        onSeek={onSeek}
+      />
       <div className="row">
         <select
           className="input notes-template"

@@ -18,7 +18,7 @@ const MEETING = meetingRecord('m-1', {
 afterEach(cleanup);
 
 describe('meeting detail tab bar', () => {
-  it('labels the four tabs in order, with nothing around the label text', () => {
+  it('labels the tabs in order, with nothing around the label text', () => {
     const ignore = () => {};
     render(
       <MeetingDetailDialog
@@ -36,6 +36,6 @@ describe('meeting detail tab bar', () => {
     const labels = within(screen.getByRole('dialog'))
       .getAllByRole('tab')
       .map((tab) => tab.textContent);
-    expect(labels).toEqual(['Transcript', 'AI Notes', 'Ask Murvela', 'Speech analytics']);
+    expect(labels).toEqual(['Transcript', 'AI Notes', 'Ask Murvela', 'Speech analytics', 'Translation']);
   });
 });
