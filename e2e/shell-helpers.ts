@@ -55,6 +55,12 @@ export function rail(page: Page) {
   return page.getByRole('navigation', { name: 'Main navigation' });
 }
 
+/** On a phone the rail is folded into its "Menu" button: opens the sheet with the entries. */
+export async function openMenuIfFolded(page: Page): Promise<void> {
+  const menu = rail(page).getByRole('button', { name: 'Menu' });
+  if ((await menu.isVisible()) && (await menu.getAttribute('aria-expanded')) !== 'true') await menu.click();
+}
+
 /** Creates a fresh account on this device and waits for the workspace, which opens on the Studio. */
 export async function signUp(page: Page, name = 'Casey Quinn'): Promise<string> {
   const email = freshEmail();
@@ -73,12 +79,22 @@ export async function workspaceShown(page: Page): Promise<void> {
   await rail(page).waitFor();
 }
 
-/** After a reload: signs in again when encrypted records keep the session from being restored. */
+/**
+ * After a reload: a live session opens the lock screen, which takes the password again; a session that
+ * has ended gets the sign-in card.
+ */
 export async function signInIfAsked(page: Page, email: string, password = PASSWORD): Promise<void> {
-  const passwordField = page.getByPlaceholder('Password', { exact: true });
-  await rail(page).or(passwordField).first().waitFor();
+  const locked = page.getByRole('heading', { name: 'Locked' });
+  const signInTab = page.getByRole('tab', { name: 'Sign in' });
+  await rail(page).or(locked).or(signInTab).first().waitFor();
   if (await rail(page).isVisible()) return;
-  await signIn(page, email, password);
+  if (await locked.isVisible()) {
+    const field = page.getByPlaceholder('Password', { exact: true });
+    await field.fill(password);
+    await field.press('Enter');
+  } else {
+    await signIn(page, email, password);
+  }
   await workspaceShown(page);
 }
 
@@ -98,6 +114,7 @@ const SCREEN_HEADINGS = {
 
 /** Opens a screen from the rail by its label and waits until it is drawn. */
 export async function openScreen(page: Page, label: keyof typeof SCREEN_HEADINGS): Promise<void> {
+  await openMenuIfFolded(page);
   await rail(page).getByRole('button', { name: label, exact: true }).click();
   await page.getByRole('heading', { name: SCREEN_HEADINGS[label], exact: true }).waitFor();
 }
