@@ -59,6 +59,14 @@ test('the transcript translated on the device shows beside the original and surv
   expect(await shown()).toEqual(want);
   expect(await detail(page).getByRole('combobox', { name: 'Translate into' }).inputValue()).toBe('fr-FR');
 
+  // On a phone the two columns share the width: nothing runs off the side of the dialog.
+  await page.setViewportSize({ width: 390, height: 844 });
+  const overflow = await detail(page).evaluate((dialog) => {
+    const table = dialog.querySelector('.translation-table') as HTMLElement;
+    return table.getBoundingClientRect().right - dialog.getBoundingClientRect().right;
+  });
+  expect(overflow).toBeLessThanOrEqual(0);
+
   // PHI-safe is on by default: nothing but the app's own files was fetched.
   expect(leavingRequests(requests, h.url)).toEqual([]);
 });
