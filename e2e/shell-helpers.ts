@@ -89,6 +89,8 @@ const SCREEN_HEADINGS = {
   'Action Items': 'Action items — across all meetings',
   'Upload & Transcribe': 'Upload & transcribe',
   'Custom Vocabulary': 'Custom vocabulary',
+  'Integrations & API': 'Integrations & developer',
+  'Team / Admin / Branding': 'Team, admin & white-label branding',
   'Calendar & Agenda': 'Calendar & agenda',
   'Call Center': 'Call Center — Agent Assist, analytics & manager view',
   'Accent & Voice Lab': 'Accent & Voice Lab',

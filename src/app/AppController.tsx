@@ -151,7 +151,7 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
   // One ctx per change of what it carries: a toast or a timer tick redraws the shell, not the open screen.
   const {
     users,
-    setUsers,
+    setUsers: replaceUsers,
     meetings,
     actions,
     setActions,
@@ -165,6 +165,14 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
     addActionsFromMeeting,
     getAudioUrl,
   } = shared;
+  // The store refuses a team change from an account without administrator rights; the person is told why.
+  const setUsers = useCallback(
+    (list: User[]) => {
+      const refusal = replaceUsers(list);
+      if (refusal) notify(refusal);
+    },
+    [replaceUsers, notify],
+  );
   const ctx = useMemo<AppContext | null>(
     () =>
       user && {

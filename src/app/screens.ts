@@ -24,6 +24,8 @@ export const SCREEN_LOADERS: Partial<Record<ViewId, ScreenSource>> = {
   upload: () => import('../planning/UploadScreen').then((m) => ({ default: m.UploadScreen })),
   actions: () => import('../planning/ActionBoardScreen').then((m) => ({ default: m.ActionBoardScreen })),
   vocab: () => import('../planning/VocabularyScreen').then((m) => ({ default: m.VocabularyScreen })),
+  integrations: () => import('../admin/IntegrationsScreen').then((m) => ({ default: m.IntegrationsScreen })),
+  admin: () => import('../admin/AdminScreen').then((m) => ({ default: m.AdminScreen })),
   calendar: () => import('../planning/CalendarScreen').then((m) => ({ default: m.CalendarScreen })),
   callcenter: () => import('../callcenter/CallCenterScreen').then((m) => ({ default: m.CallCenterScreen })),
 };

@@ -36,3 +36,14 @@ export {
   signUp,
   touchActivity,
 } from './accounts';
+export {
+  NOT_AN_ADMIN,
+  ROLES,
+  SEEDED_FIXED,
+  checkNewAccount,
+  checkUsersChange,
+  hasAdminRights,
+  replaceUsers,
+  teamAccount,
+} from './team';
+export type { TeamAccountForm } from './team';

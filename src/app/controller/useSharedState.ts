@@ -3,7 +3,7 @@
 import { useCallback, useRef } from 'react';
 import type { ActionItem, VocabTerm } from '../../engine/types';
 import { browserObjectUrls } from '../../platform/objectUrl';
-import { appendAudit, saveUsers } from '../../store';
+import { appendAudit, replaceUsers } from '../../store';
 import type { User } from '../../store/types';
 import type { Branding, Meeting, NewMeeting, Recording, ScheduledMeeting, Settings } from '../types';
 import { lsSet, readRecord } from '../records';
@@ -52,12 +52,15 @@ export function useSharedState(boot: BootState, user: User | null) {
     },
     [setScheduledState],
   );
+  /** Replaces the users list on behalf of the signed-in account; answers why not when the store refused. */
   const setUsers = useCallback(
-    (list: User[]) => {
-      setUsersState(list);
-      saveUsers(list);
+    (list: User[]): string | null => {
+      const outcome = replaceUsers(user, list);
+      if ('error' in outcome) return outcome.error;
+      setUsersState(outcome.users);
+      return null;
     },
-    [setUsersState],
+    [setUsersState, user],
   );
   const saveSettings = useCallback(
     (record: Settings) => {

@@ -1,0 +1,72 @@
+// Steps the Admin and Integrations journeys share: an operator deployment with a super-dev account, the
+// Admin screen's dialogs, and a look at everything the app keeps on the device.
+import { readFile } from 'node:fs/promises';
+import type { BrowserContext, Download, Page } from 'playwright-core';
+import { deploymentHash } from '../scripts/hash-password.mjs';
+
+export const OPS = 'ops.admin@example.test';
+export const OPS_PASSWORD = 'operator passphrase 42';
+
+/** Serves a deployment file that seeds one super-dev account, for every page of the context. */
+export async function withSuperDev(context: BrowserContext): Promise<void> {
+  const body = JSON.stringify({
+    superDevEmails: [OPS],
+    superDevPassHash: deploymentHash(OPS_PASSWORD),
+    supportEmail: 'help@example.test',
+  });
+  await context.route('**/deployment.json', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body }),
+  );
+}
+
+/** Opens the export or delete dialog, types the password and confirms. */
+export async function confirmWithPassword(page: Page, action: 'export' | 'delete', password: string) {
+  const [open, confirm] =
+    action === 'export'
+      ? ['Export all data (JSON)', 'Export everything']
+      : ['Delete all data', 'Delete everything'];
+  await page.getByRole('button', { name: open, exact: true }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByPlaceholder('Your password').fill(password);
+  await dialog.getByRole('button', { name: confirm, exact: true }).click();
+}
+
+export async function downloadText(download: Download): Promise<string> {
+  return readFile(await download.path(), 'utf8');
+}
+
+export interface DeviceSnapshot {
+  /** Every "mvl:" key of localStorage with its stored text. */
+  local: Record<string, string>;
+  /** Records per IndexedDB database and object store ("db/store" → count). */
+  indexed: Record<string, number>;
+}
+
+/** What the app keeps on this device right now, in every store it writes to. */
+export function deviceSnapshot(page: Page): Promise<DeviceSnapshot> {
+  return page.evaluate(async () => {
+    const local: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i += 1) {
+      const key = localStorage.key(i);
+      if (key?.startsWith('mvl:')) local[key] = localStorage.getItem(key) ?? '';
+    }
+    const indexed: Record<string, number> = {};
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(info.name as string);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      for (const store of [...db.objectStoreNames]) {
+        indexed[`${info.name}/${store}`] = await new Promise<number>((resolve, reject) => {
+          const request = db.transaction(store).objectStore(store).count();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+      }
+      db.close();
+    }
+    return { local, indexed };
+  });
+}

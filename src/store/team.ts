@@ -1,0 +1,124 @@
+// Team accounts: the checks for an account an administrator creates, and the rule that only administrators
+// change who may do what. The rule lives here, where the users list is replaced, so that a screen's disabled
+// controls are a courtesy and not the only guard.
+import { loadUsers, saveUsers } from './accounts';
+import type { PasswordRecord, Role, User } from './types';
+
+export const ROLES: readonly Role[] = ['member', 'manager', 'admin', 'super_dev'];
+const ADMIN_ROLES: readonly Role[] = ['admin', 'super_dev'];
+
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const MIN_PASSWORD_LENGTH = 12;
+
+export const NOT_AN_ADMIN = 'Only an admin or super-dev can change team accounts — nothing was changed.';
+export const SEEDED_FIXED = 'Seeded super-dev accounts keep their role and access — nothing was changed.';
+
+/** Whether the account may create accounts, change roles and switch accounts on and off. */
+export function hasAdminRights(user: Pick<User, 'role'> | null | undefined): boolean {
+  return !!user && ADMIN_ROLES.includes(user.role);
+}
+
+export interface TeamAccountForm {
+  name: string;
+  email: string;
+  password: string;
+  role: Role;
+}
+
+function normaliseEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+/** The first reason the form cannot become an account, or null. The email is checked as typed. */
+export function checkNewAccount(users: readonly User[], form: TeamAccountForm): string | null {
+  if (!form.name.trim() || !EMAIL_PATTERN.test(form.email)) return 'Enter a name and a valid email.';
+  if (form.password.length < MIN_PASSWORD_LENGTH)
+    return 'New-account passwords must be at least 12 characters.';
+  if (form.password.trim() === '') return 'Choose a password that is not only spaces.';
+  const email = normaliseEmail(form.email);
+  if (users.some((u) => u.email === email)) return 'That email already has an account.';
+  return null;
+}
+
+/** The new account, "u-{ms}" (the next free millisecond when two are made in one), with the given hash. */
+export function teamAccount(
+  users: readonly User[],
+  form: TeamAccountForm,
+  password: PasswordRecord,
+  nowMs: number,
+): User {
+  let ms = nowMs;
+  while (users.some((u) => u.id === `u-${ms}`)) ms += 1;
+  const now = new Date(nowMs).toISOString();
+  return {
+    id: `u-${ms}`,
+    name: form.name.trim(),
+    email: normaliseEmail(form.email),
+    role: form.role,
+    passHash: password.passHash,
+    hashAlgo: password.hashAlgo,
+    ...(password.passSalt === undefined ? {} : { passSalt: password.passSalt }),
+    consentAt: now,
+    createdAt: now,
+    active: true,
+  };
+}
+
+const isActive = (user: User) => user.active !== false;
+
+/** Why this replacement of the list may not be made by this actor, or null when it may. */
+export function checkUsersChange(
+  actor: Pick<User, 'role'> | null,
+  before: readonly User[],
+  after: readonly User[],
+): string | null {
+  const old = new Map(before.map((u) => [u.id, u]));
+  const kept = new Set(after.map((u) => u.id));
+  let teamChange = before.some((u) => !kept.has(u.id));
+  let seededChange = false;
+  for (const user of after) {
+    const was = old.get(user.id);
+    if (!was) {
+      teamChange = true;
+      continue;
+    }
+    if (was.role !== user.role || isActive(was) !== isActive(user)) {
+      teamChange = true;
+      if (was.seeded) seededChange = true;
+    }
+  }
+  if (teamChange && !hasAdminRights(actor)) return NOT_AN_ADMIN;
+  if (seededChange) return SEEDED_FIXED;
+  return null;
+}
+
+// A list handed in by a screen may be older than what sign-in and the vault wrote since (a new password
+// hash, a vault salt); those fields are the store's own and always come from the stored list.
+const STORE_FIELDS = ['passHash', 'hashAlgo', 'passSalt', 'encSalt'] as const;
+
+function withStoredSecrets(user: User, stored: User | undefined): User {
+  if (!stored) return user;
+  const out: User = { ...user };
+  for (const field of STORE_FIELDS) {
+    if (stored[field] === undefined) delete out[field];
+    else (out as unknown as Record<string, unknown>)[field] = stored[field];
+  }
+  return out;
+}
+
+/**
+ * Replaces the stored users list on behalf of the signed-in account (as it was at sign-in). Answers the
+ * list as stored, or the reason nothing was changed.
+ */
+export function replaceUsers(
+  actor: User | null,
+  list: readonly User[],
+): { users: User[] } | { error: string } {
+  const stored = loadUsers();
+  const refusal = checkUsersChange(actor, stored, list);
+  if (refusal) return { error: refusal };
+  const byId = new Map(stored.map((u) => [u.id, u]));
+  const next = list.map((user) => withStoredSecrets(user, byId.get(user.id)));
+  saveUsers(next);
+  return { users: next };
+}
