@@ -5,7 +5,7 @@ import ICAL from 'ical.js';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seriousViolations, setupHarness } from './harness';
-import { openScreen, rail, signInIfAsked, signUp } from './shell-helpers';
+import { createAccount, freshEmail, openScreen, rail, signInIfAsked, signUp } from './shell-helpers';
 import { allStoredText, readVaulted } from './vault-helpers';
 
 const h = setupHarness();
@@ -86,6 +86,8 @@ describe('calendar and agenda', () => {
     expect(download.suggestedFilename()).toBe('murvela-calendar.ics');
     const text = await readFile(await download.path(), 'utf8');
     for (const line of text.split('\r\n')) expect(Buffer.byteLength(line)).toBeLessThanOrEqual(75);
+    // Lenient readers take a bare comma or backslash too; strict ones need the TEXT escapes.
+    expect(text).toContain('\r\nSUMMARY:Budget\\, Q3\\; R&D \\\\ review\r\n');
     const events = new ICAL.Component(ICAL.parse(text))
       .getAllSubcomponents('vevent')
       .map((vevent) => new ICAL.Event(vevent))
@@ -128,12 +130,34 @@ describe('calendar and agenda', () => {
     expect(await banner.count()).toBe(0);
   });
 
+  it('keeps one account’s schedule and reminders from the next account on the same device', async () => {
+    const page = await calendarPage();
+    await signUp(page, 'First Person');
+    await openScreen(page, 'Calendar & Agenda');
+    await schedule(page, '2026-03-10', STANDUP);
+    await rail(page).getByRole('button', { name: 'Sign out' }).click();
+
+    // Nobody is signed in when the meeting comes within five minutes: the sign-in card shows no banner.
+    await page.clock.fastForward('00:20');
+    expect(await page.locator('.reminder-banner').count()).toBe(0);
+
+    // "Sign out" keeps the open screen, so the next account lands on the calendar.
+    await createAccount(page, 'Second Person', freshEmail());
+    await page.getByRole('heading', { name: 'Calendar & agenda' }).waitFor();
+    await page.getByText('Nothing scheduled yet.').waitFor();
+    await page.clock.fastForward('00:40');
+    expect(await page.locator('.reminder-banner').count()).toBe(0);
+    expect(await page.getByText(STANDUP).count()).toBe(0);
+  });
+
   it('has no serious accessibility violation and fits a phone screen, dialog included', async () => {
     const page = await calendarPage();
     await signUp(page, 'Ally Grid');
     await openScreen(page, 'Calendar & Agenda');
     await schedule(page, '2026-03-10', LONG, '11:00', 'Ann, Bo, Cy');
     await schedule(page, '2026-03-10', BUDGET, '09:00');
+    // The screen is open on today, so its mark is part of every scan.
+    await page.locator('[aria-current="date"]').waitFor();
 
     const fits = () =>
       page.evaluate(() => {
@@ -157,5 +181,9 @@ describe('calendar and agenda', () => {
       expect(box && box.x >= 0 && box.x + box.width <= size.width).toBe(true);
       await dialog.getByRole('button', { name: 'Cancel' }).click();
     }
+    // Today's mark and the chips keep their contrast in the light theme too.
+    await rail(page).getByRole('button', { name: 'Theme' }).click();
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('light');
+    expect(await seriousViolations(page), 'light theme').toEqual([]);
   });
 });

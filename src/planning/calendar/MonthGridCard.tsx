@@ -1,9 +1,9 @@
 // The month grid: a row of navigation, the weekday header and one button per day, carrying its chips.
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { MousePointerClick } from 'lucide-react';
 import type { ScheduledMeeting } from '../../app/types';
 import { buildMonthGrid, dateKey, monthLabel, type MonthShown } from './monthGrid';
-import { entriesOn } from './schedule';
+import { entriesByDate } from './schedule';
 
 const WEEKDAYS = ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'];
 
@@ -29,6 +29,7 @@ function fullDate(year: number, month: number, day: number): string {
 export const MonthGridCard = memo(function MonthGridCard(props: MonthGridCardProps) {
   const { shown, schedule, today, onShift, onPick } = props;
   const label = monthLabel(shown);
+  const byDate = useMemo(() => entriesByDate(schedule), [schedule]);
   return (
     <div className="card calendar-month">
       <div className="calendar-nav">
@@ -65,7 +66,7 @@ export const MonthGridCard = memo(function MonthGridCard(props: MonthGridCardPro
               <span className="calendar-day-number" aria-hidden="true">
                 {day}
               </span>
-              {entriesOn(schedule, key).map((entry) => (
+              {(byDate.get(key) ?? []).map((entry) => (
                 <span key={entry.id} className="calendar-chip">
                   {`${entry.time} ${entry.title}`}
                 </span>

@@ -59,7 +59,13 @@ export function upcomingEntries(schedule: readonly ScheduledMeeting[], today: st
     .sort((a, b) => (sortKey(a) < sortKey(b) ? -1 : sortKey(a) > sortKey(b) ? 1 : 0));
 }
 
-/** The schedule's entries on one date, in list order. */
-export function entriesOn(schedule: readonly ScheduledMeeting[], key: string): ScheduledMeeting[] {
-  return schedule.filter((entry) => entry.date === key);
+/** The schedule's entries per date key, each date's in list order. */
+export function entriesByDate(schedule: readonly ScheduledMeeting[]): Map<string, ScheduledMeeting[]> {
+  const byDate = new Map<string, ScheduledMeeting[]>();
+  for (const entry of schedule) {
+    const list = byDate.get(entry.date);
+    if (list) list.push(entry);
+    else byDate.set(entry.date, [entry]);
+  }
+  return byDate;
 }
