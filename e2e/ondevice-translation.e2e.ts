@@ -79,3 +79,32 @@ test('a language pair the browser cannot translate says so and offers nothing to
   expect(await detail(page).getByRole('button', { name: 'Translate transcript' }).count()).toBe(0);
   expect(await rows(page).count()).toBe(0);
 });
+
+test('the Voice Lab translates the chosen meeting with the same module, kept for the meeting dialog too', async () => {
+  const { page, requests } = await modelPage(h, { translator: 'available' });
+  await importTranscript(page, FILE);
+  await openScreen(page, 'Accent & Voice Lab');
+  const lab = page
+    .locator('.vl-panel')
+    .filter({ has: page.getByRole('heading', { name: 'Voice translation' }) });
+  expect(await lab.getByRole('combobox', { name: 'Translate into' }).inputValue()).toBe('es-ES');
+  await lab.getByRole('button', { name: 'Translate transcript' }).click();
+  await lab.locator('.translation-table tbody tr').first().waitFor();
+  const texts = await lab.locator('.translation-table tbody td:nth-child(2)').allTextContents();
+  const lines = await page.evaluate(
+    (text) => (window as unknown as EngineWindow).MurvelaNoteTaker.parseVTT(text),
+    await fixtureText(FILE),
+  );
+  expect(texts).toEqual(lines.map((l) => `«es» ${l.text}`));
+  expect(await seriousViolations(page)).toEqual([]);
+
+  await openScreen(page, 'Meetings');
+  await translationTab(page);
+  await rows(page).first().waitFor();
+  expect(await detail(page).locator('.translation-table th').allTextContents()).toEqual([
+    'Original',
+    'Spanish',
+  ]);
+  expect(await rows(page).count()).toBe(lines.length);
+  expect(leavingRequests(requests, h.url)).toEqual([]);
+});
