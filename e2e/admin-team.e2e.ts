@@ -2,7 +2,7 @@
 // meetings; a member sees the team but cannot change it.
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { deviceSnapshot, OPS, OPS_PASSWORD, withSuperDev } from './admin-helpers';
+import { deviceSnapshot, OPS, OPS_PASSWORD, storedRecord, withSuperDev } from './admin-helpers';
 import { setupHarness } from './harness';
 import { cards, toast } from './meetings-helpers';
 import { freshEmail, importTranscript, openScreen, rail, signIn, workspaceShown } from './shell-helpers';
@@ -46,7 +46,7 @@ test('an account an admin creates signs in on this device, keeps its own meeting
   await page.getByRole('button', { name: 'Create user' }).click();
   await toast(page).filter({ hasText: 'User created.' }).waitFor();
   await team(page).getByText(`Bo Ray · ${bo}`).waitFor();
-  const stored = JSON.parse((await deviceSnapshot(page)).local['mvl:users']);
+  const stored = storedRecord<{ email: string }[]>(await deviceSnapshot(page), 'users')!;
   expect(stored.find((u: { email: string }) => u.email === bo)).toMatchObject({
     name: 'Bo Ray',
     role: 'manager',
