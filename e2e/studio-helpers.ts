@@ -28,8 +28,16 @@ export async function say(page: Page, text: string): Promise<void> {
 export interface ProbeReport {
   /** readyState of every track getUserMedia or getDisplayMedia handed out */
   tracks: string[];
-  /** per audio graph: closed or not, gain values of its gain nodes in creation order, its sinks' track states */
-  graphs: { state: string; gains: number[]; sinks: string[] }[];
+  /**
+   * per audio graph: closed or not, gain values of its gain nodes in creation order, its sinks' track states,
+   * and its biquad filters (Hz, dB) in creation order
+   */
+  graphs: {
+    state: string;
+    gains: number[];
+    sinks: string[];
+    filters: { type: string; frequency: number; gain: number }[];
+  }[];
   recorders: number;
   /** track kinds (sorted) of each recorder's stream, and whether its audio came from the page's audio graph */
   recorded: { kinds: string[]; cleaned: boolean }[];
@@ -66,12 +74,14 @@ export function captureProbeScript(): string {
     window.AudioContext = class extends Context {
       constructor(...args) {
         super(...args);
-        const entry = { context: this, gains: [], sinks: [] };
+        const entry = { context: this, gains: [], sinks: [], filters: [] };
         graphs.push(entry);
         const createGain = this.createGain.bind(this);
         this.createGain = () => { const node = createGain(); entry.gains.push(node); return node; };
         const createSink = this.createMediaStreamDestination.bind(this);
         this.createMediaStreamDestination = () => { const node = createSink(); entry.sinks.push(node); return node; };
+        const createBiquad = this.createBiquadFilter.bind(this);
+        this.createBiquadFilter = () => { const node = createBiquad(); entry.filters.push(node); return node; };
       }
     };
   }
@@ -99,6 +109,7 @@ export function captureProbeScript(): string {
           state: g.context.state,
           gains: g.gains.map((n) => n.gain.value),
           sinks: g.sinks.flatMap((n) => n.stream.getAudioTracks().map((t) => t.readyState)),
+          filters: g.filters.map((n) => ({ type: n.type, frequency: n.frequency.value, gain: n.gain.value })),
         })),
         recorders,
         recorded: recorded.slice(),

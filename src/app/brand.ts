@@ -41,6 +41,7 @@ export const SETTINGS_DEFAULTS: Readonly<Settings> = Object.freeze({
   speakerName: 'You',
   byoProviderKey: '',
   webhookEnabled: false,
+  voicePreset: 'broadcast',
 });
 
 export type NavId = Exclude<ViewId, LegalViewId>;

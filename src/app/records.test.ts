@@ -123,6 +123,18 @@ describe('restoring the other records', () => {
       settings,
     ],
     [
+      'settings stored before the voice clarity preset get Broadcast clarity',
+      'settings',
+      { language: 'de-DE' },
+      { ...SETTINGS_DEFAULTS, language: 'de-DE', voicePreset: 'broadcast' },
+    ],
+    [
+      'a chosen voice clarity preset is kept',
+      'settings',
+      { voicePreset: 'phone' },
+      { ...SETTINGS_DEFAULTS, voicePreset: 'phone' },
+    ],
+    [
       'a webhook without events gets the default event',
       'webhook',
       { url: 'https://x.test', secret: 5 },

@@ -27,5 +27,6 @@ export const SCREEN_LOADERS: Partial<Record<ViewId, ScreenSource>> = {
   integrations: () => import('../admin/IntegrationsScreen').then((m) => ({ default: m.IntegrationsScreen })),
   admin: () => import('../admin/AdminScreen').then((m) => ({ default: m.AdminScreen })),
   calendar: () => import('../planning/CalendarScreen').then((m) => ({ default: m.CalendarScreen })),
+  voicelab: () => import('../callcenter/VoiceLabScreen').then((m) => ({ default: m.VoiceLabScreen })),
   callcenter: () => import('../callcenter/CallCenterScreen').then((m) => ({ default: m.CallCenterScreen })),
 };

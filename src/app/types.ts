@@ -27,6 +27,8 @@ export interface Settings {
   speakerName: string;
   byoProviderKey: string;
   webhookEnabled: boolean;
+  /** id of the voice clarity preset the captures clean the microphone with */
+  voicePreset: string;
 }
 
 export interface MeetingComment {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { RECORDS, type RecordName, type RecordValue } from '../app/records';
 import { renderWithCtx } from '../app/testing/memoryCtx';
 import { meetingRecord } from '../app/testing/records';
 import type { Meeting } from '../app/types';
@@ -19,9 +20,12 @@ function renderCallCenter(meetings: Meeting[] = [], stored: Record<string, unkno
     seed: { meetings },
     uses: USES,
     overrides: () => ({
-      lsGet: <T,>(name: string, fallback: T): T => {
+      // Restored through the records table, as the controller's store reads are.
+      lsGet: <N extends RecordName>(name: N, fallback: RecordValue<N>): RecordValue<N> => {
         reads.push(name);
-        return store.has(name) ? (structuredClone(store.get(name)) as T) : fallback;
+        return store.has(name)
+          ? (RECORDS[name].restore(structuredClone(store.get(name))) as RecordValue<N>)
+          : fallback;
       },
       lsSet: (name: string, value: unknown) => {
         writes.push([name, structuredClone(value)]);
@@ -190,7 +194,7 @@ describe('CallCenterScreen — manager view', () => {
     expect(reads).toEqual(['supervisorNotes']);
   });
 
-  it('treats a damaged notes record as empty', () => {
+  it('shows no note for a damaged entry and keeps the readable ones', () => {
     renderCallCenter(calls, { supervisorNotes: ['not', 'a', 'map'] });
     expect(
       screen.getByRole<HTMLInputElement>('textbox', { name: 'Supervisor note on Intro call' }).value,

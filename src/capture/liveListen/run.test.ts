@@ -148,6 +148,15 @@ describe('starting', () => {
     expect(s.host.notices).not.toContain(MIC);
   });
 
+  it('cleans with the voice clarity preset of the settings', async () => {
+    const s = setUp();
+    s.host.settings = { ...s.host.settings, voicePreset: 'phone' };
+    await s.live.start('mic');
+    const chain = s.platform.audio.graphs[1];
+    expect(chain.nodes.find((n) => n.kind === 'highpass')!.settings).toEqual({ frequencyHz: 300 });
+    expect(chain.nodes.find((n) => n.kind === 'peaking')!.settings).toMatchObject({ gainDb: 3 });
+  });
+
   it('a start that fails after the media opened releases everything it had opened', async () => {
     const s = setUp({}, { addFails: true });
     await s.live.start('mic');

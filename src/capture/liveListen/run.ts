@@ -8,6 +8,7 @@ import type { AppContext, Meeting, NewMeeting } from '../../app/types';
 import { onDeviceRecognition } from '../../speech/recognition';
 import { startRecognitionRun, type RecognitionRun, type RunEndReason } from '../../speech/recognitionRun';
 import { createRestartCounter } from '../../speech/restartPolicy';
+import { clarityOptions } from '../../speech/voicePresets';
 import type { CapturePlatform } from '../studio/session';
 import { CONSENT_FIRST, COULD_NOT_START, PHI_OFF, PHI_ON } from '../texts';
 import type { StudioShared } from '../studio/shared';
@@ -184,8 +185,14 @@ export function createLiveListen(
         release(r);
         return;
       }
-      const { suppression, outboundClean } = host.ctx().settings;
-      openChain(r.audio, platform, outboundClean ? suppression : 0, (level) => host.shared().onLevel(level));
+      const { suppression, outboundClean, voicePreset } = host.ctx().settings;
+      openChain(
+        r.audio,
+        platform,
+        outboundClean ? suppression : 0,
+        (level) => host.shared().onLevel(level),
+        clarityOptions(voicePreset),
+      );
       const ctx = host.ctx();
       const now = new Date(platform.now());
       r.record = startMeeting({

@@ -7,7 +7,7 @@ import { stopTracks, type MediaPlatform } from '../../platform/media';
 import type { Recorder, RecorderPlatform } from '../../platform/recorder';
 import { captureCallAudio } from '../../speech/callAudio';
 import { openLevelMeter } from '../../speech/levelMeter';
-import { captureConstraints, StillvoxChain } from '../../speech/stillvox';
+import { captureConstraints, StillvoxChain, type AttachOptions } from '../../speech/stillvox';
 import { sourceById, type SourceId } from './sources';
 
 export interface RunAudio {
@@ -95,13 +95,14 @@ export function openChain(
   platforms: AudioPlatforms,
   suppression: number,
   onLevel: (level: number) => void,
+  clarity: Pick<AttachOptions, 'highpassHz' | 'presenceDb'> = {},
 ): void {
   a.chain = new StillvoxChain(platforms.audio);
   a.chain.setSuppression(suppression);
   const tracks = (a.mic ?? a.call)?.getAudioTracks() ?? [];
   if (tracks.length === 0) return;
   a.meterStop = openLevelMeter(platforms.media.compose(tracks), onLevel, platforms.audio);
-  const cleaned = a.chain.attach(platforms.media.compose(tracks));
+  const cleaned = a.chain.attach(platforms.media.compose(tracks), clarity);
   if (!cleaned) return;
   if (a.mic && a.call) {
     // The call audio joins the microphone at the high-pass input; without it the run keeps the microphone.

@@ -11,6 +11,7 @@ function setUp(options: Parameters<typeof makeFakes>[0] = {}) {
     microphone: '',
     suppression: 2,
     outboundClean: true,
+    voicePreset: 'broadcast',
     language: 'en-US',
     phiSafe: false,
     onLevel: () => undefined,
@@ -55,6 +56,21 @@ describe('a Studio capture session', () => {
     // Silence: level 2 closes, level 0 keeps open.
     expect(gate.approaches[0].target).toBeCloseTo(level === 0 ? 1 : 0.678, 10);
   });
+
+  it.each([
+    ['phone', 300, 3],
+    ['natural', 80, 0],
+    ['an unknown preset falls back to broadcast', 110, 4],
+  ])(
+    'cleans with the high-pass and presence of the %s preset',
+    async (voicePreset, highpassHz, presenceDb) => {
+      const { fakes, capture, request } = setUp();
+      await capture.start({ ...request, voicePreset });
+      const graph = fakes.audio.graphs.find((g) => g.nodes.some((n) => n.kind === 'sink'))!;
+      expect(graph.nodes.find((n) => n.kind === 'highpass')!.settings).toEqual({ frequencyHz: highpassHz });
+      expect(graph.nodes.find((n) => n.kind === 'peaking')!.settings).toMatchObject({ gainDb: presenceDb });
+    },
+  );
 
   it('adds no line after the capture ended', async () => {
     const { fakes, capture, request } = setUp({ recorder: { available: false } });

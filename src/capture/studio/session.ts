@@ -11,6 +11,7 @@ import { openLevelMeter } from '../../speech/levelMeter';
 import { onDeviceRecognition } from '../../speech/recognition';
 import { startRecognitionRun, type RecognitionRun } from '../../speech/recognitionRun';
 import { captureConstraints, StillvoxChain } from '../../speech/stillvox';
+import { clarityOptions } from '../../speech/voicePresets';
 import { PHI_OFF, PHI_ON } from '../texts';
 
 export interface CapturePlatform {
@@ -63,6 +64,8 @@ export interface StartRequest {
   microphone: string;
   suppression: number;
   outboundClean: boolean;
+  /** Voice clarity preset id: the chain's high-pass and presence. */
+  voicePreset: string;
   language: string;
   phiSafe: boolean;
   onLevel(level: number): void;
@@ -193,7 +196,7 @@ export function createStudioCapture(
         const audioOnly = platform.media.compose(audioTracks);
         showLevel = request.onLevel;
         meterStop = openLevelMeter(audioOnly, request.onLevel, platform.audio);
-        const cleaned = chain.attach(audioOnly);
+        const cleaned = chain.attach(audioOnly, clarityOptions(request.voicePreset));
         if (cleaned && request.preset !== 'transcript') {
           toRecord = platform.media.compose([...videoTracks, ...cleaned.getAudioTracks()]);
         }

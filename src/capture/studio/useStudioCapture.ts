@@ -62,6 +62,7 @@ export function useStudioCapture(
         microphone: given.microphone,
         suppression: settings.suppression,
         outboundClean: settings.outboundClean,
+        voicePreset: settings.voicePreset,
         language: settings.language,
         phiSafe: settings.phiSafe,
         onLevel: (level) => latest.current.inputs.onLevel(level),
