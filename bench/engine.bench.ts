@@ -212,3 +212,4 @@ if (vttOurs >= vttTheirs) failures.push('parseVTT slower than webvtt-parser');
 if (srtOurs >= srtTheirs) failures.push('parseSRT slower than srt-parser-2');
 
 console.log(failures.length ? `\nTargets missed: ${failures.join('; ')}` : '\nAll targets met.');
+if (failures.length) process.exitCode = 1;

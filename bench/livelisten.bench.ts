@@ -1,10 +1,11 @@
-// Live Listen at length: a 30-minute run, one line a second by the run's clock, beside 50 stored meetings
-// of 200 lines each. Taking one line in (vocabulary, line append, updateMeeting, the store write of the
-// meetings list into the unlocked vault on the in-memory store) is timed around line 10 and around line
-// 1,800 of the same run, and reported as the ratio of the two. Between the timed lines the queued encrypted
-// writes coalesce, as they do in the app when lines come faster than encryption; each timed line waits for
-// its own. The path is the app's own: the Live Listen
-// controller fed by the recognizer fake, and the controller's merge rule for updateMeeting.
+// Live Listen beside a year of meetings. A line's handler (vocabulary, line append, updateMeeting, the
+// store write) with its sealed write, up to the stored envelope, is timed beside 1 stored one-hour meeting
+// and beside 300 of them (9,000 varied words each), in alternating rounds of one run, and reported as the
+// ratio of the two medians. Target: at most 1.5×, so that a line costs the same on the first day and
+// after a year. The path is the app's own: the Live Listen controller fed by the recognizer fake, the
+// controller's merge rule for updateMeeting, and the store on its in-memory storage with real WebCrypto.
+// Then the card: the same line with the card's render flushed, in jsdom with React, around line 10 and
+// around line 1,800 of one run.
 import { performance } from 'node:perf_hooks';
 import { mergeMeeting, withId } from '../src/app/controller/lists';
 import type { AppContext, Meeting, NewMeeting } from '../src/app/types';
@@ -17,28 +18,23 @@ import { configureStore, flushVault, lsSet, unlockVault, type User } from '../sr
 import { createLiveListen } from '../src/capture/liveListen/run';
 import { testPlatform } from '../src/capture/testFakes';
 import type { StudioShared } from '../src/capture/studio/shared';
-import { generatedLines, generatedMeeting, wordSource } from './fixtures';
+import { hourMeetings, wordSource } from './fixtures';
 import { installDom } from './jsdom';
 import { median } from './stats';
 
-const STORED = 50;
-const STORED_LINES = 200;
+const YEAR = 300;
+const ROUNDS = 4;
+const LINES_PER_ROUND = 40;
+const WARM_UP_LINES = 10;
 const RUN_LINES = 1_800;
-const WARM_UP_LINES = 300;
 const SAMPLES = 21;
+const TARGET = 1.5;
 
 const crypto = browserCrypto();
 if (!crypto) throw new Error('This benchmark needs WebCrypto.');
-configureStore({
-  storage: createMemoryStorage(),
-  events: createMemoryEvents(),
-  crypto,
-  iterations: { vault: 1_000, password: 1_000 },
-});
 
 const word = wordSource(11);
 const sentence = () => `We will ${word()} the ${word()} and ${word()} the kube net ${word()} by Friday.`;
-const storedMeeting = (n: number) => generatedMeeting(n, generatedLines(STORED_LINES, sentence, 4));
 
 const VOCAB: VocabTerm[] = Array.from({ length: 20 }, (_, i) => ({
   term: `Term${i}`,
@@ -47,20 +43,40 @@ const VOCAB: VocabTerm[] = Array.from({ length: 20 }, (_, i) => ({
 }));
 
 const user = { id: 'u-1', email: 'ann@example.test', name: 'Ann', encSalt: '' } as User;
-lsSet('users', [user]);
-await unlockVault(user, 'bench password');
+const year = hourMeetings(YEAR);
 
-let meetings: Meeting[] = Array.from({ length: STORED }, (_, i) => storedMeeting(i));
-lsSet('meetings', meetings);
-await flushVault();
+/** A device holding these meetings, sealed, and a fresh unlock of it; the controller's list is the stored one. */
+async function device(stored: Meeting[]): Promise<() => Promise<void>> {
+  const storage = createMemoryStorage();
+  const open = async () => {
+    configureStore({
+      storage,
+      events: createMemoryEvents(),
+      crypto,
+      iterations: { vault: 1_000, password: 1_000 },
+    });
+    await unlockVault(user, 'bench password');
+    meetings = stored;
+  };
+  configureStore({
+    storage,
+    events: createMemoryEvents(),
+    crypto,
+    iterations: { vault: 1_000, password: 1_000 },
+  });
+  lsSet('users', [user]);
+  await unlockVault(user, 'bench password');
+  lsSet('meetings', stored);
+  await flushVault();
+  return open;
+}
 
-let lastUpdate = { merge: 0, write: 0 };
+let meetings: Meeting[] = [];
 
 // The controller's list rules, each change written through to the store at once.
 const ctx = {
   user,
   settings: { ...SETTINGS_DEFAULTS, speakerName: 'Ann' },
-
   vocab: VOCAB,
   notify: () => undefined,
   addMeeting(record: NewMeeting) {
@@ -70,11 +86,8 @@ const ctx = {
     return meeting;
   },
   updateMeeting(id: string, changes: Partial<Meeting>) {
-    const t0 = performance.now();
     meetings = mergeMeeting(meetings, id, changes);
-    const t1 = performance.now();
     lsSet('meetings', meetings);
-    lastUpdate = { merge: t1 - t0, write: performance.now() - t1 };
   },
   deleteMeeting(id: string) {
     meetings = meetings.filter((m) => m.id !== id);
@@ -94,50 +107,21 @@ const shared: StudioShared = {
   participants: () => ['Ann', 'Guest 1', 'Guest 2'],
 };
 
-interface Figures {
-  /** ms of the result handler: vocabulary, append, updateMeeting, the store write up to its queue */
-  handler: number;
-  /** ms of updateMeeting's merge of the changes into the list */
-  merge: number;
-  /** ms of the store write: the JSON text of the list into the vault cache, its encryption queued */
-  write: number;
-  /** ms of the handler and the encrypted write it queued, to the stored envelope */
-  stored: number;
-}
-
-type Samples = { [K in keyof Figures]: number[] };
-/** The samples line `n` (from 0) is timed into: SAMPLES lines after line 10 and after line 1,800. */
-function timedBucket<T>(n: number, early: T, late: T): T | null {
-  if (n >= 10 && n < 10 + SAMPLES) return early;
-  return n >= RUN_LINES && n < RUN_LINES + SAMPLES ? late : null;
-}
-
-const samples = (): Samples => ({ handler: [], merge: [], write: [], stored: [] });
-
-/** One run of `lines` lines; the medians of the lines after 10 and after 1,800. */
-async function run(lines: number): Promise<{ early: Figures; late: Figures }> {
+/** One Live Listen run of `lines` lines; each line after the warm-up timed from the result to its envelope. */
+async function timedLines(lines: number, into: number[]): Promise<void> {
   const platform = testPlatform({ recorder: { available: false } });
   const live = createLiveListen(platform, { ctx: () => ctx, shared: () => shared }, () => undefined);
   await live.start('mic');
   const recognizer = platform.speech.recognizers[0];
-  const early = samples();
-  const late = samples();
   for (let n = 0; n < lines; n += 1) {
     platform.clock.ms += 1_000;
     const text = sentence();
-    const bucket = timedBucket(n, early, late);
-    // A timed line starts with no write queued, so that its own encrypted write is the one it waits for.
-    if (bucket) await flushVault();
+    // A timed line starts with no write queued, so that its own sealed write is the one it waits for.
+    await flushVault();
     const t0 = performance.now();
     recognizer.emit(0, [{ transcript: text, isFinal: true }]);
-    const t1 = performance.now();
-    if (!bucket) continue;
     await flushVault();
-    const t2 = performance.now();
-    bucket.handler.push(t1 - t0);
-    bucket.merge.push(lastUpdate.merge);
-    bucket.write.push(lastUpdate.write);
-    bucket.stored.push(t2 - t0);
+    if (n >= WARM_UP_LINES) into.push(performance.now() - t0);
   }
   const taken = live.view.lines.length;
   live.stop();
@@ -146,36 +130,30 @@ async function run(lines: number): Promise<{ early: Figures; late: Figures }> {
   if (!meetings.some((m) => m.title === 'Bench run' && m.lines.length === lines)) {
     throw new Error('The stored meeting does not hold every line');
   }
-  meetings = meetings.filter((m) => m.title !== 'Bench run');
-  const medians = (b: Samples): Figures => ({
-    handler: median(b.handler),
-    merge: median(b.merge),
-    write: median(b.write),
-    stored: median(b.stored),
-  });
-  return { early: medians(early), late: medians(late) };
 }
 
-// A shorter run first warms the engine up; the full run is the one reported.
-await run(WARM_UP_LINES);
-const { early, late } = await run(RUN_LINES + SAMPLES);
+const openDay = await device(year.slice(-1));
+const openYear = await device(year);
+const day: number[] = [];
+const later: number[] = [];
+for (let round = 0; round < ROUNDS; round += 1) {
+  await openDay();
+  await timedLines(WARM_UP_LINES + LINES_PER_ROUND, day);
+  await openYear();
+  await timedLines(WARM_UP_LINES + LINES_PER_ROUND, later);
+}
+const ratio = median(later) / median(day);
+console.log(`Live Listen, one line with its sealed write, beside ${YEAR} one-hour meetings over beside 1:`);
+console.log(`  ${ratio.toFixed(2)}× (target at most ${TARGET}×): ${ratio <= TARGET ? 'met' : 'MISSED'}`);
+if (ratio > TARGET) process.exitCode = 1;
 
-const row = (name: string, key: keyof Figures) =>
-  console.log(
-    `  ${name.padEnd(58)} line 1,800 / line 10 = ${(late[key] / early[key]).toFixed(2)}x` +
-      `  (${(late[key] / early.handler).toFixed(2)}x of the line-10 handler)`,
-  );
-console.log(`Live Listen, one line taken in beside ${STORED} meetings of ${STORED_LINES} lines:`);
-row('result handler (vocabulary, append, updateMeeting, write)', 'handler');
-row('  of which updateMeeting merge', 'merge');
-row('  of which store write (JSON text of all meetings)', 'write');
-row('handler and its encrypted write, to the stored envelope', 'stored');
-const ratio = late.handler / early.handler;
-console.log(
-  `  target: handler within 2x at line 1,800: ${ratio <= 2 ? 'met' : 'MISSED'} (${ratio.toFixed(2)}x)`,
-);
-if (ratio > 2) process.exitCode = 1;
+/** The samples line `n` (from 0) is timed into: SAMPLES lines after line 10 and after line 1,800. */
+function timedBucket<T>(n: number, early: T, late: T): T | null {
+  if (n >= 10 && n < 10 + SAMPLES) return early;
+  return n >= RUN_LINES && n < RUN_LINES + SAMPLES ? late : null;
+}
 
+await openDay();
 // The card on screen: the same line taken in, with the card's render of it flushed, in jsdom with React.
 // Rows are memoised, so a new line renders one row; the earlier rows are only compared.
 const dom = installDom(['window', 'document', 'navigator', 'HTMLElement', 'Node', 'Event', 'MouseEvent']);
@@ -226,7 +204,7 @@ async function cardRun(lines: number): Promise<{ early: number; late: number }> 
   return { early: median(early), late: median(late) };
 }
 
-await cardRun(WARM_UP_LINES);
+await cardRun(300);
 const card = await cardRun(RUN_LINES + SAMPLES);
 console.log(
   `  ${'the same with the card rendered (jsdom, React)'.padEnd(58)} line 1,800 / line 10 = ${(card.late / card.early).toFixed(2)}x`,

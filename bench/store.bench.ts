@@ -1,6 +1,7 @@
 // Vault costs on the in-memory store and the runtime's WebCrypto, at the real key-derivation counts:
 // unlocking with about 1 MB of meetings, and a burst of 1,000 writes of that list. Figures are ratios to
-// baselines measured here: one PBKDF2 derivation of the vault key and one JSON.stringify of the list.
+// baselines measured here: one PBKDF2 derivation of the vault key and one JSON.stringify of the list; no
+// figure is a difference of two separately measured times.
 import { closeVault, deriveVaultKey, flushVault, lsSet, unlockVault, type User } from '../src/store/index';
 import { arrange } from '../src/store/testSetup';
 import { median } from './stats';
@@ -8,6 +9,8 @@ import { median } from './stats';
 const TARGET_CHARS = 1_000_000;
 const BURST = 1_000;
 const ROUNDS = 5;
+/** A burst costs at most this many stringifies of the list: serialised when flushed, not per call. */
+const BURST_GOAL = 3;
 const PASSWORD = 'bench password for the vault';
 
 // The store on in-memory storage over the runtime's WebCrypto, every encryption counted, at the real counts.
@@ -102,16 +105,18 @@ console.log(`meetings list: ${meetings.length} meetings, ${chars} characters of 
 console.log(
   `baselines (median of runs): JSON.stringify ${stringifyMs.toFixed(2)} ms, PBKDF2 key ${deriveMs.toFixed(1)} ms`,
 );
+console.log(`unlock, meetings stored encrypted: ${ratio(unlockEnvelopeMs, deriveMs)}× one key derivation`);
 console.log(
-  `unlock, meetings stored encrypted: ${ratio(unlockEnvelopeMs, deriveMs)}× one key derivation; ` +
-    `beyond it ${ratio(unlockEnvelopeMs - deriveMs, stringifyMs)}× one stringify`,
+  `unlock, meetings stored plain (re-stored encrypted): ${ratio(unlockPlainMs, deriveMs)}× one key derivation`,
 );
+const burstRatio = burstMs / stringifyMs;
 console.log(
-  `unlock, meetings stored plain (re-stored encrypted): ${ratio(unlockPlainMs, deriveMs)}× one key derivation; ` +
-    `beyond it ${ratio(unlockPlainMs - deriveMs, stringifyMs)}× one stringify`,
+  `${BURST} lsSet of the list in a burst, then flush: ${burstRatio.toFixed(2)}× one stringify ` +
+    `(goal: at most ${BURST_GOAL}), encryptions run: ${burstEncryptions} (goal: at most 2)`,
 );
-console.log(
-  `${BURST} lsSet of the list in a burst, then flush: ${ratio(burstMs, stringifyMs)}× one stringify ` +
-    `(${ratio(burstMs / BURST, stringifyMs)}× per call), encryptions run: ${burstEncryptions} (goal: at most 2)`,
-);
-if (burstEncryptions > 2) process.exitCode = 1;
+const missed = [
+  burstRatio > BURST_GOAL ? `the burst costs ${burstRatio.toFixed(2)}× one stringify` : '',
+  burstEncryptions > 2 ? `the burst ran ${burstEncryptions} encryptions` : '',
+].filter(Boolean);
+console.log(missed.length ? `Targets missed: ${missed.join('; ')}` : 'All targets met.');
+if (missed.length) process.exitCode = 1;

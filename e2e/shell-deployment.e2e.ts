@@ -57,4 +57,32 @@ describe('deployment settings', () => {
     await signIn(page, OPS, OPS_PASSWORD);
     await page.getByText('No active account with that email.', { exact: true }).waitFor();
   });
+
+  it('draws the sign-in card from the worker’s copy while the network holds the file back', async () => {
+    const context = await h.newContext();
+    let hold: Promise<void> | null = null;
+    let release = () => undefined as void;
+    await context.route('**/deployment.json', async (route) => {
+      if (hold) await hold;
+      await route.fulfill({ status: 200, contentType: 'application/json', body: DEPLOYMENT });
+    });
+    const page = await context.newPage();
+    await page.goto(h.url);
+    await page.getByText('Support: help@example.test', { exact: true }).waitFor();
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (navigator.serviceWorker.controller) return;
+      await new Promise((done) =>
+        navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }),
+      );
+    });
+
+    hold = new Promise((done) => (release = done));
+    await page.reload();
+    // Well before the network's own 5 s limit, and while the request is still unanswered.
+    await page.getByText('Support: help@example.test', { exact: true }).waitFor({ timeout: 3_000 });
+    await signIn(page, OPS, OPS_PASSWORD);
+    await workspaceShown(page);
+    release();
+  });
 });

@@ -11,7 +11,8 @@ async function installShell() {
   const cache = await caches.open(CACHE);
   await cache.add('/');
   // One by one: a file that fails now is cached when it is next fetched, and takes no other file with it.
-  await Promise.allSettled(BUILD_ASSETS.map((path) => cache.add(path)));
+  // The deployment file too, so that a start on a slow network can take this copy instead of waiting.
+  await Promise.allSettled([...BUILD_ASSETS, '/deployment.json'].map((path) => cache.add(path)));
 }
 
 self.addEventListener('install', (event) => {

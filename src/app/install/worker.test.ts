@@ -112,11 +112,11 @@ const page = (body: string, status = 200) =>
 const cached = (box: Sandbox, path: string) => box.stores.get('mvl-shell-v3')?.get(ORIGIN + path);
 
 describe('offline worker', () => {
-  it('caches the page and every built file at install, then takes over at once', async () => {
+  it('caches the page, every built file and the deployment file at install, then takes over at once', async () => {
     const box = loadWorker((url) => (url === ORIGIN + '/' ? page('<p>shell</p>') : new Response('asset')));
     await lifecycle(box, 'install');
     expect([...(box.stores.get('mvl-shell-v3')?.keys() ?? [])].sort()).toEqual(
-      ['/', ...BUILT].map((p) => ORIGIN + p).sort(),
+      ['/', ...BUILT, '/deployment.json'].map((p) => ORIGIN + p).sort(),
     );
     expect(box.skipped).toBe(1);
   });
@@ -131,7 +131,9 @@ describe('offline worker', () => {
     );
     await lifecycle(box, 'install');
     expect([...(box.stores.get('mvl-shell-v3')?.keys() ?? [])].sort()).toEqual(
-      ['/', '/assets/MeetingsScreen-a1.js', '/assets/index-B1x2.js'].map((p) => ORIGIN + p),
+      ['/', '/assets/MeetingsScreen-a1.js', '/assets/index-B1x2.js', '/deployment.json'].map(
+        (p) => ORIGIN + p,
+      ),
     );
     expect(box.skipped).toBe(1);
   });

@@ -1,0 +1,41 @@
+// An in-memory record database for tests and benchmarks, honouring the contract of the IndexedDB one: a
+// write applies all of its changes or none, and resolves only once applied.
+import type { RecordChanges, RecordDatabase } from './database';
+
+export interface MemoryDatabase extends RecordDatabase {
+  /** The committed records. */
+  readonly records: Map<string, string>;
+  /** Every committed write, oldest first, as its changes. */
+  readonly commits: Map<string, string | null>[];
+  /** While true every write and clear is refused, as a full or closed database refuses them. */
+  refuse: boolean;
+  /** While set, writes wait for it before they apply (a slow disk). */
+  hold: Promise<void> | null;
+}
+
+export function createMemoryDatabase(initial: Record<string, string> = {}): MemoryDatabase {
+  const db: MemoryDatabase = {
+    records: new Map(Object.entries(initial)),
+    commits: [],
+    refuse: false,
+    hold: null,
+    async readAll() {
+      return new Map(db.records);
+    },
+    async write(changes: RecordChanges) {
+      if (db.hold) await db.hold;
+      if (db.refuse) throw new DOMException('The database refused the write.', 'QuotaExceededError');
+      for (const [key, text] of changes) {
+        if (text === null) db.records.delete(key);
+        else db.records.set(key, text);
+      }
+      db.commits.push(new Map(changes));
+    },
+    async clear() {
+      if (db.refuse) throw new DOMException('The database refused the write.', 'QuotaExceededError');
+      db.records.clear();
+    },
+    close() {},
+  };
+  return db;
+}
