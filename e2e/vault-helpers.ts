@@ -1,5 +1,6 @@
-// Reads a vaulted record straight from the page's storage and opens it with the account's own key,
-// derived here from the password and the stored salt, so a journey checks what was really written.
+// Reads what the app really stored: the raw localStorage, and an account's sealed records opened here with
+// the account's own key, derived from the password and the stored salt (PBKDF2-SHA-256, 210 000 rounds,
+// then AES-GCM), independently of the app's own code. A vaulted record lives under "mvl:{name}@{account id}".
 import type { Page } from 'playwright-core';
 import { PASSWORD } from './shell-helpers';
 
@@ -12,6 +13,7 @@ export interface VaultedRead {
   value: unknown;
 }
 
+/** The account's own record of a vaulted name, read raw and opened with its password. */
 export async function readVaulted(
   page: Page,
   email: string,
@@ -20,18 +22,20 @@ export async function readVaulted(
 ): Promise<VaultedRead> {
   return page.evaluate(
     async ({ email, name, password }) => {
-      const raw = localStorage.getItem(`mvl:${name}`);
+      const users = JSON.parse(localStorage.getItem('mvl:users') ?? '[]') as {
+        id: string;
+        email: string;
+        encSalt?: string;
+      }[];
+      const user = users.find((u) => u.email === email);
+      if (!user) throw new Error(`No account stored for ${email}`);
+      const raw = localStorage.getItem(`mvl:${name}@${user.id}`);
       const parsed: unknown = raw === null ? null : JSON.parse(raw);
       const envelope = parsed as { v?: unknown; iv?: unknown; ct?: unknown } | null;
       const sealed =
         !!envelope && envelope.v === 1 && typeof envelope.iv === 'string' && typeof envelope.ct === 'string';
       if (!sealed) return { raw, sealed, value: parsed };
-      const users = JSON.parse(localStorage.getItem('mvl:users') ?? '[]') as {
-        email: string;
-        encSalt?: string;
-      }[];
-      const salt = users.find((u) => u.email === email)?.encSalt;
-      if (!salt) throw new Error(`No vault salt stored for ${email}`);
+      if (!user.encSalt) throw new Error(`No vault salt stored for ${email}`);
       const bytes = (b64: string) => Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
       const material = await crypto.subtle.importKey(
         'raw',
@@ -41,7 +45,7 @@ export async function readVaulted(
         ['deriveKey'],
       );
       const key = await crypto.subtle.deriveKey(
-        { name: 'PBKDF2', hash: 'SHA-256', salt: bytes(salt), iterations: 210_000 },
+        { name: 'PBKDF2', hash: 'SHA-256', salt: bytes(user.encSalt), iterations: 210_000 },
         material,
         { name: 'AES-GCM', length: 256 },
         false,
@@ -58,11 +62,44 @@ export async function readVaulted(
   );
 }
 
-/** Every stored text of the namespace, joined: a title found here is readable without the password. */
+/** The opened value of an account's vaulted record (null when nothing is stored). */
+export async function openRecord(
+  page: Page,
+  email: string,
+  name: string,
+  password = PASSWORD,
+): Promise<unknown> {
+  return (await readVaulted(page, email, name, password)).value;
+}
+
+/** The raw stored text of an account's own record of a vaulted name, or null. */
+export async function accountRecordText(page: Page, email: string, name: string): Promise<string | null> {
+  return page.evaluate(
+    ({ email, name }) => {
+      const users = JSON.parse(localStorage.getItem('mvl:users') ?? '[]') as { id: string; email: string }[];
+      const user = users.find((u) => u.email === email);
+      return user ? localStorage.getItem(`mvl:${name}@${user.id}`) : null;
+    },
+    { email, name },
+  );
+}
+
+/** Every stored key and text, joined: a title found here is readable without the password. */
 export async function allStoredText(page: Page): Promise<string> {
   return page.evaluate(() =>
     Object.keys(localStorage)
       .map((key) => `${key}=${localStorage.getItem(key) ?? ''}`)
       .join('\n'),
   );
+}
+
+/** Those of the words that can be read in storage without a password (case ignored); empty when none. */
+export async function plainLeaks(page: Page, words: string[]): Promise<string[]> {
+  const raw = (await allStoredText(page)).toLowerCase();
+  return words.filter((word) => raw.includes(word.toLowerCase()));
+}
+
+/** The stored keys of the namespace, in the store's order. */
+export async function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('mvl:')));
 }
