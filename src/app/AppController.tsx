@@ -27,6 +27,7 @@ import { CardLayout } from './shell/CardLayout';
 import { Footer } from './shell/Footer';
 import { Header } from './shell/Header';
 import { LegalSlot } from './shell/LegalSlot';
+import { flushStorage } from '../store/deviceStorage';
 import { lsGet, lsSet, readRecord } from './records';
 import { NavRail } from './shell/NavRail';
 import { ReminderBanner } from './shell/ReminderBanner';
@@ -91,7 +92,8 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
   const doDeleteAll = useCallback(() => {
     wipeStore();
     setUser(null);
-    restartApp();
+    // The start that follows reads the device afresh, so the deletions must have reached it first.
+    void flushStorage().then(restartApp, restartApp);
   }, [setUser]);
 
   const endSession = (reason: string) => {

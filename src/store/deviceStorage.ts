@@ -1,0 +1,73 @@
+// Where the store keeps its records on this device, decided once before the first render: the record
+// database (IndexedDB) when it opens, else localStorage exactly as before.
+//
+// Moving in: every "mvl:" record found in localStorage (an earlier version's, or one written while the
+// database could not open) goes into the database in one transaction, and is removed from localStorage only
+// once that transaction has committed, so a crash half-way loses nothing and the move simply runs again.
+// The localStorage copy wins over the database's: the database is the store whenever it opens, so a key
+// still in localStorage was written after the database last held it (or the move is being run again, and
+// both copies are the same).
+import { openRecordDatabase, type RecordDatabase } from '../platform/database';
+import { createMirroredStorage } from '../platform/mirroredStorage';
+import { browserStorage, type KeyValueStorage } from '../platform/storage';
+import { configureStore, platform } from './platform';
+import { PREFIX, STORAGE_FAILED_EVENT } from './vault';
+
+export type StorageKind = 'database' | 'localStorage';
+
+/** Moves the namespace of `legacy` into the database; false when the database refused it (nothing moved). */
+export async function moveIn(
+  db: RecordDatabase,
+  loaded: Map<string, string>,
+  legacy: KeyValueStorage,
+): Promise<boolean> {
+  const keys = legacy.keys().filter((key) => key.startsWith(PREFIX));
+  if (keys.length === 0) return true;
+  const changes = new Map<string, string>();
+  for (const key of keys) {
+    const text = legacy.get(key);
+    if (text !== null) changes.set(key, text);
+  }
+  try {
+    await db.write(changes);
+  } catch {
+    return false;
+  }
+  for (const [key, text] of changes) {
+    loaded.set(key, text);
+    legacy.remove(key);
+  }
+  return true;
+}
+
+/**
+ * Opens the record database, moves localStorage's records in and runs the store over it; where the database
+ * cannot open or refuses the move, the store stays on localStorage. Never rejects.
+ */
+export async function openDeviceStorage(
+  open: () => Promise<RecordDatabase | null> = openRecordDatabase,
+  legacy: KeyValueStorage = browserStorage,
+): Promise<StorageKind> {
+  try {
+    const db = await open();
+    if (!db) return 'localStorage';
+    const loaded = await db.readAll();
+    if (!(await moveIn(db, loaded, legacy))) {
+      db.close();
+      return 'localStorage';
+    }
+    const events = platform().events;
+    const mirrored = createMirroredStorage(db, loaded, (keys) => {
+      for (const key of keys) events.announce(STORAGE_FAILED_EVENT, { name: key.slice(PREFIX.length) });
+    });
+    configureStore({ storage: mirrored });
+    return 'database';
+  } catch {
+    return 'localStorage';
+  }
+}
+
+/** Finishes when every change handed to the storage so far has been committed or refused. */
+export function flushStorage(): Promise<void> {
+  return platform().storage.flush?.() ?? Promise.resolve();
+}
