@@ -12,8 +12,15 @@ export interface ScriptedVoice {
 export interface SpeechScriptOptions {
   /** Voices the synthesizer reports after its first voice-list change; none by default. */
   voices?: ScriptedVoice[];
-  /** What the recognizer class answers to an on-device check; no check is offered when absent. */
-  onDevice?: 'available' | 'downloadable' | 'unavailable';
+  /**
+   * What the recognizer class answers to an on-device check: "available" unless given; null offers no check
+   * (and no download) at all.
+   */
+  onDevice?: 'available' | 'downloadable' | 'downloading' | 'unavailable' | null;
+  /** Whether a download of on-device recognition succeeds; after one that does, the check answers "available". */
+  installs?: boolean;
+  /** Every start fails with this error code and ends, as a recognizer without its service does. */
+  failEveryStart?: string;
 }
 
 /** What a test can ask of the driver, as seen from `page.evaluate`. */
@@ -30,6 +37,10 @@ export interface SpeechDriver {
   running(): number;
   /** Every start call so far. */
   starts(): number;
+  /** The settings in force at each start, in order. */
+  startLog(): { lang: string; processLocally: boolean }[];
+  /** The on-device downloads asked for, by language list. */
+  installs(): string[][];
   /** The settings of every recognizer made so far. */
   made(): {
     lang: string;
@@ -54,6 +65,9 @@ export function speechScript(options: SpeechScriptOptions = {}): string {
   const config = ${JSON.stringify(options)};
   const recognizers = [];
   let starts = 0;
+  const startLog = [];
+  const installs = [];
+  let onDevice = config.onDevice === undefined ? 'available' : config.onDevice;
   // End and result events arrive after the call that caused them, as on the platform. Microtasks are used
   // rather than timers so that a test's installed clock does not hold them back.
   const later = (step) => Promise.resolve().then(step);
@@ -101,7 +115,15 @@ export function speechScript(options: SpeechScriptOptions = {}): string {
       this._running = true;
       this._results = [];
       starts += 1;
+      startLog.push({ lang: this.lang, processLocally: this.processLocally === true });
       later(() => fire(this, 'start'));
+      if (config.failEveryStart) {
+        later(() => {
+          if (!this._running) return;
+          fire(this, 'error', { error: config.failEveryStart, message: '' });
+          this._finish();
+        });
+      }
     }
     stop() { this._finish(); }
     abort() { this._finish(); }
@@ -118,9 +140,14 @@ export function speechScript(options: SpeechScriptOptions = {}): string {
       fire(this, 'result', { resultIndex: index, results: resultList(this._results) });
     }
   }
-  if (config.onDevice) {
-    ScriptedRecognition.available = async () => config.onDevice;
-    ScriptedRecognition.install = async () => config.onDevice !== 'unavailable';
+  if (onDevice !== null) {
+    ScriptedRecognition.available = async () => onDevice;
+    ScriptedRecognition.install = async (options) => {
+      installs.push((options && options.langs) || []);
+      if (!config.installs || onDevice === 'unavailable') return false;
+      onDevice = 'available';
+      return true;
+    };
   }
   const running = () => recognizers.filter((r) => r._running);
 
@@ -202,6 +229,8 @@ export function speechScript(options: SpeechScriptOptions = {}): string {
       },
       running: () => running().length,
       starts: () => starts,
+      startLog: () => startLog.slice(),
+      installs: () => installs.slice(),
       made: () => recognizers.map((r) => ({
         lang: r.lang,
         continuous: r.continuous,

@@ -13,8 +13,12 @@ import { downloadContent, downloadName, notesText, transcriptText } from './live
 import type { LiveListenPlatform } from './liveListen/run';
 import { AUDIO_SOURCES, type SourceId } from './liveListen/sources';
 import { useLiveListen } from './liveListen/useLiveListen';
+import { captionsHeldBack } from '../speech/captionMode';
 import { BROWSER_CAPTURE } from './studio/session';
 import { useStudioShared } from './studio/shared';
+import type { CaptionAvailability } from './studio/useCaptionMode';
+import { useRecheckCaptions } from './studio/useRecheckCaptions';
+import { captionsOffText } from './texts';
 import './liveListen/liveListen.css';
 
 const COPY_BLOCKED = 'Copy was blocked by the browser — use Download .txt instead.';
@@ -22,12 +26,20 @@ const COPY_BLOCKED = 'Copy was blocked by the browser — use Download .txt inst
 export function LiveListen({
   ctx,
   platform = BROWSER_CAPTURE,
+  captions,
 }: {
   ctx: AppContext;
   platform?: LiveListenPlatform;
+  /** What the Studio screen knows of its captions; a run started here finds its own mode all the same. */
+  captions?: CaptionAvailability;
 }) {
   const shared = useStudioShared();
   const { view, live } = useLiveListen(ctx, shared, platform);
+  useRecheckCaptions(ctx.settings.phiSafe, captions?.downloads ?? 0, (phiSafe) =>
+    live()?.recheckCaptions(phiSafe),
+  );
+  const mode = view.captions ?? captions?.mode ?? null;
+  const offText = mode && captionsHeldBack(mode) ? captionsOffText(ctx.settings.language) : '';
   const [source, setSource] = useState<SourceId>('mic');
   const { listening, starting, stopping, lines, notes, meeting } = view;
   // While a start opens media, or a stop waits for the recorder, nothing else may be pressed.
@@ -164,7 +176,7 @@ export function LiveListen({
 
       {view.status ? <p className="ll-status">{view.status}</p> : null}
 
-      <LiveCaptions lines={lines} interim={view.interim} speaker={shared.speaker} />
+      <LiveCaptions lines={lines} interim={view.interim} speaker={shared.speaker} offText={offText} />
 
       {notes ? <LiveNotes notes={notes} listening={listening} /> : null}
     </section>

@@ -6,7 +6,8 @@ import type { VocabTerm } from '../engine/types';
 import type { FakeGain, FakeTap } from '../platform/audio';
 import { StudioScreen } from './StudioScreen';
 import { NO_RECOGNITION, SCREEN_OR_CAMERA, type CapturePlatform } from './studio/session';
-import { PHI_OFF, PHI_ON } from './texts';
+import type { FakeRecognition } from '../platform/speech';
+import { PHI_OFF, PHI_ON, RECOGNITION_ENDED } from './texts';
 import { makeFakes, type StudioFakes } from './testFakes';
 
 const CONSENT = 'Please confirm recording consent first — everyone present must agree to be recorded.';
@@ -271,18 +272,149 @@ describe('StudioScreen', () => {
     expect(state.meetings).toEqual([]);
   });
 
-  it('restarts recognition after every end while running, never while paused', async () => {
+  it('restarts recognition after each end while running, never while paused', async () => {
     const { fakes, platform } = makeFakes();
     renderStudio(platform);
     consent();
     await click('Start capture');
     const rec = fakes.speech.recognizers[0];
-    for (let i = 0; i < 10; i += 1) rec.end();
-    expect(rec.starts).toBe(11);
+    for (let i = 0; i < 5; i += 1) rec.end();
+    expect(rec.starts).toBe(6);
     await click('Pause');
-    expect(rec.starts).toBe(11);
+    expect(rec.starts).toBe(6);
     await click('Resume');
-    expect(rec.starts).toBe(12);
+    expect(rec.starts).toBe(7);
+    await say(fakes, 'still heard');
+    for (let i = 0; i < 6; i += 1) rec.end();
+    expect(rec.running).toBe(true);
+  });
+
+  it.each<[string, (rec: FakeRecognition) => void, string, number]>([
+    ['network', (rec) => rec.fail('network'), RECOGNITION_ENDED.network, 1],
+    ['audio-capture', (rec) => rec.fail('audio-capture'), RECOGNITION_ENDED['audio-capture'], 1],
+    ['not-allowed', (rec) => rec.fail('not-allowed'), RECOGNITION_ENDED.blocked, 1],
+    [
+      'seven ends in a row',
+      (rec) => {
+        for (let i = 0; i < 7; i += 1) rec.end();
+      },
+      RECOGNITION_ENDED['kept-stopping'],
+      7,
+    ],
+  ])(
+    'a recognizer that fails with %s ends the captions, not the capture',
+    async (_name, fail, text, starts) => {
+      const { fakes, platform } = makeFakes({ speech: { onDevice: undefined } });
+      const { state } = renderStudio(platform, { settings: { phiSafe: false } });
+      consent();
+      await click('Start capture');
+      await say(fakes, 'heard before it failed');
+      const rec = fakes.speech.recognizers[0];
+      await act(async () => fail(rec));
+      expect(rec.starts).toBe(starts);
+      expect(rec.running).toBe(false);
+      expect(screen.getByText(text)).toBeTruthy();
+      await advance(fakes, 3000);
+      expect(screen.getByText(/● 00:03/)).toBeTruthy();
+      expect(fakes.recorder.made[0].state).toBe('recording');
+      fakes.recorder.made[0].deliver(new Blob(['audio']));
+      await click('Stop & save');
+      await act(async () => fakes.recorder.made[0].finishStop());
+      expect(state.meetings[0]).toMatchObject({
+        hasAudio: true,
+        lines: [{ text: 'heard before it failed' }],
+      });
+      expect(state.recordings.size).toBe(1);
+    },
+  );
+
+  describe('PHI-safe captions', () => {
+    const OFF =
+      'Captions are off: PHI-safe keeps speech on this device, and this browser has no on-device captions for English yet.';
+    const NEEDS_DOWNLOAD =
+      'On-device captions for English need a one-time download by this browser. No audio is sent.';
+    const TURN_OFF =
+      "Turn PHI-safe off to use the browser's speech service (it may process audio in the cloud).";
+    const started = (fakes: StudioFakes) =>
+      fakes.speech.recognizers.filter((r) => r.starts > 0).map((r) => r.processLocally ?? false);
+
+    it.each([
+      ['downloadable', { onDevice: 'downloadable' }, NEEDS_DOWNLOAD, true],
+      ['downloading', { onDevice: 'downloading' }, NEEDS_DOWNLOAD, true],
+      ['unavailable', { onDevice: 'unavailable' }, TURN_OFF, false],
+      ['without an on-device check', { onDevice: undefined }, TURN_OFF, false],
+    ] as const)(
+      '%s: no recognizer starts; the capture records and saves',
+      async (_name, speech, notice, button) => {
+        const { fakes, platform } = makeFakes({ speech });
+        const { state } = renderStudio(platform);
+        await flush();
+        expect(screen.getByText(notice)).toBeTruthy();
+        expect(!!screen.queryByRole('button', { name: 'Download on-device captions' })).toBe(button);
+        consent();
+        await click('Start capture');
+        expect(started(fakes)).toEqual([]);
+        expect(screen.queryByText(PHI_ON)).toBeNull();
+        // The Studio's transcript and the Live Listen caption box both say so.
+        expect(screen.getAllByText(OFF)).toHaveLength(2);
+        fakes.recorder.made[0].deliver(new Blob(['audio']));
+        await click('Stop & save');
+        await act(async () => fakes.recorder.made[0].finishStop());
+        expect(state.meetings[0]).toMatchObject({ hasAudio: true, lines: [] });
+      },
+    );
+
+    it('a download during a capture starts captions on the device at once, and the next start too', async () => {
+      const { fakes, platform } = makeFakes({ speech: { onDevice: 'downloadable', installs: true } });
+      const { state } = renderStudio(platform);
+      consent();
+      await click('Start capture');
+      await click('Download on-device captions');
+      expect(fakes.speech.installs).toEqual(['en-US']);
+      expect(state.notices.at(-1)).toBe('On-device captions are ready.');
+      expect(started(fakes)).toEqual([true]);
+      expect(screen.getByText(PHI_ON)).toBeTruthy();
+      expect(screen.queryAllByText(OFF)).toEqual([]);
+      expect(screen.queryByRole('button', { name: 'Download on-device captions' })).toBeNull();
+      await say(fakes, 'heard on the device');
+      expect(lineTexts()).toEqual(['[00:00] Ann: heard on the device']);
+      await click('Stop & save');
+      await act(async () => fakes.recorder.made[0].finishStop());
+      await click('Start capture');
+      expect(started(fakes)).toEqual([true, true]);
+    });
+
+    it('a download that fails says so and leaves captions off', async () => {
+      const { fakes, platform } = makeFakes({ speech: { onDevice: 'downloadable', installs: false } });
+      const { state } = renderStudio(platform);
+      consent();
+      await click('Start capture');
+      await click('Download on-device captions');
+      expect(state.notices.at(-1)).toBe('The browser could not download on-device captions.');
+      expect(started(fakes)).toEqual([]);
+      // The Studio's transcript and the Live Listen caption box both say so.
+      expect(screen.getAllByText(OFF)).toHaveLength(2);
+    });
+
+    it('PHI-safe off uses the default recognizer; turning it on mid-capture stops it', async () => {
+      const { fakes, platform } = makeFakes({ speech: { onDevice: 'unavailable' } });
+      const { state, ctx } = renderStudio(platform, { settings: { phiSafe: false } });
+      await flush();
+      expect(screen.queryByRole('region', { name: 'On-device captions' })).toBeNull();
+      consent();
+      await click('Start capture');
+      expect(started(fakes)).toEqual([false]);
+      expect(screen.getByText(PHI_OFF)).toBeTruthy();
+      await act(async () => ctx().saveSettings({ ...state.settings, phiSafe: true }));
+      await flush();
+      expect(fakes.speech.recognizers[0].running).toBe(false);
+      expect(screen.queryByText(PHI_OFF)).toBeNull();
+      // The Studio's transcript and the Live Listen caption box both say so.
+      expect(screen.getAllByText(OFF)).toHaveLength(2);
+      expect(screen.getByText(TURN_OFF)).toBeTruthy();
+      await act(async () => fakes.speech.recognizers[0].end());
+      expect(fakes.speech.recognizers[0].starts).toBe(1);
+    });
   });
 
   it('clears the interim text on a blank final and adds no line', async () => {

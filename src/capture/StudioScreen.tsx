@@ -12,7 +12,10 @@ import { studioParticipants } from './studio/meeting';
 import { BROWSER_CAPTURE, type CapturePlatform } from './studio/session';
 import { SessionCard } from './studio/SessionCard';
 import { StudioSharedContext, type StudioShared } from './studio/shared';
+import { OnDeviceNotice } from './studio/OnDeviceNotice';
 import { TranscriptCard } from './studio/TranscriptCard';
+import { useCaptionMode } from './studio/useCaptionMode';
+import { useRecheckCaptions } from './studio/useRecheckCaptions';
 import { useStudioCapture } from './studio/useStudioCapture';
 import './studio/studio.css';
 
@@ -45,6 +48,7 @@ export function StudioScreen({
     };
   }, [platform]);
 
+  const captions = useCaptionMode(platform.speech, settings.phiSafe, settings.language, ctx.notify);
   const capture = useStudioCapture(ctx, platform, {
     consent,
     microphone,
@@ -54,6 +58,7 @@ export function StudioScreen({
     currentSpeaker: () => live.current.speaker,
     clearTitle: () => setTitle(''),
   });
+  useRecheckCaptions(settings.phiSafe, captions.downloads, capture.recheckCaptions);
 
   const shared: StudioShared = {
     consent,
@@ -78,7 +83,8 @@ export function StudioScreen({
             </span>
           }
         />
-        <LiveListen ctx={ctx} platform={platform} />
+        <OnDeviceNotice captions={captions} language={settings.language} />
+        <LiveListen ctx={ctx} platform={platform} captions={captions} />
         <ConsentBox
           consent={consent}
           onConsent={setConsent}
@@ -117,7 +123,12 @@ export function StudioScreen({
             onStop={capture.stopAndSave}
           />
         </div>
-        <TranscriptCard view={capture.view} speaker={speaker} />
+        <TranscriptCard
+          view={capture.view}
+          speaker={speaker}
+          captions={capture.view.captions ?? captions.mode}
+          language={settings.language}
+        />
       </div>
     </StudioSharedContext.Provider>
   );

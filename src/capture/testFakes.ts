@@ -26,7 +26,8 @@ function fakeCapture(options: FakeCaptureOptions): FakeCapture {
     audio: fakeAudio(options.audio),
     media: fakeMedia(options.media),
     recorder: fakeRecorder(options.recorder),
-    speech: fakeSpeech(options.speech),
+    // PHI-safe is on by default, so captions need on-device recognition unless a test says otherwise.
+    speech: fakeSpeech({ onDevice: 'available', ...options.speech }),
   };
 }
 

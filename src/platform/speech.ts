@@ -57,6 +57,8 @@ export interface Synthesizer {
 }
 
 export interface SpeechPlatform {
+  /** Whether the platform has speech recognition at all; asks without making a recognizer. */
+  hasRecognition(): boolean;
   /** A new recognizer, or null where there is no speech recognition. */
   createRecognition(): PlatformRecognition | null;
   /** Whether the language can be recognised on this device; null where the platform cannot say. */
@@ -117,6 +119,7 @@ function browserSynthesis(): Synthesizer | null {
 }
 
 export const browserSpeech: SpeechPlatform = {
+  hasRecognition: () => recognitionClass() !== null,
   createRecognition() {
     const Recognition = recognitionClass();
     if (!Recognition) return null;
@@ -174,6 +177,8 @@ export interface FakeSpeech extends SpeechPlatform {
   readonly recognizers: FakeRecognition[];
   readonly spoken: { text: string; voice: VoiceEntry | null; lang: string; rate: number }[];
   readonly cancels: number;
+  /** The language of every download asked for. */
+  readonly installs: string[];
   setVoices(voices: VoiceEntry[]): void;
 }
 
@@ -183,6 +188,8 @@ export function fakeSpeech(
     synthesis?: boolean;
     voices?: VoiceEntry[];
     onDevice?: OnDeviceAvailability;
+    /** Whether a download of on-device recognition succeeds; it then answers "available". */
+    installs?: boolean;
     phrases?: boolean;
   } = {},
 ): FakeSpeech {
@@ -190,6 +197,8 @@ export function fakeSpeech(
   const spoken: FakeSpeech['spoken'] = [];
   let voices = options.voices ?? [];
   let cancels = 0;
+  let onDevice = options.onDevice;
+  const installs: string[] = [];
   const voiceHandlers = new Set<() => void>();
 
   function makeRecognition(): FakeRecognition {
@@ -237,7 +246,7 @@ export function fakeSpeech(
         rec.end();
       },
     };
-    if (options.onDevice) rec.processLocally = false;
+    if (onDevice) rec.processLocally = false;
     if (options.phrases) rec.phrases = [];
     return rec;
   }
@@ -266,14 +275,21 @@ export function fakeSpeech(
       voices = next;
       for (const handler of voiceHandlers) handler();
     },
+    hasRecognition: () => options.recognition !== false,
     createRecognition() {
       if (options.recognition === false) return null;
       const rec = makeRecognition();
       recognizers.push(rec);
       return rec;
     },
-    onDeviceAvailability: async () => options.onDevice ?? null,
-    installOnDevice: async () => options.onDevice === 'downloadable',
+    installs,
+    onDeviceAvailability: async () => onDevice ?? null,
+    async installOnDevice(lang) {
+      installs.push(lang);
+      if (!options.installs || (onDevice !== 'downloadable' && onDevice !== 'downloading')) return false;
+      onDevice = 'available';
+      return true;
+    },
     makePhrases: (terms) =>
       options.phrases ? terms.map((phrase) => ({ phrase, boost: PHRASE_BOOST })) : null,
     synthesis: () => (options.synthesis === false ? null : synthesizer),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeSpeech } from '../platform/speech';
-import { createRecognizer, onDeviceRecognition, type RecognitionResult } from './recognition';
+import { createRecognizer, type RecognitionResult } from './recognition';
 
 function setUp(lang = 'de-DE', options = {}, speechOptions = {}) {
   const speech = fakeSpeech(speechOptions);
@@ -98,16 +98,5 @@ describe('createRecognizer', () => {
     expect(recognizer?.local).toBe(local);
     expect(rec.processLocally ?? false).toBe(local);
     expect(rec.phrases).toEqual(phrases);
-  });
-});
-
-describe('onDeviceRecognition', () => {
-  it.each([
-    ['available', true],
-    ['downloadable', false],
-    ['unavailable', false],
-    [undefined, false],
-  ] as const)('answers %s with %s', async (onDevice, expected) => {
-    expect(await onDeviceRecognition('en-US', fakeSpeech({ onDevice }))).toBe(expected);
   });
 });

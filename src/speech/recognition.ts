@@ -20,7 +20,7 @@ export interface Recognizer {
 }
 
 export interface RecognizerOptions {
-  /** Recognise on the device only; set it only after `onDeviceRecognition` answered true. */
+  /** Recognise on the device only; asked for only after `captionMode` answered "device". */
   processLocally?: boolean;
   /** Terms to favour, for recognizers that take phrase hints. */
   phrases?: readonly string[];
@@ -93,18 +93,4 @@ export function createRecognizer(
   rec.onend = () => onEnd?.();
   rec.onerror = (event) => recognizer.onerror?.(event.error);
   return recognizer;
-}
-
-/**
- * Whether the language can be recognised on this device right now. Where the platform could fetch it, it is
- * asked to, for a later capture; this one goes on as the platform offers.
- */
-export async function onDeviceRecognition(
-  lang: string,
-  platform: SpeechPlatform = browserSpeech,
-): Promise<boolean> {
-  const state = await platform.onDeviceAvailability(lang || 'en-US');
-  if (state === 'available') return true;
-  if (state === 'downloadable') void platform.installOnDevice(lang || 'en-US');
-  return false;
 }

@@ -11,7 +11,7 @@ const VOCAB: VocabTerm[] = [
 ];
 
 function setUp(
-  options: Partial<RecognitionRunRequest> & { counter?: boolean } = {},
+  options: Partial<RecognitionRunRequest> = {},
   speechOptions: Parameters<typeof fakeSpeech>[0] = {},
 ) {
   const speech = fakeSpeech(speechOptions);
@@ -25,7 +25,7 @@ function setUp(
     vocab: () => VOCAB,
     speaker: () => clock.speaker,
     seconds: () => clock.seconds,
-    restarts: options.counter ? createRestartCounter(() => clock.ms) : undefined,
+    restarts: createRestartCounter(() => clock.ms),
     onLine: (line) => lines.push(line),
     onInterim: (text) => interims.push(text),
     onGiveUp: (reason) => gaveUp.push(reason),
@@ -72,19 +72,13 @@ describe('startRecognitionRun', () => {
     expect(s.lines).toEqual([]);
   });
 
-  it('without a restart counter, restarts after every end, errors included', () => {
-    const s = setUp();
-    for (let i = 0; i < 20; i += 1) s.rec().fail('not-allowed');
-    expect(s.rec().starts).toBe(21);
-    expect(s.gaveUp).toEqual([]);
-  });
-
   it.each<
     [string, (rec: ReturnType<typeof fakeSpeech>['recognizers'][number]) => void, RunEndReason, number]
   >([
     ['not-allowed gives up at its end', (rec) => rec.fail('not-allowed'), 'blocked', 1],
     ['service-not-allowed the same', (rec) => rec.fail('service-not-allowed'), 'blocked', 1],
-    ['audio-capture the same', (rec) => rec.fail('audio-capture'), 'blocked', 1],
+    ['network gives up with its own reason', (rec) => rec.fail('network'), 'network', 1],
+    ['audio-capture the same', (rec) => rec.fail('audio-capture'), 'audio-capture', 1],
     [
       'seven ends in a row give up; six were restarted',
       (rec) => {
@@ -93,8 +87,8 @@ describe('startRecognitionRun', () => {
       'kept-stopping',
       7,
     ],
-  ])('with a restart counter: %s', (_name, act, reason, starts) => {
-    const s = setUp({ counter: true });
+  ])('%s', (_name, act, reason, starts) => {
+    const s = setUp();
     act(s.rec());
     expect(s.gaveUp).toEqual([reason]);
     expect(s.rec().starts).toBe(starts);
@@ -103,8 +97,8 @@ describe('startRecognitionRun', () => {
     expect(s.lines).toEqual([]);
   });
 
-  it('with a restart counter, a result between ends starts the count afresh; no-speech restarts', () => {
-    const s = setUp({ counter: true });
+  it('a result between ends starts the count afresh; no-speech restarts', () => {
+    const s = setUp();
     for (let i = 0; i < 6; i += 1) s.rec().fail('no-speech');
     s.rec().emit(0, [{ transcript: 'still here', isFinal: false }]);
     for (let i = 0; i < 6; i += 1) s.rec().end();
@@ -134,20 +128,24 @@ describe('startRecognitionRun', () => {
       { onDevice: 'available', phrases: true } as const,
       false,
     ],
-    ['asked, but the recognizer has no such mode', true, {} as const, false],
   ])('%s', (_name, onDevice, speechOptions, local) => {
     const s = setUp({ onDevice }, speechOptions);
     expect(s.run!.onDevice).toBe(local);
     expect(s.rec().processLocally ?? false).toBe(local);
-    if ('phrases' in speechOptions)
-      expect(s.rec().phrases).toEqual(
-        local
-          ? [
-              { phrase: 'Murvela', boost: 5 },
-              { phrase: 'Kubernetes', boost: 5 },
-            ]
-          : [],
-      );
+    expect(s.rec().phrases).toEqual(
+      local
+        ? [
+            { phrase: 'Murvela', boost: 5 },
+            { phrase: 'Kubernetes', boost: 5 },
+          ]
+        : [],
+    );
+  });
+
+  it('never starts a recognizer without on-device mode when that was asked for', () => {
+    const s = setUp({ onDevice: true }, {});
+    expect(s.run).toBeNull();
+    expect(s.rec().starts).toBe(0);
   });
 
   it('hands a given track to every start', () => {

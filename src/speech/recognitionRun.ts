@@ -10,19 +10,26 @@ import { createRecognizer, type RecognitionResult, type Recognizer } from './rec
 import type { RestartCounter } from './restartPolicy';
 
 /** Why a run stopped restarting on its own; the caller words it. */
-export type RunEndReason = 'blocked' | 'kept-stopping';
+export type RunEndReason = 'blocked' | 'network' | 'audio-capture' | 'kept-stopping';
 
-/** Error codes after which recognition cannot hear at all; the next end gives up. Others end and restart. */
+/**
+ * Error codes after which recognition cannot work however often it is started; the next end gives up.
+ * Others ("no-speech", "aborted") end and restart under the limit.
+ */
 export const GIVE_UP_ERRORS: Readonly<Record<string, RunEndReason>> = Object.freeze({
   'not-allowed': 'blocked',
   'service-not-allowed': 'blocked',
-  'audio-capture': 'blocked',
+  network: 'network',
+  'audio-capture': 'audio-capture',
 });
 
 export interface RecognitionRunRequest {
   /** Language tag; empty recognises in en-US. */
   language: string;
-  /** Recognise on this device only (`processLocally`); only such a recognizer gets the phrase hints. */
+  /**
+   * Recognise on this device only (`processLocally`); only such a recognizer gets the phrase hints. A
+   * recognizer that cannot is never started in its place.
+   */
   onDevice: boolean;
   /** Read at each final result, so vocabulary edits reach a running capture. */
   vocab(): readonly VocabTerm[];
@@ -33,16 +40,16 @@ export interface RecognitionRunRequest {
   /** Audio to recognise instead of the microphone the platform picks. */
   track?: MediaStreamTrack;
   /**
-   * Counts ends of recognition, and may outlive the run. With it the run gives up after a blocking error or
-   * too many ends; without it every end starts recognition again and errors are not acted on.
+   * Counts ends of recognition and may outlive the run (a controller keeps one across its runs): the run
+   * gives up after an error in GIVE_UP_ERRORS or after too many ends without a result.
    */
-  restarts?: RestartCounter;
+  restarts: RestartCounter;
   /** A finished line; it replaces the unfinished text, which the caller clears. */
   onLine(line: TranscriptLine): void;
   /** The unfinished text, replaced on every call; empty clears it. */
   onInterim(text: string): void;
-  /** Recognition will not start again by itself; called once, after the end that decided it. */
-  onGiveUp?(reason: RunEndReason): void;
+  /** Recognition will not start again; called once, at the end that decided it. */
+  onGiveUp(reason: RunEndReason): void;
 }
 
 export interface RecognitionRun {
@@ -60,7 +67,10 @@ export function phraseHints(vocab: readonly VocabTerm[]): string[] {
   return vocab.map((v) => (v.correct || v.term).trim()).filter(Boolean);
 }
 
-/** A started run, or null when the platform has no speech recognition (the caller says so). */
+/**
+ * A started run, or null when the platform has no speech recognition, or on-device recognition was asked for
+ * and this recognizer has no such mode (the caller says which).
+ */
 export function startRecognitionRun(
   speech: SpeechPlatform,
   request: RecognitionRunRequest,
@@ -71,7 +81,7 @@ export function startRecognitionRun(
   let recognizer: Recognizer | null = null;
 
   const onResult = (result: RecognitionResult) => {
-    request.restarts?.heard();
+    request.restarts.heard();
     if (!active) return;
     if (result.final === '') {
       request.onInterim(result.interim);
@@ -88,15 +98,12 @@ export function startRecognitionRun(
 
   const onEnd = () => {
     if (!active || !keep) return;
-    const { restarts } = request;
-    if (restarts) {
-      const reason = giveUp ?? (restarts.ended() ? 'kept-stopping' : null);
-      if (reason) {
-        active = false;
-        keep = false;
-        request.onGiveUp?.(reason);
-        return;
-      }
+    const reason = giveUp ?? (request.restarts.ended() ? 'kept-stopping' : null);
+    if (reason) {
+      active = false;
+      keep = false;
+      request.onGiveUp(reason);
+      return;
     }
     recognizer?.start();
   };
@@ -112,10 +119,10 @@ export function startRecognitionRun(
     },
     speech,
   );
-  if (!recognizer) return null;
+  if (!recognizer || recognizer.local !== request.onDevice) return null;
   const made = recognizer;
   made.onerror = (code) => {
-    if (request.restarts && GIVE_UP_ERRORS[code]) giveUp = GIVE_UP_ERRORS[code];
+    giveUp = GIVE_UP_ERRORS[code] ?? giveUp;
   };
   made.start();
 

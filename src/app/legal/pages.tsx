@@ -28,17 +28,19 @@ function PrivacyBody({ branding }: { branding: Branding }) {
       <Para lead="Local-first by design.">
         {productName} keeps your accounts, meetings, transcripts, notes, action items and settings in this
         device&apos;s local storage. There is no server behind the app that holds a copy. With PHI-safe mode
-        on (the default) nothing is transmitted: captions come from the speech recogniser your browser
-        provides, on the device or through the recogniser&apos;s provider, and every summary, decision, action
-        item and analytic is made locally by the on-device notes engine. Meetings, action items, settings,
-        supervisor notes and webhook settings are encrypted at rest with AES-GCM-256 under a key derived from
-        your password, which is held in memory only while you are signed in.
+        on (the default) nothing is transmitted: live captions come only from speech recognition that runs on
+        this device, and where the browser has none for your language, captions stay off (the recording goes
+        on) until you download it on the device or turn PHI-safe off. Every summary, decision, action item and
+        analytic is made locally by the on-device notes engine. Meetings, action items, settings, supervisor
+        notes and webhook settings are encrypted at rest with AES-GCM-256 under a key derived from your
+        password, which is held in memory only while you are signed in.
       </Para>
       <Para lead="What we collect:">
-        nothing leaves this device unless you act: downloading an export file, turning PHI-safe off and
-        enabling webhook sends for this device, or entering your own provider key. Each of these is labelled
-        in the app before it happens. {orgName} receives no analytics, telemetry or crash reports from the
-        app.
+        nothing leaves this device unless you act: downloading an export file, turning PHI-safe off (live
+        captions then use your browser&apos;s speech service, which may process audio in the cloud, and
+        webhook sends can be enabled for this device), or entering your own provider key. Each of these is
+        labelled in the app before it happens. {orgName} receives no analytics, telemetry or crash reports
+        from the app.
       </Para>
       <Para lead="Consent.">
         Creating an account requires ticking the consent box, and the time of your consent is stored with the
@@ -140,8 +142,10 @@ function SecurityBody({ branding }: { branding: Branding }) {
         banner.
       </Para>
       <Para lead="PHI-safe mode (default ON):">
-        no meeting data leaves the device, notes come from the on-device extractive engine, webhooks cannot
-        send, and provider keys are never used.
+        no meeting data leaves the device, live captions run only on the device&apos;s own speech recognition
+        or stay off, notes come from the on-device extractive engine, webhooks cannot send, and provider keys
+        are never used. With PHI-safe off, captions use the browser&apos;s speech service, which may process
+        audio in the cloud.
       </Para>
       <Para lead="Honest limits — read these:">
         what this build does not do is as important as what it does.

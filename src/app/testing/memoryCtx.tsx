@@ -161,5 +161,5 @@ export function renderWithCtx(view: (ctx: AppContext) => ReactElement, options: 
   }
 
   const rendered = render(<Host />);
-  return { state: memory.state, unmount: rendered.unmount };
+  return { state: memory.state, unmount: rendered.unmount, ctx: memory.ctx };
 }

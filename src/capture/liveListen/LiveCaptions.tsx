@@ -36,10 +36,13 @@ export function LiveCaptions({
   lines,
   interim,
   speaker,
+  offText = '',
 }: {
   lines: TranscriptLine[];
   interim: string;
   speaker: string;
+  /** Why captions are held back; empty while they can run. */
+  offText?: string;
 }) {
   const list = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -53,7 +56,7 @@ export function LiveCaptions({
   return (
     <>
       <div className={caption ? 'll-caption' : 'll-caption ll-caption-empty'} aria-live="polite">
-        {caption || 'Your live captions appear here — start listening and speak.'}
+        {caption || offText || 'Your live captions appear here — start listening and speak.'}
       </div>
       <div
         ref={list}
@@ -62,7 +65,7 @@ export function LiveCaptions({
         aria-label="Live Listen transcript lines"
         tabIndex={0}
       >
-        {empty ? (
+        {empty && offText ? null : empty ? (
           <p className="muted">
             Nothing captured yet this session — lines appear here the moment Murvela hears you, and each one
             is saved to the meeting instantly.

@@ -256,17 +256,25 @@ describe('restarts', () => {
     expect(s.host.meetings[0].notes).toBe(s.live.view.notes);
   });
 
-  it.each(['not-allowed', 'service-not-allowed', 'audio-capture'])(
-    'error %s ends the run with the blocked message',
-    async (code) => {
-      const s = setUp();
-      await s.live.start('mic');
-      s.rec().fail(code);
-      s.platform.recorder.made[0].finishStop();
-      expect(s.host.notices.at(-1)).toBe(BLOCKED);
-      expect(s.live.view.listening).toBe(false);
-    },
-  );
+  it.each([
+    ['not-allowed', BLOCKED],
+    ['service-not-allowed', BLOCKED],
+    [
+      'network',
+      "Live captions could not reach the browser's speech service — check the connection, or turn PHI-safe on to use on-device captions where this browser offers them.",
+    ],
+    ['audio-capture', "The browser's speech recognizer could not hear the microphone — captions are off."],
+  ])('error %s ends the run at its end, keeping the lines, with its text', async (code, text) => {
+    const s = setUp();
+    await s.live.start('mic');
+    s.say('heard before the error');
+    s.rec().fail(code);
+    expect(s.rec()).toMatchObject({ running: false, starts: 1 });
+    s.platform.recorder.made[0].finishStop();
+    expect(s.host.notices.at(-1)).toBe(text);
+    expect(s.live.view.listening).toBe(false);
+    expect(s.host.meetings[0].lines.map((l) => l.text)).toEqual(['heard before the error']);
+  });
 
   it('other errors end and restart', async () => {
     const s = setUp();
@@ -274,6 +282,37 @@ describe('restarts', () => {
     s.rec().fail('no-speech');
     expect(s.rec().running).toBe(true);
     expect(s.live.view.listening).toBe(true);
+  });
+});
+
+describe('PHI-safe captions', () => {
+  it('holds captions back without on-device recognition, and starts them on the device after a download', async () => {
+    const s = setUp({ speech: { onDevice: 'downloadable', installs: true } });
+    await s.live.start('mic');
+    expect(s.live.view).toMatchObject({ listening: true, captions: 'download', status: '' });
+    expect(s.platform.speech.recognizers.filter((r) => r.starts > 0)).toEqual([]);
+    expect(await s.platform.speech.installOnDevice('en-US')).toBe(true);
+    s.live.recheckCaptions(true);
+    await vi.waitFor(() => expect(s.live.view.captions).toBe('device'));
+    expect(s.rec()).toMatchObject({ processLocally: true, running: true });
+    s.say('heard on the device');
+    expect(s.host.meetings[0].lines.map((l) => l.text)).toEqual(['heard on the device']);
+  });
+
+  it('turning PHI-safe on mid-run stops the browser service; turning it off again restarts it', async () => {
+    const s = setUp({ speech: { onDevice: 'unavailable' } });
+    s.host.settings = { ...s.host.settings, phiSafe: false };
+    await s.live.start('mic');
+    expect(s.rec()).toMatchObject({ processLocally: false, running: true });
+    s.live.recheckCaptions(true);
+    await vi.waitFor(() => expect(s.live.view.captions).toBe('unavailable'));
+    expect(s.rec().running).toBe(false);
+    s.rec().end();
+    expect(s.live.view.listening).toBe(true);
+    s.live.recheckCaptions(false);
+    await vi.waitFor(() => expect(s.live.view.captions).toBe('cloud'));
+    expect(s.platform.speech.recognizers).toHaveLength(2);
+    expect(s.rec()).toMatchObject({ processLocally: false, running: true });
   });
 });
 

@@ -5,12 +5,12 @@
 import { generateNotes } from '../../engine/notes';
 import type { Notes, TranscriptLine } from '../../engine/types';
 import type { AppContext, Meeting, NewMeeting } from '../../app/types';
-import { onDeviceRecognition } from '../../speech/recognition';
-import { startRecognitionRun, type RecognitionRun, type RunEndReason } from '../../speech/recognitionRun';
+import { captionMode, type CaptionMode } from '../../speech/captionMode';
 import { createRestartCounter } from '../../speech/restartPolicy';
 import { clarityOptions } from '../../speech/voicePresets';
 import type { CapturePlatform } from '../studio/session';
-import { CONSENT_FIRST, COULD_NOT_START, PHI_OFF, PHI_ON } from '../texts';
+import { openCaptions, type CaptureCaptions } from '../captions';
+import { CONSENT_FIRST, COULD_NOT_START, RECOGNITION_ENDED } from '../texts';
 import type { StudioShared } from '../studio/shared';
 import { appendLine, EMPTY_INTAKE, elapsedSeconds, type Intake } from './lineIntake';
 import { runTitle, startMeeting } from './record';
@@ -39,6 +39,8 @@ export interface LiveView {
   elapsed: number;
   notes: Notes | null;
   status: string;
+  /** Where the running captions come from; null when not listening. */
+  captions: CaptionMode | null;
   /** The meeting of the current or last run, as the controller returned it. */
   meeting: Meeting | null;
 }
@@ -53,6 +55,7 @@ export const IDLE_LIVE: LiveView = {
   elapsed: 0,
   notes: null,
   status: '',
+  captions: null,
   meeting: null,
 };
 
@@ -63,28 +66,20 @@ export interface LiveListen {
   /** "Stop": ends the run and saves what it captured. */
   stop(): void;
   updateNotes(): void;
+  /** PHI-safe or the on-device download changed: the running captions follow. */
+  recheckCaptions(phiSafe: boolean): void;
   /** Leaving the Studio: releases everything; the stored meeting keeps the lines heard so far. */
   dispose(): void;
 }
 
 const NO_RECOGNITION =
   'Live transcription is not supported in this browser (Web Speech API missing — Chrome/Edge work best; Firefox is limited). The recording still runs; type or import a transcript afterwards.';
-const BLOCKED =
-  'Speech recognition was blocked (microphone permission) — listening stopped. Your transcript so far is saved.';
-const KEPT_STOPPING =
-  'Speech recognition kept stopping, so listening ended. Your transcript so far is saved.';
-
-const STOPPED_BECAUSE: Record<RunEndReason, string> = {
-  blocked: BLOCKED,
-  'kept-stopping': KEPT_STOPPING,
-};
-
 const TICK_MS = 500;
 
 /** Everything one run opened; `teardown` releases it. */
 interface Run {
   audio: RunAudio;
-  recognition: RecognitionRun | null;
+  captions: CaptureCaptions | null;
   timer: ReturnType<typeof setInterval> | null;
   stopping: boolean;
   startMs: number;
@@ -99,7 +94,7 @@ interface Run {
 function emptyRun(): Run {
   return {
     audio: emptyAudio(),
-    recognition: null,
+    captions: null,
     timer: null,
     stopping: false,
     startMs: 0,
@@ -130,7 +125,7 @@ export function createLiveListen(
   };
 
   function teardown(r: Run): void {
-    r.recognition?.stop();
+    r.captions?.stop();
     releaseAudio(r.audio);
     if (r.timer !== null) clearInterval(r.timer);
     r.timer = null;
@@ -143,19 +138,20 @@ export function createLiveListen(
     if (r.meeting) host.ctx().updateMeeting(r.meeting.id, { lines: r.intake.lines, duration: line.start });
   }
 
-  function startRecognition(r: Run, language: string, phiSafe: boolean, local: boolean): void {
-    r.recognition = startRecognitionRun(platform.speech, {
+  function startCaptions(r: Run, language: string, mode: CaptionMode): void {
+    r.captions = openCaptions(platform.speech, mode, {
       language,
-      onDevice: local,
       vocab: () => host.ctx().vocab,
       speaker: () => host.shared().currentSpeaker(),
       seconds: () => elapsedSeconds(r.startMs, platform.now()),
       restarts,
       onLine: (line) => onLine(r, line),
       onInterim: (interim) => set({ interim }),
-      onGiveUp: (reason) => stopRun(r, STOPPED_BECAUSE[reason]),
+      onMode: (captions, status) => set({ captions, status }),
+      // Live Listen is its captions: when they cannot go on, the run ends and keeps what it heard.
+      onGiveUp: (reason) => stopRun(r, RECOGNITION_ENDED[reason]),
+      noRecognition: NO_RECOGNITION,
     });
-    set({ status: r.recognition ? (phiSafe ? PHI_ON : PHI_OFF) : NO_RECOGNITION });
   }
 
   async function start(source: SourceId): Promise<void> {
@@ -168,8 +164,8 @@ export function createLiveListen(
     set({ starting: true });
     try {
       const { phiSafe, language } = host.ctx().settings;
-      // PHI-safe asks for recognition on the device where the platform offers it, so no audio leaves it.
-      const local = phiSafe ? await onDeviceRecognition(language, platform.speech) : false;
+      // With PHI-safe on, captions run on the device or not at all; nothing falls back to a speech service.
+      const mode = await captionMode(phiSafe, language, platform.speech);
       const opened =
         !disposed &&
         (await openStreams(r.audio, platform.media, {
@@ -218,7 +214,7 @@ export function createLiveListen(
         meeting: r.meeting,
       });
       r.timer = setInterval(() => set({ elapsed: elapsedSeconds(r.startMs, platform.now()) }), TICK_MS);
-      startRecognition(r, language, phiSafe, local);
+      startCaptions(r, language, mode);
       // The toast shows one text at a time: a fallback notice stays up, and the chips show the run.
       if (!r.fellBack) {
         notify(
@@ -243,7 +239,7 @@ export function createLiveListen(
   function stopRun(r: Run, message?: string): void {
     if (r.stopping || run !== r) return;
     r.stopping = true;
-    r.recognition?.stop();
+    r.captions?.stop();
     const lines = r.intake.lines;
     const duration = elapsedSeconds(r.startMs, platform.now());
     const notes = generateNotes(lines, host.ctx().vocab, host.shared().participants());
@@ -256,7 +252,7 @@ export function createLiveListen(
       audio.onRecorderStop = null;
       teardown(r);
       run = null;
-      set({ listening: false, stopping: false, interim: '' });
+      set({ listening: false, stopping: false, interim: '', captions: null });
       if (disposed) return;
       const ctx = host.ctx();
       if (r.meeting && r.record && recording) {
@@ -309,6 +305,9 @@ export function createLiveListen(
       if (run) stopRun(run);
     },
     updateNotes,
+    recheckCaptions(phiSafe) {
+      void run?.captions?.recheck(phiSafe);
+    },
     dispose() {
       if (disposed) return;
       disposed = true;

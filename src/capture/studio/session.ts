@@ -8,11 +8,12 @@ import { browserMedia, stopTracks, type MediaPlatform } from '../../platform/med
 import { browserRecorder, type Recorder, type RecorderPlatform } from '../../platform/recorder';
 import { browserSpeech, type SpeechPlatform } from '../../platform/speech';
 import { openLevelMeter } from '../../speech/levelMeter';
-import { onDeviceRecognition } from '../../speech/recognition';
-import { startRecognitionRun, type RecognitionRun } from '../../speech/recognitionRun';
+import { captionMode, type CaptionMode } from '../../speech/captionMode';
+import { createRestartCounter } from '../../speech/restartPolicy';
 import { captureConstraints, StillvoxChain } from '../../speech/stillvox';
 import { clarityOptions } from '../../speech/voicePresets';
-import { PHI_OFF, PHI_ON } from '../texts';
+import { openCaptions, type CaptureCaptions } from '../captions';
+import { RECOGNITION_ENDED } from '../texts';
 
 export interface CapturePlatform {
   audio: AudioPlatform;
@@ -45,6 +46,8 @@ export interface CaptureView {
   lines: TranscriptLine[];
   interim: string;
   status: string;
+  /** Where the running capture's captions come from; "ended" once recognition gave up; null when idle. */
+  captions: CaptionMode | 'ended' | null;
 }
 
 export const IDLE_VIEW: CaptureView = {
@@ -56,6 +59,7 @@ export const IDLE_VIEW: CaptureView = {
   lines: [],
   interim: '',
   status: '',
+  captions: null,
 };
 
 export interface StartRequest {
@@ -105,6 +109,8 @@ export interface StudioCapture {
   stop(): Promise<CaptureResult | null>;
   /** Reaches the running chain at once (or the last one made). */
   setSuppression(level: number): void;
+  /** PHI-safe or the on-device download changed: the running captions follow. */
+  recheckCaptions(phiSafe: boolean): void;
   /** Releases everything and drops what was captured; for leaving the screen. */
   dispose(): void;
 }
@@ -120,7 +126,9 @@ export function createStudioCapture(
   let meterStop: (() => void) | null = null;
   let recorder: Recorder | null = null;
   let pieces: Blob[] = [];
-  let recognition: RecognitionRun | null = null;
+  let captions: CaptureCaptions | null = null;
+  // Kept for the whole visit, as Live Listen keeps its own: only a recognition result resets it.
+  const restarts = createRestartCounter(platform.now);
   let timer: ReturnType<typeof setInterval> | null = null;
   let startTime = 0;
   let pausedTotal = 0;
@@ -137,8 +145,8 @@ export function createStudioCapture(
   const captureMs = () => (view.paused ? pauseStart : platform.now()) - startTime - pausedTotal;
 
   function stopAll(): void {
-    recognition?.stop();
-    recognition = null;
+    captions?.stop();
+    captions = null;
     chain?.detach();
     stopTracks(media);
     media = null;
@@ -159,28 +167,31 @@ export function createStudioCapture(
     return platform.media.openUserMedia({ ...microphone, video: true });
   }
 
-  function startRecognition(request: StartRequest, local: boolean): void {
-    recognition = startRecognitionRun(platform.speech, {
+  function startCaptions(request: StartRequest, mode: CaptionMode): void {
+    captions = openCaptions(platform.speech, mode, {
       language: request.language,
-      onDevice: local,
       vocab: request.vocab,
       speaker: request.currentSpeaker,
       seconds: () => Math.floor(captureMs() / 1000),
+      restarts,
       onLine: (line) => {
         if (view.capturing) set({ lines: [...view.lines, line], interim: '' });
       },
       onInterim: (interim) => {
         if (view.capturing) set({ interim });
       },
+      onMode: (current, status) => set({ captions: current, status }),
+      // The captions end; the recording, the meter and the clock go on until "Stop & save".
+      onGiveUp: (reason) => set({ captions: 'ended', status: RECOGNITION_ENDED[reason], interim: '' }),
+      noRecognition: NO_RECOGNITION,
     });
-    set({ status: recognition ? (request.phiSafe ? PHI_ON : PHI_OFF) : NO_RECOGNITION });
   }
 
   async function start(request: StartRequest): Promise<StartOutcome> {
     if (view.capturing || view.starting || view.stopping || disposed) return 'ignored';
     set({ starting: true });
-    // PHI-safe asks for on-device recognition where the platform offers it, so no audio reaches a service.
-    const local = request.phiSafe ? await onDeviceRecognition(request.language, platform.speech) : false;
+    // With PHI-safe on, captions run on the device or not at all; nothing falls back to a speech service.
+    const mode = await captionMode(request.phiSafe, request.language, platform.speech);
     if (disposed) return 'ignored';
     try {
       media = await openMedia(request);
@@ -220,7 +231,7 @@ export function createStudioCapture(
       timer = setInterval(() => {
         if (!view.paused) set({ elapsed: Math.floor(captureMs() / 1000) });
       }, TICK_MS);
-      startRecognition(request, local);
+      startCaptions(request, mode);
       return 'started';
     } catch {
       // Whatever this start opened before the failing step is released here, not left running.
@@ -236,7 +247,7 @@ export function createStudioCapture(
     if (!view.capturing || view.paused || view.stopping) return;
     pauseStart = platform.now();
     recorder?.pause();
-    recognition?.pause();
+    captions?.pause();
     set({ paused: true });
   }
 
@@ -245,7 +256,7 @@ export function createStudioCapture(
     pausedTotal += platform.now() - pauseStart;
     recorder?.resume();
     set({ paused: false });
-    recognition?.resume();
+    captions?.resume();
   }
 
   function stop(): Promise<CaptureResult | null> {
@@ -263,7 +274,7 @@ export function createStudioCapture(
         const recording = pieces.length > 0 ? new Blob(pieces, { type }) : null;
         recorder = null;
         pieces = [];
-        set({ capturing: false, paused: false, stopping: false, interim: '', lines: [] });
+        set({ capturing: false, paused: false, stopping: false, interim: '', lines: [], captions: null });
         resolve({ lines, elapsed, recording });
       };
       if (active && active.state !== 'inactive') {
@@ -285,6 +296,9 @@ export function createStudioCapture(
     stop,
     setSuppression(level) {
       chain?.setSuppression(level);
+    },
+    recheckCaptions(phiSafe) {
+      void captions?.recheck(phiSafe);
     },
     dispose() {
       // A save already asked for still completes: the recorder's stop signal finishes it.

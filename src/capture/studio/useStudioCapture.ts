@@ -28,6 +28,7 @@ export interface StudioCaptureControls {
   resume(): void;
   stopAndSave(): void;
   setSuppression(level: number): void;
+  recheckCaptions(phiSafe: boolean): void;
 }
 
 export function useStudioCapture(
@@ -104,5 +105,6 @@ export function useStudioCapture(
     resume: useCallback(() => session.current?.resume(), []),
     stopAndSave,
     setSuppression: useCallback((level: number) => session.current?.setSuppression(level), []),
+    recheckCaptions: useCallback((phiSafe: boolean) => session.current?.recheckCaptions(phiSafe), []),
   };
 }
