@@ -6,6 +6,7 @@ import { importedDuration } from '../src/planning/import/importTranscript';
 import { parsePlainTranscript } from '../src/planning/import/parsePlainTranscript';
 import { seriousViolations, setupHarness } from './harness';
 import { importTranscript, openScreen, signInIfAsked, signUp } from './shell-helpers';
+import { storedRecords } from './storage-helpers';
 
 const h = setupHarness();
 
@@ -68,11 +69,10 @@ test('manager view totals, chart and rows; a supervisor note kept encrypted acro
 
   await noteField(page, CALL).fill(NOTE);
   await noteField(page, CALL).press('Tab');
-  const stored = () =>
-    page.evaluate(() => {
-      const all = Object.keys(localStorage).map((key) => [key, localStorage.getItem(key) ?? '']);
-      return { notes: localStorage.getItem('mvl:supervisorNotes'), all };
-    });
+  const stored = async () => {
+    const all = Object.entries(await storedRecords(page));
+    return { notes: all.find(([key]) => key === 'mvl:supervisorNotes')?.[1] ?? null, all };
+  };
   await expect.poll(async () => (await stored()).notes).not.toBeNull();
   const { notes, all } = await stored();
   expect(Object.keys(JSON.parse(notes!)).sort()).toEqual(['ct', 'iv', 'v']);

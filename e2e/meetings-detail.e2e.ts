@@ -13,6 +13,7 @@ import {
   toast,
 } from './meetings-helpers';
 import { importTranscript, openScreen, signInIfAsked, signUp } from './shell-helpers';
+import { storedValue } from './storage-helpers';
 
 const h = setupHarness();
 const FILE = 'meetings-call.vtt';
@@ -206,7 +207,7 @@ test('line edits, highlights, comments and header fields persist across reopenin
   await closeMeeting(page);
   await expectKept();
 
-  const stored = await page.evaluate(() => JSON.parse(window.localStorage.getItem('mvl:meetings') ?? 'null'));
+  const stored = (await storedValue<Record<string, unknown>>(page, 'mvl:meetings'))!;
   expect(Object.keys(stored).sort()).toEqual(['ct', 'iv', 'v']);
   expect(stored.v).toBe(1);
 

@@ -11,6 +11,7 @@ import {
   signIn,
   workspaceShown,
 } from './shell-helpers';
+import { storedText, storedValue } from './storage-helpers';
 
 const h = setupHarness();
 
@@ -62,11 +63,7 @@ describe('account and workspace shell', () => {
     await page.locator('header.app-header').getByText('PHI-safe OFF', { exact: true }).waitFor();
     await expect
       .poll(() =>
-        page.evaluate(() => {
-          const stored = JSON.parse(localStorage.getItem('mvl:settings') ?? 'null') as Record<
-            string,
-            unknown
-          >;
+        storedValue<Record<string, unknown>>(page, 'mvl:settings').then((stored) => {
           return (
             stored !== null &&
             stored.v === 1 &&
@@ -80,7 +77,7 @@ describe('account and workspace shell', () => {
     await page.reload();
     // A session is stored, but the encrypted settings need the password: the sign-in card shows.
     await page.getByRole('heading', { name: 'TRELLIV Murvela Note Taker' }).waitFor();
-    expect(await page.evaluate(() => localStorage.getItem('mvl:session'))).not.toBeNull();
+    await expect.poll(() => storedText(page, 'mvl:session')).not.toBeNull();
     expect(await rail(page).count()).toBe(0);
 
     await signIn(page, email);
@@ -120,7 +117,7 @@ describe('account and workspace shell', () => {
     await page.getByRole('button', { name: 'Sign out instead' }).click();
     await page.getByRole('tab', { name: 'Sign in', selected: true }).waitFor();
     expect(await page.getByPlaceholder('Email').inputValue()).toBe('');
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('mvl:session'))).toBeNull();
+    await expect.poll(() => storedText(page, 'mvl:session')).toBeNull();
   });
 
   it('opens the legal pages from the footer in both views and switches the theme from the rail', async () => {

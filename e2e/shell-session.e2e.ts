@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setupHarness } from './harness';
 import { createAccount, freshEmail, rail, signIn, signInIfAsked, workspaceShown } from './shell-helpers';
+import { storedText, storedValue } from './storage-helpers';
 
 const h = setupHarness();
 
@@ -68,7 +69,7 @@ describe('session clock', () => {
     await page.clock.fastForward('21:00');
     await signInCard(page).waitFor();
     await page.getByText('Session reached the 8-hour cap — please sign in again.').waitFor();
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('mvl:session'))).toBeNull();
+    await expect.poll(() => storedText(page, 'mvl:session')).toBeNull();
 
     await signIn(page, email);
     await workspaceShown(page);
@@ -123,10 +124,8 @@ describe('session clock', () => {
 
     await page.clock.fastForward('00:20');
     await banner.getByText(/^Upcoming: Stand-up at /).waitFor();
-    const flags = await page.evaluate(() =>
-      (JSON.parse(localStorage.getItem('mvl:scheduled') ?? '[]') as { notified: boolean }[]).map(
-        (e) => e.notified,
-      ),
+    const flags = ((await storedValue<{ notified: boolean }[]>(page, 'mvl:scheduled')) ?? []).map(
+      (e) => e.notified,
     );
     expect(flags).toEqual([true, false, true]);
     await page.clock.fastForward('01:00');

@@ -2,6 +2,7 @@
 // derived here from the password and the stored salt, so a journey checks what was really written.
 import type { Page } from 'playwright-core';
 import { PASSWORD } from './shell-helpers';
+import { storedRecords, storedText } from './storage-helpers';
 
 export interface VaultedRead {
   /** The raw stored text, as anyone with the device would read it. */
@@ -18,15 +19,16 @@ export async function readVaulted(
   name: string,
   password = PASSWORD,
 ): Promise<VaultedRead> {
+  const raw = await storedText(page, `mvl:${name}`);
+  const usersText = await storedText(page, 'mvl:users');
   return page.evaluate(
-    async ({ email, name, password }) => {
-      const raw = localStorage.getItem(`mvl:${name}`);
+    async ({ email, password, raw, usersText }) => {
       const parsed: unknown = raw === null ? null : JSON.parse(raw);
       const envelope = parsed as { v?: unknown; iv?: unknown; ct?: unknown } | null;
       const sealed =
         !!envelope && envelope.v === 1 && typeof envelope.iv === 'string' && typeof envelope.ct === 'string';
       if (!sealed) return { raw, sealed, value: parsed };
-      const users = JSON.parse(localStorage.getItem('mvl:users') ?? '[]') as {
+      const users = JSON.parse(usersText ?? '[]') as {
         email: string;
         encSalt?: string;
       }[];
@@ -54,15 +56,13 @@ export async function readVaulted(
       );
       return { raw, sealed, value: JSON.parse(new TextDecoder().decode(plain)) as unknown };
     },
-    { email, name, password },
+    { email, password, raw, usersText },
   );
 }
 
 /** Every stored text of the namespace, joined: a title found here is readable without the password. */
 export async function allStoredText(page: Page): Promise<string> {
-  return page.evaluate(() =>
-    Object.keys(localStorage)
-      .map((key) => `${key}=${localStorage.getItem(key) ?? ''}`)
-      .join('\n'),
-  );
+  return Object.entries(await storedRecords(page))
+    .map(([key, text]) => `${key}=${text}`)
+    .join('\n');
 }

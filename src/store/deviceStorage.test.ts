@@ -27,9 +27,10 @@ describe('opening the device storage', () => {
     release();
     db.hold = null;
     expect(await opening).toBe('database');
-    expect(legacy.keys()).toEqual(['other-app']);
+    // The theme stays where the host page's boot step reads it before the first paint.
+    expect(legacy.keys()).toEqual(['mvl:theme', 'other-app']);
     expect(Object.fromEntries(db.records)).toEqual({
-      'mvl:theme': '"light"',
+      'mvl:theme': '"dark"',
       'mvl:cookieAck': 'true',
       'mvl:vocab': '[{"term":"Kubernetes"}]',
     });
@@ -46,21 +47,21 @@ describe('opening the device storage', () => {
     await flushStorage();
     expect(db.records.get('mvl:vocab')).toBe('[]');
     db.refuse = true;
-    lsSet('theme', 'light');
+    lsSet('cookieAck', true);
     await flushStorage();
     stop();
-    expect(failed).toEqual([{ name: 'theme' }]);
-    expect(lsGet('theme', 'x')).toBe('light');
+    expect(failed).toEqual([{ name: 'cookieAck' }]);
+    expect(lsGet('cookieAck', false)).toBe(true);
   });
 
   it.each([
     ['the database cannot open', async () => null],
     ['the database refuses the move', async () => Object.assign(createMemoryDatabase(), { refuse: true })],
   ])('stays on localStorage, every record kept there, when %s', async (_, open) => {
-    const legacy = legacyDevice({ 'mvl:theme': 'light' });
+    const legacy = legacyDevice({ 'mvl:vocab': [] });
     configureStore({ storage: legacy });
     expect(await openDeviceStorage(open, legacy)).toBe('localStorage');
-    expect(legacy.get('mvl:theme')).toBe('"light"');
+    expect(legacy.get('mvl:vocab')).toBe('[]');
     expect(platform().storage).toBe(legacy);
   });
 });

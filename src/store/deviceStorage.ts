@@ -7,6 +7,8 @@
 // The localStorage copy wins over the database's: the database is the store whenever it opens, so a key
 // still in localStorage was written after the database last held it (or the move is being run again, and
 // both copies are the same).
+//
+// The theme stays in localStorage: the host page's boot step reads it synchronously before the first paint.
 import { openRecordDatabase, type RecordDatabase } from '../platform/database';
 import { createMirroredStorage } from '../platform/mirroredStorage';
 import { browserStorage, type KeyValueStorage } from '../platform/storage';
@@ -15,13 +17,31 @@ import { PREFIX, STORAGE_FAILED_EVENT } from './vault';
 
 export type StorageKind = 'database' | 'localStorage';
 
+/** Keys kept in localStorage beside the database. */
+export const LOCAL_KEYS: ReadonlySet<string> = new Set([`${PREFIX}theme`]);
+
+/** The database's storage, with the local keys routed to localStorage. */
+function split(
+  database: KeyValueStorage & { flush(): Promise<void> },
+  local: KeyValueStorage,
+): KeyValueStorage {
+  const pick = (key: string) => (LOCAL_KEYS.has(key) ? local : database);
+  return {
+    get: (key) => pick(key).get(key),
+    set: (key, value) => pick(key).set(key, value),
+    remove: (key) => pick(key).remove(key),
+    keys: () => [...database.keys(), ...local.keys().filter((key) => LOCAL_KEYS.has(key))],
+    flush: () => database.flush(),
+  };
+}
+
 /** Moves the namespace of `legacy` into the database; false when the database refused it (nothing moved). */
 export async function moveIn(
   db: RecordDatabase,
   loaded: Map<string, string>,
   legacy: KeyValueStorage,
 ): Promise<boolean> {
-  const keys = legacy.keys().filter((key) => key.startsWith(PREFIX));
+  const keys = legacy.keys().filter((key) => key.startsWith(PREFIX) && !LOCAL_KEYS.has(key));
   if (keys.length === 0) return true;
   const changes = new Map<string, string>();
   for (const key of keys) {
@@ -60,7 +80,7 @@ export async function openDeviceStorage(
     const mirrored = createMirroredStorage(db, loaded, (keys) => {
       for (const key of keys) events.announce(STORAGE_FAILED_EVENT, { name: key.slice(PREFIX.length) });
     });
-    configureStore({ storage: mirrored });
+    configureStore({ storage: split(mirrored, legacy) });
     return 'database';
   } catch {
     return 'localStorage';
