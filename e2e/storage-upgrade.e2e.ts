@@ -62,7 +62,8 @@ describe('device storage', () => {
     await openScreen(page, 'Action Items');
     await page.getByText('I will send the revised budget by Monday.').first().waitFor();
 
-    expect(await namespaced(page)).toEqual([]);
+    // Only the theme stays, for the host page's boot step.
+    expect(await namespaced(page)).toEqual(['mvl:theme']);
     const records = await databaseRecords(page);
     expect(Object.keys(records)).toEqual(
       expect.arrayContaining(['mvl:users', 'mvl:settings', 'mvl:actions']),
