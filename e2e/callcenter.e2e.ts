@@ -6,6 +6,7 @@ import { importedDuration } from '../src/planning/import/importTranscript';
 import { parsePlainTranscript } from '../src/planning/import/parsePlainTranscript';
 import { seriousViolations, setupHarness } from './harness';
 import { importTranscript, openScreen, signInIfAsked, signUp } from './shell-helpers';
+import { accountRecordText } from './vault-helpers';
 import { storedRecords } from './storage-helpers';
 
 const h = setupHarness();
@@ -69,10 +70,10 @@ test('manager view totals, chart and rows; a supervisor note kept encrypted acro
 
   await noteField(page, CALL).fill(NOTE);
   await noteField(page, CALL).press('Tab');
-  const stored = async () => {
-    const all = Object.entries(await storedRecords(page));
-    return { notes: all.find(([key]) => key === 'mvl:supervisorNotes')?.[1] ?? null, all };
-  };
+  const stored = async () => ({
+    notes: await accountRecordText(page, email, 'supervisorNotes'),
+    all: Object.entries(await storedRecords(page)),
+  });
   await expect.poll(async () => (await stored()).notes).not.toBeNull();
   const { notes, all } = await stored();
   expect(Object.keys(JSON.parse(notes!)).sort()).toEqual(['ct', 'iv', 'v']);

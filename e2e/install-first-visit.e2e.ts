@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { seriousViolations, setupHarness } from './harness';
-import { createAccount, freshEmail, rail, workspaceShown } from './shell-helpers';
+import { createAccount, freshEmail, workspaceShown } from './shell-helpers';
 import { storedText } from './storage-helpers';
 
 const h = setupHarness();
@@ -47,9 +47,10 @@ describe('first visit', () => {
     await banner(page).getByRole('button', { name: 'Got it' }).click();
     await banner(page).waitFor({ state: 'detached' });
     await page.reload();
-    // Whether the session is restored or asks for a sign-in, the notice stays away.
-    const card = page.getByRole('heading', { name: 'TRELLIV Murvela Note Taker', level: 1 });
-    await card.or(rail(page)).first().waitFor();
+    // The live session asks for the password again; signed out, the sign-in card shows no notice either.
+    await page.getByRole('heading', { name: 'Locked' }).waitFor();
+    await page.getByRole('button', { name: 'Sign out instead' }).click();
+    await page.getByRole('heading', { name: 'TRELLIV Murvela Note Taker', level: 1 }).waitFor();
     expect(await banner(page).count()).toBe(0);
   });
 

@@ -13,7 +13,7 @@ import {
   toast,
 } from './meetings-helpers';
 import { importTranscript, openScreen, signInIfAsked, signUp } from './shell-helpers';
-import { storedValue } from './storage-helpers';
+import { accountRecordText } from './vault-helpers';
 
 const h = setupHarness();
 const FILE = 'meetings-call.vtt';
@@ -207,7 +207,7 @@ test('line edits, highlights, comments and header fields persist across reopenin
   await closeMeeting(page);
   await expectKept();
 
-  const stored = (await storedValue<Record<string, unknown>>(page, 'mvl:meetings'))!;
+  const stored = JSON.parse((await accountRecordText(page, email, 'meetings')) ?? 'null');
   expect(Object.keys(stored).sort()).toEqual(['ct', 'iv', 'v']);
   expect(stored.v).toBe(1);
 

@@ -2,16 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { seriousViolations, setupHarness } from './harness';
-import {
-  createAccount,
-  freshEmail,
-  NAV_LABELS,
-  PASSWORD,
-  rail,
-  signIn,
-  workspaceShown,
-} from './shell-helpers';
-import { storedText, storedValue } from './storage-helpers';
+import { createAccount, freshEmail, NAV_LABELS, PASSWORD, rail, workspaceShown } from './shell-helpers';
+import { openRecord } from './vault-helpers';
+import { storedText } from './storage-helpers';
 
 const h = setupHarness();
 
@@ -53,7 +46,7 @@ describe('account and workspace shell', () => {
     expect(await seriousViolations(page)).toEqual([]);
   });
 
-  it('keeps settings encrypted across a reload and reads them back after signing in again', async () => {
+  it('keeps settings encrypted across a reload, which opens the lock screen for the account', async () => {
     const page = await h.openPage();
     const email = freshEmail();
     await createAccount(page, 'Vera Vault', email);
@@ -61,28 +54,19 @@ describe('account and workspace shell', () => {
 
     await page.getByRole('switch', { name: 'PHI-safe' }).uncheck();
     await page.locator('header.app-header').getByText('PHI-safe OFF', { exact: true }).waitFor();
-    await expect
-      .poll(() =>
-        storedValue<Record<string, unknown>>(page, 'mvl:settings').then((stored) => {
-          return (
-            stored !== null &&
-            stored.v === 1 &&
-            typeof stored.iv === 'string' &&
-            typeof stored.ct === 'string'
-          );
-        }),
-      )
-      .toBe(true);
+    await expect.poll(() => openRecord(page, email, 'settings', PASSWORD)).toMatchObject({ phiSafe: false });
+    expect(await storedText(page, 'mvl:settings')).toBeNull();
 
     await page.reload();
-    // A session is stored, but the encrypted settings need the password: the sign-in card shows.
-    await page.getByRole('heading', { name: 'TRELLIV Murvela Note Taker' }).waitFor();
-    await expect.poll(() => storedText(page, 'mvl:session')).not.toBeNull();
+    // The session is alive, but the password is not kept: the lock screen names the account.
+    await page.getByRole('heading', { name: 'Locked' }).waitFor();
+    await page.getByText(`${email} — enter your password to continue.`).waitFor();
     expect(await rail(page).count()).toBe(0);
 
-    await signIn(page, email);
+    const field = page.getByPlaceholder('Password', { exact: true });
+    await field.fill(PASSWORD);
+    await field.press('Enter');
     await workspaceShown(page);
-    await toastText(page, 'Welcome back, Vera Vault.');
     await page.locator('header.app-header').getByText('PHI-safe OFF', { exact: true }).waitFor();
   });
 

@@ -73,12 +73,22 @@ export async function workspaceShown(page: Page): Promise<void> {
   await rail(page).waitFor();
 }
 
-/** After a reload: signs in again when encrypted records keep the session from being restored. */
+/**
+ * After a reload: a live session opens the lock screen, which takes the password again; a session that
+ * has ended gets the sign-in card.
+ */
 export async function signInIfAsked(page: Page, email: string, password = PASSWORD): Promise<void> {
-  const passwordField = page.getByPlaceholder('Password', { exact: true });
-  await rail(page).or(passwordField).first().waitFor();
+  const locked = page.getByRole('heading', { name: 'Locked' });
+  const signInTab = page.getByRole('tab', { name: 'Sign in' });
+  await rail(page).or(locked).or(signInTab).first().waitFor();
   if (await rail(page).isVisible()) return;
-  await signIn(page, email, password);
+  if (await locked.isVisible()) {
+    const field = page.getByPlaceholder('Password', { exact: true });
+    await field.fill(password);
+    await field.press('Enter');
+  } else {
+    await signIn(page, email, password);
+  }
   await workspaceShown(page);
 }
 

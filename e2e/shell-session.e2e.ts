@@ -2,8 +2,17 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setupHarness } from './harness';
-import { createAccount, freshEmail, rail, signIn, signInIfAsked, workspaceShown } from './shell-helpers';
-import { storedText, storedValue } from './storage-helpers';
+import {
+  createAccount,
+  freshEmail,
+  PASSWORD,
+  rail,
+  signIn,
+  signInIfAsked,
+  workspaceShown,
+} from './shell-helpers';
+import { openRecord } from './vault-helpers';
+import { storedText } from './storage-helpers';
 
 const h = setupHarness();
 
@@ -124,10 +133,10 @@ describe('session clock', () => {
 
     await page.clock.fastForward('00:20');
     await banner.getByText(/^Upcoming: Stand-up at /).waitFor();
-    const flags = ((await storedValue<{ notified: boolean }[]>(page, 'mvl:scheduled')) ?? []).map(
-      (e) => e.notified,
-    );
-    expect(flags).toEqual([true, false, true]);
+    // The schedule an older build left in plain now belongs to this account, sealed.
+    const schedule = (await openRecord(page, email, 'scheduled', PASSWORD)) as { notified: boolean }[];
+    expect(schedule.map((e) => e.notified)).toEqual([true, false, true]);
+    expect(await storedText(page, 'mvl:scheduled')).toBeNull();
     await page.clock.fastForward('01:00');
     await expect.poll(() => banner.count()).toBe(0);
   });

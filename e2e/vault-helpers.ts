@@ -1,5 +1,6 @@
-// Reads a vaulted record straight from the page's storage and opens it with the account's own key,
-// derived here from the password and the stored salt, so a journey checks what was really written.
+// Reads what the app really stored: the raw records (record database and localStorage), and an account's sealed records opened here with
+// the account's own key, derived from the password and the stored salt (PBKDF2-SHA-256, 210 000 rounds,
+// then AES-GCM), independently of the app's own code. A vaulted record lives under "mvl:{name}@{account id}".
 import type { Page } from 'playwright-core';
 import { PASSWORD } from './shell-helpers';
 import { storedRecords, storedText } from './storage-helpers';
@@ -13,27 +14,30 @@ export interface VaultedRead {
   value: unknown;
 }
 
+/** The account's own record of a vaulted name, read raw and opened with its password. */
 export async function readVaulted(
   page: Page,
   email: string,
   name: string,
   password = PASSWORD,
 ): Promise<VaultedRead> {
-  const raw = await storedText(page, `mvl:${name}`);
-  const usersText = await storedText(page, 'mvl:users');
+  const records = await storedRecords(page);
   return page.evaluate(
-    async ({ email, password, raw, usersText }) => {
+    async ({ email, name, password, records }) => {
+      const users = JSON.parse(records['mvl:users'] ?? '[]') as {
+        id: string;
+        email: string;
+        encSalt?: string;
+      }[];
+      const user = users.find((u) => u.email === email);
+      if (!user) throw new Error(`No account stored for ${email}`);
+      const raw = records[`mvl:${name}@${user.id}`] ?? null;
       const parsed: unknown = raw === null ? null : JSON.parse(raw);
       const envelope = parsed as { v?: unknown; iv?: unknown; ct?: unknown } | null;
       const sealed =
         !!envelope && envelope.v === 1 && typeof envelope.iv === 'string' && typeof envelope.ct === 'string';
       if (!sealed) return { raw, sealed, value: parsed };
-      const users = JSON.parse(usersText ?? '[]') as {
-        email: string;
-        encSalt?: string;
-      }[];
-      const salt = users.find((u) => u.email === email)?.encSalt;
-      if (!salt) throw new Error(`No vault salt stored for ${email}`);
+      if (!user.encSalt) throw new Error(`No vault salt stored for ${email}`);
       const bytes = (b64: string) => Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
       const material = await crypto.subtle.importKey(
         'raw',
@@ -43,7 +47,7 @@ export async function readVaulted(
         ['deriveKey'],
       );
       const key = await crypto.subtle.deriveKey(
-        { name: 'PBKDF2', hash: 'SHA-256', salt: bytes(salt), iterations: 210_000 },
+        { name: 'PBKDF2', hash: 'SHA-256', salt: bytes(user.encSalt), iterations: 210_000 },
         material,
         { name: 'AES-GCM', length: 256 },
         false,
@@ -56,13 +60,41 @@ export async function readVaulted(
       );
       return { raw, sealed, value: JSON.parse(new TextDecoder().decode(plain)) as unknown };
     },
-    { email, password, raw, usersText },
+    { email, name, password, records },
   );
 }
 
-/** Every stored text of the namespace, joined: a title found here is readable without the password. */
+/** The opened value of an account's vaulted record (null when nothing is stored). */
+export async function openRecord(
+  page: Page,
+  email: string,
+  name: string,
+  password = PASSWORD,
+): Promise<unknown> {
+  return (await readVaulted(page, email, name, password)).value;
+}
+
+/** The raw stored text of an account's own record of a vaulted name, or null. */
+export async function accountRecordText(page: Page, email: string, name: string): Promise<string | null> {
+  const users = JSON.parse((await storedText(page, 'mvl:users')) ?? '[]') as { id: string; email: string }[];
+  const user = users.find((u) => u.email === email);
+  return user ? await storedText(page, `mvl:${name}@${user.id}`) : null;
+}
+
+/** Every stored key and text, joined: a title found here is readable without the password. */
 export async function allStoredText(page: Page): Promise<string> {
   return Object.entries(await storedRecords(page))
     .map(([key, text]) => `${key}=${text}`)
     .join('\n');
+}
+
+/** Those of the words that can be read in storage without a password (case ignored); empty when none. */
+export async function plainLeaks(page: Page, words: string[]): Promise<string[]> {
+  const raw = (await allStoredText(page)).toLowerCase();
+  return words.filter((word) => raw.includes(word.toLowerCase()));
+}
+
+/** The stored keys of the namespace: the record database's in key order, then localStorage's. */
+export async function storedKeys(page: Page): Promise<string[]> {
+  return Object.keys(await storedRecords(page));
 }

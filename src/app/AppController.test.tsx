@@ -3,15 +3,26 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ActionItem } from '../engine/types';
 import { createMemoryStorage, type MemoryStorage } from '../platform/storage';
-import { configureStore, flushVault, signUp } from '../store';
-import { person } from '../store/testSetup';
+import {
+  closeVault,
+  configureStore,
+  flushVault,
+  hashPassword,
+  isVaulted,
+  lsSet,
+  pendingUnlock,
+  signUp,
+  unlockVault,
+} from '../store';
+import { openWith, person } from '../store/testSetup';
 import type { User } from '../store/types';
 import { AppController } from './AppController';
 import type { ScreenProps } from './screens';
 import { actionItem, newMeetingRecord, notesWith } from './testing/records';
 import type { AppContext, Meeting, NewMeeting, ScheduledMeeting } from './types';
 
-const ANN: User = person('u-ann', { email: 'ann@example.test', name: 'Ann' });
+const PASSWORD = 'ann’s long passphrase';
+let ANN: User = person('u-ann', { email: 'ann@example.test', name: 'Ann' });
 
 let storage: MemoryStorage;
 let seen: AppContext[];
@@ -23,12 +34,17 @@ function Probe({ ctx }: ScreenProps) {
 
 const LOADERS = { studio: () => Promise.resolve({ default: Probe }) };
 
-function stored<T>(name: string): T {
-  return JSON.parse(storage.get(`mvl:${name}`) ?? 'null') as T;
+/** A stored record as the store keeps it; Ann's vaulted records are opened with her password. */
+async function stored<T>(name: string): Promise<T> {
+  if (!isVaulted(name)) return JSON.parse(storage.get(`mvl:${name}`) ?? 'null') as T;
+  await flushVault();
+  const text = storage.get(`mvl:${name}@${ANN.id}`);
+  return (text === null ? null : await openWith(ANN, PASSWORD, JSON.parse(text))) as T;
 }
 
-/** Stores a signed-in account in plain records, as a restored session finds it. */
-function signedInDevice(extra: Record<string, unknown> = {}): void {
+/** Ann's account with a live session and the given records (vaulted ones sealed under her key). */
+async function signedInDevice(extra: Record<string, unknown> = {}): Promise<void> {
+  ANN = { ...ANN, ...(await hashPassword(PASSWORD)), encSalt: 'AAAAAAAAAAAAAAAAAAAAAA==' };
   const now = Date.now();
   const records: Record<string, unknown> = {
     users: [ANN],
@@ -36,17 +52,29 @@ function signedInDevice(extra: Record<string, unknown> = {}): void {
     seeded_v5: true,
     ...extra,
   };
-  for (const [name, value] of Object.entries(records)) storage.set(`mvl:${name}`, JSON.stringify(value));
+  await unlockVault(ANN, PASSWORD);
+  for (const [name, value] of Object.entries(records)) {
+    if (isVaulted(name)) lsSet(name, value);
+    else storage.set(`mvl:${name}`, JSON.stringify(value));
+  }
+  await flushVault();
+  closeVault();
 }
 
+// Lets the crypto of an unlock and the lazy screen's module settle, also under fake timers.
+const settle = () =>
+  act(async () => {
+    await pendingUnlock();
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+
+/** Starts the app on the device, as a reload does: the lock screen first, then Ann's password. */
 async function renderController(): Promise<void> {
   render(<AppController loaders={LOADERS} />);
-  // The screen loads lazily: let its module promise settle (timers may be fake here).
-  for (let i = 0; i < 5 && !screen.queryByText('probe'); i += 1) {
-    await act(async () => {
-      await Promise.resolve();
-    });
-  }
+  const field = screen.getByPlaceholderText('Password');
+  fireEvent.change(field, { target: { value: PASSWORD } });
+  fireEvent.keyDown(field, { key: 'Enter' });
+  for (let i = 0; i < 50 && !screen.queryByText('probe'); i += 1) await settle();
   expect(screen.getByText('probe')).toBeTruthy();
 }
 
@@ -76,7 +104,7 @@ afterEach(() => {
 describe('AppController changes of shared lists', () => {
   it('keeps both an added meeting and the deletion of another one made right after it', async () => {
     const old = { id: 'm-1', ...newMeeting('Old one') } as Meeting;
-    signedInDevice({ meetings: [old] });
+    await signedInDevice({ meetings: [old] });
     await renderController();
     const ctx = seen[seen.length - 1];
 
@@ -93,17 +121,20 @@ describe('AppController changes of shared lists', () => {
     expect(added?.id).toMatch(/^m-\d+$/);
     expect(Object.keys(added!)[0]).toBe('id');
     expect(latest.meetings.map((m) => m.title)).toEqual(['Planning']);
-    expect(stored<Meeting[]>('meetings').map((m) => m.title)).toEqual(['Planning']);
-    expect(stored<ActionItem[]>('actions').map((a) => a.id)).toEqual([`${added!.id}-a1`, `${added!.id}-a2`]);
-    const audit = stored<{ action: string; detail: string; user: string }[]>('audit');
+    expect((await stored<Meeting[]>('meetings')).map((m) => m.title)).toEqual(['Planning']);
+    expect((await stored<ActionItem[]>('actions')).map((a) => a.id)).toEqual([
+      `${added!.id}-a1`,
+      `${added!.id}-a2`,
+    ]);
+    const audit = await stored<{ action: string; detail: string; user: string }[]>('audit');
     expect(audit.slice(0, 2).map((e) => [e.action, e.detail, e.user])).toEqual([
       ['meeting_deleted', 'm-1', ANN.email],
-      ['meeting_created', 'Planning', ANN.email],
+      ['meeting_created', added!.id, ANN.email],
     ]);
   });
 
   it('adds a meeting’s new action items once, next to an update made in the same turn', async () => {
-    signedInDevice();
+    await signedInDevice();
     await renderController();
     let added: Meeting | undefined;
     act(() => {
@@ -115,16 +146,16 @@ describe('AppController changes of shared lists', () => {
       ctx.addActionsFromMeeting(added!, [item('a3', 'Call the vendor')]);
       ctx.updateMeeting(added!.id, { folder: 'Projects' });
     });
-    const board = stored<ActionItem[]>('actions');
+    const board = await stored<ActionItem[]>('actions');
     expect(board.map((a) => a.text)).toEqual(['Call the vendor', 'Send the deck']);
     expect(board[0].id).toMatch(new RegExp(`^${added!.id}-a3-\\d+$`));
-    expect(stored<Meeting[]>('meetings')[0].folder).toBe('Projects');
+    expect((await stored<Meeting[]>('meetings'))[0].folder).toBe('Projects');
   });
 });
 
 describe('AppController context reads', () => {
   it('gives the audit log as stored at the moment a screen reads it', async () => {
-    signedInDevice();
+    await signedInDevice();
     await renderController();
     const ctx = seen[seen.length - 1];
     expect(ctx.auditLog).toEqual([]);
@@ -141,8 +172,8 @@ describe('AppController context reads', () => {
 
 describe('AppController screen redraws', () => {
   it('draws the open screen again for a change of what ctx carries, not for a toast or its clearing', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'Date'] });
-    signedInDevice();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    await signedInDevice();
     await renderController();
     const drawn = seen.length;
     act(() => seen[seen.length - 1].notify('Saved.'));
@@ -163,7 +194,7 @@ describe('AppController sign-in after another account', () => {
     await signUp('Bob', 'bob@example.test', password, true);
     storage.set('mvl:seeded_v5', 'true');
     // An account made before vault salts existed: its first unlock has to store one.
-    const users = stored<User[]>('users').map(({ encSalt, ...rest }) =>
+    const users = (await stored<User[]>('users')).map(({ encSalt, ...rest }) =>
       rest.email === 'bob@example.test' ? rest : { ...rest, encSalt },
     );
     storage.set('mvl:users', JSON.stringify(users));
@@ -191,10 +222,10 @@ describe('AppController sign-in after another account', () => {
 
 describe('AppController storage failures', () => {
   it('tells the person when the store is full, at most once a minute', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'Date'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
     storage = createMemoryStorage({ quota: 4_000 });
     configureStore({ storage, iterations: { vault: 1_000, password: 1_000 } });
-    signedInDevice();
+    await signedInDevice();
     await renderController();
     const FULL =
       'Storage is full — your latest change is kept only until this app closes. Export your data and delete old meetings to free space.';
@@ -218,7 +249,10 @@ describe('AppController storage failures', () => {
 
 describe('AppController reminders', () => {
   it('raises each reminder once, 20 seconds apart, in list order', async () => {
-    vi.useFakeTimers({ now: new Date(2026, 5, 1, 10, 0, 0), toFake: ['setTimeout', 'setInterval', 'Date'] });
+    vi.useFakeTimers({
+      now: new Date(2026, 5, 1, 10, 0, 0),
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+    });
     const entry = (id: string, time: string, notified = false): ScheduledMeeting => ({
       id,
       date: '2026-06-01',
@@ -227,7 +261,7 @@ describe('AppController reminders', () => {
       participants: [],
       notified,
     });
-    signedInDevice({
+    await signedInDevice({
       scheduled: [
         entry('a', '10:04'),
         entry('done', '10:02', true),
@@ -236,21 +270,21 @@ describe('AppController reminders', () => {
       ],
     });
     await renderController();
-    const flags = () => stored<ScheduledMeeting[]>('scheduled').map((s) => s.notified);
+    const flags = async () => (await stored<ScheduledMeeting[]>('scheduled')).map((s) => s.notified);
 
     await act(() => vi.advanceTimersByTimeAsync(19_999));
-    expect(flags()).toEqual([false, true, false, false]);
+    expect(await flags()).toEqual([false, true, false, false]);
     await act(() => vi.advanceTimersByTimeAsync(1));
-    expect(flags()).toEqual([true, true, false, false]);
+    expect(await flags()).toEqual([true, true, false, false]);
     expect(screen.getByText('Upcoming: Call a at 10:04 (in under 5 minutes).')).toBeTruthy();
 
     await act(() => vi.advanceTimersByTimeAsync(20_000));
-    expect(flags()).toEqual([true, true, false, true]);
+    expect(await flags()).toEqual([true, true, false, true]);
     expect(screen.getByText('Upcoming: Call b at 10:03 (in under 5 minutes).')).toBeTruthy();
 
     // Nothing else is due, and each banner goes 60 s after it came.
     await act(() => vi.advanceTimersByTimeAsync(60_000));
-    expect(flags()).toEqual([true, true, false, true]);
+    expect(await flags()).toEqual([true, true, false, true]);
     expect(screen.queryByText(/^Upcoming:/)).toBeNull();
   });
 });
@@ -279,25 +313,32 @@ describe('AppController reminders belong to the signed-in account', () => {
   });
 
   it('checks nothing while nobody is signed in', async () => {
-    vi.useFakeTimers({ now: new Date(2026, 5, 1, 10, 0, 0), toFake: ['setTimeout', 'setInterval', 'Date'] });
+    vi.useFakeTimers({
+      now: new Date(2026, 5, 1, 10, 0, 0),
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+    });
     storage.set('mvl:seeded_v5', 'true');
     storage.set('mvl:scheduled', JSON.stringify([soon('Follow-up with J. Smith (oncology)')]));
     render(<AppController loaders={LOADERS} />);
     await act(() => vi.advanceTimersByTimeAsync(60_000));
     expect(screen.queryByText(/oncology|scheduled meeting/)).toBeNull();
-    expect(stored<ScheduledMeeting[]>('scheduled')[0].notified).toBe(false);
+    // Nobody has opened the schedule an older build left in the shared form.
+    expect(JSON.parse(storage.get('mvl:scheduled')!)[0].notified).toBe(false);
   });
 
   it('keeps the title off the lock screen and its system notice, and drops the banner on sign-out', async () => {
-    vi.useFakeTimers({ now: new Date(2026, 5, 1, 10, 0, 0), toFake: ['setTimeout', 'setInterval', 'Date'] });
-    signedInDevice({ scheduled: [soon('Follow-up with J. Smith (oncology)')] });
+    vi.useFakeTimers({
+      now: new Date(2026, 5, 1, 10, 0, 0),
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+    });
+    await signedInDevice({ scheduled: [soon('Follow-up with J. Smith (oncology)')] });
     const notices = grantedNotifications();
     await renderController();
     fireEvent.click(screen.getByRole('button', { name: 'Lock now' }));
     await act(() => vi.advanceTimersByTimeAsync(20_000));
     expect(screen.getByText('A scheduled meeting starts in under 5 minutes.')).toBeTruthy();
     expect(document.body.textContent).not.toContain('oncology');
-    expect(stored<ScheduledMeeting[]>('scheduled')[0].notified).toBe(true);
+    expect((await stored<ScheduledMeeting[]>('scheduled'))[0].notified).toBe(true);
 
     expect(notices).toEqual([['Meeting soon', 'A scheduled meeting starts in under 5 minutes.']]);
 

@@ -53,7 +53,9 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
   const [boot] = useState(startUp);
   const [view, setView] = useState<ViewId>('studio');
   const [user, , setUser] = useLatest<User | null>(boot.user);
-  const [locked, lockedRef, setLocked] = useLatest(false);
+  // A session that survived a reload names who was signed in, never their password: the vault stays shut
+  // until the lock screen has it again.
+  const [locked, lockedRef, setLocked] = useLatest(boot.user !== null);
   const [toast, setToast] = useState('');
   const [upcoming, setUpcoming] = useState<ScheduledMeeting | null>(null);
   const [cookieAck, setCookieAck] = useState(boot.cookieAck);
@@ -102,6 +104,7 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
     setUser(null);
     setLocked(false);
     setLockedLegal(null);
+    shared.forgetVaulted();
     // The banner names the account's meeting; it leaves with the account.
     setUpcoming(null);
   };
@@ -269,6 +272,8 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
             onUnlock={() => {
               setLocked(false);
               setLockedLegal(null);
+              // After a reload the unlock opened the vault; read what it holds (a failed unlock announces nothing).
+              shared.reloadVaulted();
             }}
             onSignOut={() => endSession('locked sign-out')}
           />

@@ -1,6 +1,7 @@
-// Shown in place of the workspace while "Lock now" is in force; the account's password lifts it.
+// Shown in place of the workspace while "Lock now" is in force, and after a reload with a live session; the
+// account's password lifts it (and, after a reload, opens the vault before the workspace shows).
 import { useState } from 'react';
-import { verifyPassword } from '../store';
+import { unlockSession } from '../store';
 import type { User } from '../store/types';
 import { DEFAULT_LOGO } from './brand';
 import type { Branding } from './types';
@@ -17,7 +18,7 @@ export function LockScreen({ user, branding, notify, onUnlock, onSignOut }: Lock
   const [password, setPassword] = useState('');
 
   const unlock = async () => {
-    if (await verifyPassword(user, password)) onUnlock();
+    if (await unlockSession(user, password)) onUnlock();
     else notify('Wrong password — still locked.');
   };
 

@@ -112,7 +112,14 @@ export function SignInScreen({ branding, notify, onSignedIn }: SignInScreenProps
           value={password}
           onChange={(event) => setPassword(event.target.value)}
           onKeyDown={onPasswordKey}
+          aria-describedby={mode === 'signup' ? 'signin-password-note' : undefined}
         />
+        {mode === 'signup' ? (
+          <p className="muted signin-password-note" id="signin-password-note">
+            Your password encrypts your meetings on this device. If you forget it, they cannot be recovered —
+            export them regularly.
+          </p>
+        ) : null}
         {mode === 'signup' ? (
           <label className="signin-consent">
             <input type="checkbox" checked={consent} onChange={(event) => setConsent(event.target.checked)} />

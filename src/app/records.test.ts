@@ -1,7 +1,15 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryStorage, type MemoryStorage } from '../platform/storage';
-import { configureStore, VAULTED_KEYS } from '../store';
+import {
+  closeVault,
+  configureStore,
+  flushVault,
+  lsSet as storeSet,
+  unlockVault,
+  VAULTED_KEYS,
+} from '../store';
+import { person } from '../store/testSetup';
 import { SETTINGS_DEFAULTS } from './brand';
 import type { Meeting } from './types';
 import { meetingRecord } from './testing/records';
@@ -210,20 +218,33 @@ describe('restoring the other records', () => {
 });
 
 describe('lsGet and lsSet of the app', () => {
-  it('give the fallback for a key never stored, unreadable text, and the restored record otherwise', () => {
+  it('give the fallback for a key never stored, unreadable text, and the restored record otherwise', async () => {
     const fallback = [meetingRecord('m-fallback')];
+    configureStore({ storage, iterations: { vault: 1_000 } });
+    await unlockVault(person('ann', { encSalt: 'AAAAAAAAAAAAAAAAAAAAAA==' }), 'a long enough password');
     expect(lsGet('meetings', fallback)).toBe(fallback);
-    storage.set('mvl:meetings', '{not json');
-    expect(lsGet('meetings', fallback)).toBe(fallback);
-    storage.set('mvl:meetings', JSON.stringify([{ id: 'm-1', title: 'Old' }]));
+    storeSet('meetings', [{ id: 'm-1', title: 'Old' }]);
     expect(lsGet('meetings', fallback)).toEqual([olderMeeting('m-1')]);
+    storage.set('mvl:vocab', '{not json');
+    expect(lsGet('vocab', [])).toEqual([]);
+    closeVault();
   });
 
-  it('store the record as its JSON text, read back whole', () => {
+  it('store the record as its JSON text, read back whole', async () => {
+    const terms = [{ term: 'Kubernetes', correct: 'Kubernetes', heard: 'cube a net ease' }];
+    lsSet('vocab', terms);
+    expect(storage.get('mvl:vocab')).toBe(JSON.stringify(terms));
+    expect(readRecord('vocab')).toEqual(terms);
+    configureStore({ storage, iterations: { vault: 1_000 } });
+    await unlockVault(person('ann', { encSalt: 'AAAAAAAAAAAAAAAAAAAAAA==' }), 'a long enough password');
     lsSet('webhook', { url: 'https://hook.test', secret: 's', events: [] });
-    expect(storage.get('mvl:webhook')).toBe('{"url":"https://hook.test","secret":"s","events":[]}');
     expect(readRecord('webhook')).toEqual({ url: 'https://hook.test', secret: 's', events: [] });
     expect(readRecord('supervisorNotes')).toEqual({});
+    await flushVault();
+    // Sealed under the account's own key, never in plain.
+    expect(storage.get('mvl:webhook')).toBeNull();
+    expect(JSON.parse(storage.get('mvl:webhook@ann')!)).toMatchObject({ v: 1 });
+    closeVault();
   });
 
   it('refuse unknown keys and wrong value types at compile time', () => {

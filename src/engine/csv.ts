@@ -1,8 +1,14 @@
 // Flat records as CSV: every cell quoted, columns taken from the first record.
 import { readField, toList, toText } from './lines';
 
+// A spreadsheet runs a cell that starts with one of these as a formula, so a transcript line such as
+// "=HYPERLINK(…)" could act when the file is opened; a leading apostrophe makes it text again.
+const FORMULA_START = /^[=+\-@\t\r]/;
+
 function cell(value: unknown): string {
-  return `"${toText(value).replace(/"/g, '""')}"`;
+  const text = toText(value);
+  const safe = FORMULA_START.test(text) ? `'${text}` : text;
+  return `"${safe.replace(/"/g, '""')}"`;
 }
 
 export function rowsToCsv(records?: unknown): string {

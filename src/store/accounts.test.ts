@@ -25,6 +25,7 @@ import {
   signOut,
   signUp,
   touchActivity,
+  unlockSession,
   unlockVault,
   verifyPassword,
   wipeStore,
@@ -91,6 +92,8 @@ describe('signUp', () => {
     ],
     ['Ann', 'ann@example.test', PASSWORD, false, 'Consent is required to create an account.'],
     ['Ann', 'ann@example.test', 'eleven char', true, 'Password must be at least 12 characters.'],
+    ['Ann', 'ann@example.test', ' '.repeat(11), true, 'Password must be at least 12 characters.'],
+    ['Ann', 'ann@example.test', ' \t'.repeat(8), true, 'Choose a password that is not only spaces.'],
     ['Ann', 'taken@example.test', PASSWORD, true, 'An account with that email already exists.'],
   ])('refuses %j %j with the first failing check', async (name, email, password, consent, error) => {
     await member('taken@example.test');
@@ -214,7 +217,8 @@ describe('signIn', () => {
 
   it('derives the same vault key right after sign-up, at the real iteration counts', async () => {
     env = arrange({ realCounts: true });
-    lsSet('actions', [{ id: 'a-1' }]);
+    // A board an older build kept in the shared plain form: the first account to unlock takes it, sealed.
+    env.storage.set('mvl:actions', JSON.stringify([{ id: 'a-1' }]));
     const created = await signUp('Ann', 'ann@example.test', PASSWORD, true);
     if ('error' in created) throw new Error(created.error);
     const result = await signIn('ann@example.test', PASSWORD);
@@ -224,12 +228,13 @@ describe('signIn', () => {
     await signOut();
     const [stored] = loadUsers();
     expect(stored.encSalt).toBe(created.user.encSalt);
-    expect(await openWith(stored, PASSWORD, storedEnvelope(env.storage, 'meetings')!)).toEqual([
+    expect(await openWith(stored, PASSWORD, storedEnvelope(env.storage, 'meetings', stored)!)).toEqual([
       { id: 'm-1' },
     ]);
-    expect(await openWith(stored, PASSWORD, storedEnvelope(env.storage, 'actions')!)).toEqual([
+    expect(await openWith(stored, PASSWORD, storedEnvelope(env.storage, 'actions', stored)!)).toEqual([
       { id: 'a-1' },
     ]);
+    expect(env.storage.get('mvl:actions')).toBeNull();
   }, 60_000);
 });
 
@@ -286,25 +291,49 @@ describe('seedAccounts', () => {
 });
 
 describe('restoreUser', () => {
+  const NOW = 1_800_000_000_000;
+  const MIN = 60_000;
   it.each([
-    { given: 'no stored session', session: false, restored: false },
-    { given: 'only plain records', session: true, plain: true, restored: true },
-    { given: 'an envelope stored and no key', session: true, envelope: true, restored: false },
-    { given: 'an inactive account', session: true, inactive: true, restored: false },
-  ])('with $given', async ({ session, plain, envelope, inactive, restored }) => {
+    { given: 'no stored session', session: null, restored: false },
+    {
+      given: 'a live session',
+      session: { loginAt: NOW - 60 * MIN, lastActivity: NOW - 29 * MIN },
+      restored: true,
+    },
+    { given: 'an inactive account', session: {}, inactive: true, restored: false },
+    { given: 'an idle session', session: { lastActivity: NOW - 31 * MIN }, restored: false },
+    { given: 'a session past 8 hours', session: { loginAt: NOW - 8 * 60 * MIN - 1 }, restored: false },
+    { given: 'an unknown account', session: { userId: 'u-invented' }, restored: false },
+    { given: 'another address', session: { email: 'eve@example.test' }, restored: false },
+    { given: 'times as text', session: { loginAt: String(NOW) }, restored: false },
+    { given: 'activity ahead of now', session: { lastActivity: NOW + MIN }, restored: false },
+    { given: 'activity before sign-in', session: { loginAt: NOW, lastActivity: NOW - MIN }, restored: false },
+  ])('with $given', async ({ session, inactive, restored }) => {
     const ann = await member();
-    if (plain) lsSet('meetings', [{ id: 'm-1' }]);
-    if (envelope) {
-      await unlockVault(ann, PASSWORD);
-      lsSet('settings', { phiSafe: true });
-      await flushVault();
-      closeVault();
-    }
     if (inactive) saveUsers(loadUsers().map((u) => ({ ...u, active: false })));
-    if (session) lsSet('session', { userId: ann.id, email: ann.email, loginAt: 1, lastActivity: 1 });
-    expect(restoreUser()?.id ?? null).toBe(restored ? ann.id : null);
-    expect(currentSession() !== null).toBe(session);
+    if (session) {
+      const base = { userId: ann.id, email: ann.email, loginAt: NOW - MIN, lastActivity: NOW - MIN };
+      lsSet('session', { ...base, ...session });
+    }
+    expect(restoreUser(NOW)?.id ?? null).toBe(restored ? ann.id : null);
+    // A session that opens nothing is not kept for the next start either.
+    expect(currentSession() !== null).toBe(restored);
     expect(hasVaultKey()).toBe(false);
+  });
+});
+
+describe('unlockSession', () => {
+  it('opens the vault of a restored account with the right password only', async () => {
+    const ann = await member();
+    await unlockVault(ann, PASSWORD);
+    lsSet('meetings', [{ id: 'm-1' }]);
+    await flushVault();
+    closeVault();
+
+    expect(await unlockSession(ann, 'not the password')).toBe(false);
+    expect(hasVaultKey()).toBe(false);
+    expect(await unlockSession(ann, PASSWORD)).toBe(true);
+    expect(lsGet('meetings', [])).toEqual([{ id: 'm-1' }]);
   });
 });
 
@@ -326,7 +355,8 @@ describe('session and sign-out', () => {
     await signOut('idle 30 min');
     expect(hasVaultKey()).toBe(false);
     expect(currentSession()).toBeNull();
-    expect(await openWith(loadUsers()[0], PASSWORD, storedEnvelope(env.storage, 'meetings')!)).toEqual([
+    const [stored] = loadUsers();
+    expect(await openWith(stored, PASSWORD, storedEnvelope(env.storage, 'meetings', stored)!)).toEqual([
       { i: 4 },
     ]);
     expect(auditLog()[0]).toMatchObject({
@@ -334,6 +364,20 @@ describe('session and sign-out', () => {
       detail: 'Sign out (idle 30 min)',
       user: ann.email,
     });
+  });
+
+  it('leaves the vault and session of a sign-in that came while its writes were finishing', async () => {
+    const ann = await member();
+    const bob = await member('bob@example.test');
+    await signIn(ann.email, PASSWORD);
+    await pendingUnlock();
+    lsSet('meetings', [{ id: 'm-ann' }]);
+    const leaving = signOut();
+    await signIn(bob.email, PASSWORD);
+    await Promise.all([leaving, pendingUnlock()]);
+    expect(currentSession()?.userId).toBe(bob.id);
+    expect(hasVaultKey()).toBe(true);
+    expect(lsGet('meetings', [])).toEqual([]);
   });
 
   it('records a sign-out without a session with an empty user', async () => {

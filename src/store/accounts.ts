@@ -6,19 +6,22 @@ import { newId } from './ids';
 import { hashPassword, verifyPassword } from './passwords';
 import type { Session, User } from './types';
 import {
-  VAULTED_KEYS,
   beginUnlock,
   closeVault,
-  envelopeStored,
   flushVault,
-  hasVaultKey,
   lsGet,
   lsRemove,
   lsSet,
+  vaultAccount,
+  vaultEpoch,
 } from './vault';
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MIN_PASSWORD_LENGTH = 12;
+/** A session ends after this long without pointer or key activity, in ms. */
+export const IDLE_LIMIT_MS = 30 * 60_000;
+/** A session ends this long after its sign-in, in ms. */
+export const SESSION_CAP_MS = 8 * 60 * 60_000;
 const NO_CRYPTO_ERROR =
   'Secure sign-in is unavailable in this browser window. Open the app over HTTPS or from localhost.';
 
@@ -127,6 +130,7 @@ export async function signUp(
   if (typeof password !== 'string' || password.length < MIN_PASSWORD_LENGTH) {
     return { error: 'Password must be at least 12 characters.' };
   }
+  if (password.trim() === '') return { error: 'Choose a password that is not only spaces.' };
   if (taken()) return { error: 'An account with that email already exists.' };
   if (!cryptoAvailable()) return { error: NO_CRYPTO_ERROR };
   const record = await hashPassword(password);
@@ -155,12 +159,55 @@ export function currentSession(): Session | null {
   return lsGet<Session | null>('session', null);
 }
 
-/** The stored session's user at start, unless encrypted records wait for a sign-in to unlock them. */
-export function restoreUser(): User | null {
-  const session = currentSession();
-  if (!session) return null;
-  if (cryptoAvailable() && !hasVaultKey() && VAULTED_KEYS.some((name) => envelopeStored(name))) return null;
-  return loadUsers().find((u) => u.id === session.userId && u.active !== false) ?? null;
+/** Whether a stored session has run past its idle or absolute limit at the given time (ms). */
+export function sessionExpired(session: Session, nowMs: number): 'idle' | 'cap' | null {
+  if (nowMs - session.lastActivity > IDLE_LIMIT_MS) return 'idle';
+  if (nowMs - session.loginAt > SESSION_CAP_MS) return 'cap';
+  return null;
+}
+
+// A record our sign-in wrote: both times are numbers, activity follows sign-in, neither lies ahead of now.
+function wellFormed(session: unknown, nowMs: number): session is Session {
+  if (typeof session !== 'object' || session === null) return false;
+  const { userId, email, loginAt, lastActivity } = session as Record<string, unknown>;
+  return (
+    typeof userId === 'string' &&
+    typeof email === 'string' &&
+    typeof loginAt === 'number' &&
+    typeof lastActivity === 'number' &&
+    Number.isFinite(loginAt) &&
+    Number.isFinite(lastActivity) &&
+    loginAt <= lastActivity &&
+    lastActivity <= nowMs
+  );
+}
+
+/**
+ * The account of the stored session at start, when that session is one our sign-in wrote, is still within
+ * its limits and names an active account by id and e-mail. It only names who is signed in: the vault stays
+ * shut until that person types the password again (the lock screen). Any other session record is dropped.
+ */
+export function restoreUser(nowMs = Date.now()): User | null {
+  const session = lsGet<unknown>('session', null);
+  if (session === null) return null;
+  const user = wellFormed(session, nowMs)
+    ? loadUsers().find((u) => u.id === session.userId && u.email === session.email && u.active !== false)
+    : undefined;
+  if (!user || sessionExpired(session as Session, nowMs) !== null) {
+    lsRemove('session');
+    return null;
+  }
+  return user;
+}
+
+/**
+ * The lock screen's check: true exactly when the password is the account's. When the vault is not open for
+ * this account (after a reload) it is unlocked with that password before this answers.
+ */
+export async function unlockSession(user: User, password: string): Promise<boolean> {
+  if (!(await verifyPassword(user, password))) return false;
+  if (vaultAccount() !== user.id) await beginUnlock(user, password);
+  return true;
 }
 
 export function touchActivity(): void {
@@ -169,11 +216,19 @@ export function touchActivity(): void {
   lsSet('session', { ...session, lastActivity: Date.now() });
 }
 
-/** Records the sign-out, stores every queued encrypted write under the departing key, then forgets it. */
+function sameSession(a: Session | null, b: Session | null): boolean {
+  return a?.userId === b?.userId && a?.loginAt === b?.loginAt;
+}
+
+/**
+ * Records the sign-out, stores every queued encrypted write under the departing key, then forgets it. A
+ * sign-in that came while the writes were finishing keeps its own vault and session.
+ */
 export async function signOut(reason = 'manual'): Promise<void> {
   const session = currentSession();
   appendAudit('sign_out', `Sign out (${reason})`, session?.email ?? '');
+  const epoch = vaultEpoch();
   await flushVault();
-  closeVault();
-  lsRemove('session');
+  if (vaultEpoch() === epoch) closeVault();
+  if (sameSession(currentSession(), session)) lsRemove('session');
 }

@@ -13,7 +13,8 @@ import { openRecordDatabase, type RecordDatabase } from '../platform/database';
 import { createMirroredStorage } from '../platform/mirroredStorage';
 import { browserStorage, type KeyValueStorage } from '../platform/storage';
 import { configureStore, platform } from './platform';
-import { PREFIX, STORAGE_FAILED_EVENT } from './vault';
+import { PREFIX, parseKey } from './keys';
+import { reportRefused } from './persist';
 
 export type StorageKind = 'database' | 'localStorage';
 
@@ -76,9 +77,8 @@ export async function openDeviceStorage(
       db.close();
       return 'localStorage';
     }
-    const events = platform().events;
     const mirrored = createMirroredStorage(db, loaded, (keys) => {
-      for (const key of keys) events.announce(STORAGE_FAILED_EVENT, { name: key.slice(PREFIX.length) });
+      for (const key of keys) reportRefused(parseKey(key)?.name ?? key);
     });
     configureStore({ storage: split(mirrored, legacy) });
     return 'database';

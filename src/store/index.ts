@@ -3,10 +3,10 @@ export type { AuditEntry, DeploymentSettings, PasswordRecord, Session, User, Vau
 export { configureStore, PASSWORD_KDF_ITERATIONS, VAULT_KDF_ITERATIONS } from './platform';
 export type { StoreOptions } from './platform';
 export { cryptoAvailable, decryptRecord, deriveVaultKey, encryptRecord, isEnvelope } from './envelope';
+export { PREFIX, VAULTED_KEYS, accountKey, isVaulted, parseKey, sharedKey } from './keys';
+export type { VaultedName } from './keys';
+export { STORAGE_FAILED_EVENT, STORAGE_RECOVERED_EVENT, storageRefused } from './persist';
 export {
-  PREFIX,
-  STORAGE_FAILED_EVENT,
-  VAULTED_KEYS,
   VAULT_CONFLICT_EVENT,
   VAULT_UNLOCKED_EVENT,
   closeVault,
@@ -18,6 +18,7 @@ export {
   lsSet,
   pendingUnlock,
   unlockVault,
+  vaultAccount,
   wipeStore,
 } from './vault';
 export { collectForExport, measureStorage } from './inventory';
@@ -26,15 +27,19 @@ export { newId } from './ids';
 export { AUDIT_CAP, appendAudit, auditLog } from './audit';
 export { deploymentSettings, setDeploymentSettings } from './deployment';
 export {
+  IDLE_LIMIT_MS,
+  SESSION_CAP_MS,
   currentSession,
   loadUsers,
   restoreUser,
   saveUsers,
   seedAccounts,
+  sessionExpired,
   signIn,
   signOut,
   signUp,
   touchActivity,
+  unlockSession,
 } from './accounts';
 export {
   NOT_AN_ADMIN,

@@ -1,6 +1,8 @@
-// The namespace as a whole: its size for the storage meter and its contents for the full data export.
+// The namespace as a whole, every account's records included: its size for the storage meter and its
+// contents for the full data export.
+import { PREFIX, VAULTED_KEYS, accountKey, parseKey } from './keys';
 import { platform } from './platform';
-import { PREFIX, VAULTED_KEYS, cachedJson } from './vault';
+import { cachedJson, vaultAccount } from './vault';
 
 function namespaceKeys(): string[] {
   return platform()
@@ -27,24 +29,39 @@ function redact(record: unknown, field: string): unknown {
   return { ...record, [field]: '[redacted secret]' };
 }
 
-/** Everything in the namespace but the session, by key name, with vaulted names in plain and secrets redacted. */
+const SECRET_FIELDS: Record<string, string> = { settings: 'byoProviderKey', webhook: 'secret' };
+
+/**
+ * Everything in the namespace but the session, by stored key without its prefix. The open account's records
+ * are given in plain; every other account's stay the envelopes they are stored as. Hashes and secrets are
+ * redacted.
+ */
 export function collectForExport(): Record<string, unknown> {
   const { storage } = platform();
   const out: Record<string, unknown> = {};
-  for (const key of namespaceKeys()) {
-    const name = key.slice(PREFIX.length);
-    if (name === 'session') continue;
-    const text = storage.get(key);
-    if (text === null) continue;
+  const put = (entry: string, name: string, text: string) => {
+    let value: unknown;
     try {
-      out[name] = JSON.parse(text);
+      value = JSON.parse(text);
     } catch {
-      out[name] = text;
+      value = text;
     }
+    const secret = SECRET_FIELDS[name];
+    out[entry] = secret ? redact(value, secret) : value;
+  };
+  for (const key of namespaceKeys()) {
+    const parsed = parseKey(key);
+    if (!parsed || parsed.name === 'session') continue;
+    const text = storage.get(key);
+    if (text !== null) put(key.slice(PREFIX.length), parsed.name, text);
   }
-  for (const name of VAULTED_KEYS) {
-    const json = cachedJson(name);
-    if (json !== undefined) out[name] = JSON.parse(json);
+  // The open account's records as it sees them, also a change whose encrypted write has not landed yet.
+  const open = vaultAccount();
+  if (open !== null) {
+    for (const name of VAULTED_KEYS) {
+      const json = cachedJson(name);
+      if (json !== undefined) put(accountKey(name, open).slice(PREFIX.length), name, json);
+    }
   }
   if (Array.isArray(out.users)) {
     out.users = out.users.map((user: unknown) => {
@@ -53,7 +70,5 @@ export function collectForExport(): Record<string, unknown> {
       return { ...rest, passHash: '[redacted hash]' };
     });
   }
-  if ('settings' in out) out.settings = redact(out.settings, 'byoProviderKey');
-  if ('webhook' in out) out.webhook = redact(out.webhook, 'secret');
   return out;
 }

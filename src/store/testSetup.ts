@@ -59,8 +59,9 @@ export function person(id: string, extra: Partial<User> = {}): User {
   };
 }
 
-export function storedEnvelope(storage: MemoryStorage, name: string): VaultEnvelope | null {
-  const text = storage.get(`mvl:${name}`);
+/** The envelope stored under an account's own record of the name (the shared form without an account). */
+export function storedEnvelope(storage: MemoryStorage, name: string, owner?: User): VaultEnvelope | null {
+  const text = storage.get(owner ? `mvl:${name}@${owner.id}` : `mvl:${name}`);
   if (text === null) return null;
   const value: unknown = JSON.parse(text);
   return isEnvelope(value) ? value : null;

@@ -19,83 +19,84 @@ import type { User } from './types';
 
 type Who = 'A' | 'B';
 type Name = (typeof VAULTED_KEYS)[number];
-type Stored =
-  { kind: 'none' } | { kind: 'plain'; value: unknown } | { kind: 'envelope'; owner: Who; value: unknown };
 type After = 'settle' | 'close' | 'signOut' | 'wipe' | 'wipeWhileWriting';
-type Op = { kind: 'unlock'; who: Who } | { kind: 'writes'; writes: [Name, unknown][]; after: After };
+type Op =
+  | { kind: 'unlock'; who: Who }
+  | { kind: 'writes'; writes: [Name, unknown][]; after: After }
+  | { kind: 'legacy'; name: Name; value: number[] };
 
 const FALLBACK = { fallback: true };
 const PASSWORDS: Record<Who, string> = { A: 'password of account A', B: 'password of account B' };
+const WHO: Who[] = ['A', 'B'];
+const NAMES: Name[] = ['meetings', 'actions', 'settings'];
 
 const op: fc.Arbitrary<Op> = fc.oneof(
   fc.record({ kind: fc.constant('unlock' as const), who: fc.constantFrom<Who>('A', 'B') }),
   fc.record({
     kind: fc.constant('writes' as const),
     // Three names, so that runs often come back to a name another account wrote.
-    writes: fc.array(
-      fc.tuple(
-        fc.constantFrom<Name>('meetings', 'actions', 'settings'),
-        fc.array(fc.integer(), { maxLength: 3 }),
-      ),
-      {
-        minLength: 1,
-        maxLength: 4,
-      },
-    ),
+    writes: fc.array(fc.tuple(fc.constantFrom<Name>(...NAMES), fc.array(fc.integer(), { maxLength: 3 })), {
+      minLength: 1,
+      maxLength: 4,
+    }),
     after: fc.constantFrom<After>('settle', 'settle', 'close', 'signOut', 'wipe', 'wipeWhileWriting'),
+  }),
+  // A record an older build left in the shared plain form.
+  fc.record({
+    kind: fc.constant('legacy' as const),
+    name: fc.constantFrom<Name>(...NAMES),
+    value: fc.array(fc.integer(), { maxLength: 3 }),
   }),
 );
 
 const ONE_THEN_OTHER: Op[] = [
+  { kind: 'legacy', name: 'meetings', value: [0] },
   { kind: 'unlock', who: 'A' },
   { kind: 'writes', writes: [['meetings', [1]]], after: 'signOut' },
   { kind: 'unlock', who: 'B' },
   { kind: 'writes', writes: [['meetings', [2]]], after: 'settle' },
 ];
 
+const slot = (who: Who, name: Name) => `${who}:${name}`;
+
 class Model {
   key: Who | null = null;
-  stored = new Map<Name, Stored>(VAULTED_KEYS.map((n) => [n, { kind: 'none' }]));
+  /** Each account's own sealed records. */
+  stored = new Map<string, unknown>();
+  /** Records in the shared plain form, waiting for the first account that unlocks. */
+  shared = new Map<Name, unknown>();
   cache = new Map<Name, unknown>();
-  unopened = new Set<Name>();
 
   unlock(who: Who): void {
     this.key = who;
-    this.unopened.clear();
     this.cache.clear();
-    for (const [name, s] of this.stored) {
-      if (s.kind === 'plain' || (s.kind === 'envelope' && s.owner === who)) {
-        this.cache.set(name, s.value);
-        this.stored.set(name, { kind: 'envelope', owner: who, value: s.value });
-      } else if (s.kind === 'envelope') this.unopened.add(name);
+    for (const name of VAULTED_KEYS) {
+      if (!this.stored.has(slot(who, name)) && this.shared.has(name)) {
+        this.stored.set(slot(who, name), this.shared.get(name));
+        this.shared.delete(name);
+      }
+      if (this.stored.has(slot(who, name))) this.cache.set(name, this.stored.get(slot(who, name)));
     }
   }
 
   /** `stores` is false when the vault closes before queued writes could start. */
   write(name: Name, value: unknown, stores: boolean): void {
-    if (this.key) {
-      this.cache.set(name, value);
-      if (stores && !this.unopened.has(name))
-        this.stored.set(name, { kind: 'envelope', owner: this.key, value });
-    } else if (this.stored.get(name)!.kind !== 'envelope') {
-      this.stored.set(name, { kind: 'plain', value });
-    }
+    if (!this.key) return;
+    this.cache.set(name, value);
+    if (stores) this.stored.set(slot(this.key, name), value);
   }
 
   close(): void {
     this.key = null;
     this.cache.clear();
-    this.unopened.clear();
   }
 
   read(name: Name): unknown {
-    if (this.key && this.cache.has(name)) return this.cache.get(name);
-    const s = this.stored.get(name)!;
-    return s.kind === 'plain' ? s.value : FALLBACK;
+    return this.key && this.cache.has(name) ? this.cache.get(name) : FALLBACK;
   }
 }
 
-it('never keeps a held value in plain, never loses a flushed value, never stores after a wipe', async () => {
+it('never stores a vaulted value in plain, never loses a flushed one, never mixes accounts, never stores after a wipe', async () => {
   await fc.assert(
     fc.asyncProperty(fc.array(op, { maxLength: 14 }), async (ops) => {
       const env = arrange();
@@ -106,7 +107,10 @@ it('never keeps a held value in plain, never loses a flushed value, never stores
       const model = new Model();
 
       for (const step of ops) {
-        if (step.kind === 'unlock') {
+        if (step.kind === 'legacy') {
+          env.storage.set(`mvl:${step.name}`, JSON.stringify(step.value));
+          model.shared.set(step.name, step.value);
+        } else if (step.kind === 'unlock') {
           // Sign-in happens from the signed-out view only.
           if (model.key) continue;
           await unlockVault(users[step.who], PASSWORDS[step.who]);
@@ -131,7 +135,8 @@ it('never keeps a held value in plain, never loses a flushed value, never stores
           if (step.after === 'close' || step.after === 'signOut') model.close();
           if (step.after === 'wipe' || step.after === 'wipeWhileWriting') {
             model.close();
-            for (const name of VAULTED_KEYS) model.stored.set(name, { kind: 'none' });
+            model.stored.clear();
+            model.shared.clear();
           }
         }
         await flushVault();
@@ -139,17 +144,18 @@ it('never keeps a held value in plain, never loses a flushed value, never stores
 
         expect(hasVaultKey()).toBe(model.key !== null);
         for (const name of VAULTED_KEYS) {
-          const text = env.storage.get(`mvl:${name}`);
-          const expected = model.stored.get(name)!;
-          const parsed: unknown = text === null ? undefined : JSON.parse(text);
-          if (hasVaultKey() && model.cache.has(name)) expect(isEnvelope(parsed)).toBe(true);
-          if (expected.kind === 'none') expect(text).toBeNull();
-          if (expected.kind === 'plain')
-            expect([isEnvelope(parsed), parsed]).toEqual([false, expected.value]);
-          if (expected.kind === 'envelope') {
+          const shared = env.storage.get(`mvl:${name}`);
+          expect(shared === null ? undefined : JSON.parse(shared)).toEqual(model.shared.get(name));
+          for (const who of WHO) {
+            const text = env.storage.get(`mvl:${name}@${users[who].id}`);
+            if (!model.stored.has(slot(who, name))) {
+              expect(text).toBeNull();
+              continue;
+            }
+            const parsed: unknown = JSON.parse(text!);
             expect(isEnvelope(parsed)).toBe(true);
-            expect(await openWith(users[expected.owner], PASSWORDS[expected.owner], parsed as never)).toEqual(
-              expected.value,
+            expect(await openWith(users[who], PASSWORDS[who], parsed as never)).toEqual(
+              model.stored.get(slot(who, name)),
             );
           }
           expect(lsGet(name, FALLBACK)).toEqual(model.read(name));
@@ -158,7 +164,7 @@ it('never keeps a held value in plain, never loses a flushed value, never stores
     }),
     {
       numRuns: 200,
-      // Always include the run where a second account writes over the first one's record.
+      // Always include the run where a second account writes the same name after the first one.
       examples: [[ONE_THEN_OTHER]],
     },
   );

@@ -2,8 +2,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fromBase64, utf8 } from './encoding';
 import { configureStore } from './platform';
-import { arrange, openWith, person, storedEnvelope, type Arranged } from './testSetup';
+import { arrange, openWith, person, type Arranged } from './testSetup';
+import { encryptText } from './envelope';
 import {
+  STORAGE_FAILED_EVENT,
   VAULT_CONFLICT_EVENT,
   VAULT_UNLOCKED_EVENT,
   closeVault,
@@ -45,24 +47,30 @@ async function signedInAs(user: User, password = PASSWORD): Promise<void> {
   await unlockVault(user, password);
 }
 
-async function storedBy(user: User, value: unknown): Promise<void> {
+async function storedBy(user: User, value: unknown, name = 'meetings'): Promise<void> {
   await signedInAs(user);
-  lsSet('meetings', value);
+  lsSet(name, value);
   await flushVault();
   closeVault();
+}
+
+/** The stored text of an account's own record. */
+function own(user: User, name = 'meetings'): string | null {
+  return env.storage.get(`mvl:${name}@${user.id}`);
+}
+
+async function openOwn(user: User, name = 'meetings'): Promise<unknown> {
+  return openWith(user, PASSWORD, JSON.parse(own(user, name)!));
+}
+
+function failures(): unknown[] {
+  return env.events.announced.filter((e) => e.name === STORAGE_FAILED_EVENT).map((e) => e.detail);
 }
 
 describe('a vaulted name in each state', () => {
   it.each([
     {
-      state: 'plain stored, no key',
-      given: async () => lsSet('meetings', OLD),
-      reads: OLD,
-      stores: 'plain',
-      readsAfter: NEW,
-    },
-    {
-      state: 'envelope stored, no key',
+      state: 'no key, an envelope stored',
       given: () => storedBy(ann, OLD),
       reads: FALLBACK,
       stores: 'unchanged',
@@ -86,59 +94,73 @@ describe('a vaulted name in each state', () => {
       stores: 'envelope',
       readsAfter: NEW,
     },
-    {
-      state: 'key held, envelope of another account',
-      given: async () => {
-        await storedBy(bob, OLD);
-        await signedInAs(ann);
-      },
-      reads: FALLBACK,
-      stores: 'unchanged',
-      readsAfter: NEW,
-    },
   ])('$state', async ({ given, reads, stores, readsAfter }) => {
     await given();
-    const before = env.storage.get('mvl:meetings');
+    const before = own(ann);
     expect(lsGet('meetings', FALLBACK)).toEqual(reads);
 
     lsSet('meetings', NEW);
     await flushVault();
 
-    const after = env.storage.get('mvl:meetings');
-    if (stores === 'plain') expect(JSON.parse(after ?? '')).toEqual(NEW);
-    if (stores === 'unchanged') expect(after).toBe(before);
-    if (stores === 'envelope')
-      expect(await openWith(ann, PASSWORD, storedEnvelope(env.storage, 'meetings')!)).toEqual(NEW);
+    if (stores === 'unchanged') expect(own(ann)).toBe(before);
+    if (stores === 'envelope') expect(await openOwn(ann)).toEqual(NEW);
+    expect(env.storage.get('mvl:meetings')).toBeNull();
     expect(lsGet('meetings', FALLBACK)).toEqual(readsAfter);
-  });
-
-  it('keeps another account’s envelope through writes and removal, and tells the person once', async () => {
-    await storedBy(bob, OLD);
-    const bobs = env.storage.get('mvl:meetings');
-    await signedInAs(ann);
-    lsSet('meetings', NEW);
-    lsSet('meetings', [...NEW, ...OLD]);
-    lsRemove('meetings');
-    await flushVault();
-    expect(env.storage.get('mvl:meetings')).toBe(bobs);
-    expect(env.events.announced.filter((e) => e.name === VAULT_CONFLICT_EVENT)).toHaveLength(1);
-
-    closeVault();
-    await signedInAs(bob);
-    expect(lsGet('meetings', FALLBACK)).toEqual(OLD);
   });
 
   it.each([
     ['a list', NEW],
     ['null', null],
     ['no value', undefined],
-  ])('leaves an envelope untouched without key when set to %s', async (_, value) => {
+  ])('never stores %s in plain without a key, and reports it', async (_, value) => {
     await storedBy(ann, OLD);
-    const sealed = env.storage.get('mvl:meetings');
+    const keys = env.storage.keys();
+    const sealed = own(ann);
     lsSet('meetings', value);
-    expect(env.storage.get('mvl:meetings')).toBe(sealed);
+    lsSet('settings', { phiSafe: false });
+    expect(env.storage.keys()).toEqual(keys);
+    expect(own(ann)).toBe(sealed);
+    expect(failures()).toEqual([{ name: 'meetings' }, { name: 'settings' }]);
     await signedInAs(ann);
     expect(lsGet('meetings', FALLBACK)).toEqual(OLD);
+  });
+
+  it('keeps each account’s records apart: neither reads, re-seals nor overwrites the other’s', async () => {
+    await storedBy(bob, OLD);
+    const bobs = own(bob);
+    await signedInAs(ann);
+    expect(lsGet('meetings', FALLBACK)).toEqual(FALLBACK);
+    lsSet('meetings', NEW);
+    await flushVault();
+    closeVault();
+    expect(own(bob)).toBe(bobs);
+    expect(await openOwn(ann)).toEqual(NEW);
+    expect(env.events.announced.map((e) => e.name)).not.toContain(VAULT_CONFLICT_EVENT);
+
+    await signedInAs(bob);
+    expect(lsGet('meetings', FALLBACK)).toEqual(OLD);
+    expect(envelopeStored('meetings')).toBe(true);
+    lsRemove('meetings');
+    await flushVault();
+    expect(own(bob)).toBeNull();
+    expect(await openOwn(ann)).toEqual(NEW);
+  });
+
+  it('keeps an envelope its own key cannot open through writes and removal, and tells the person once', async () => {
+    await storedBy(ann, OLD);
+    const sealed = JSON.parse(own(ann)!);
+    const bytes = fromBase64(sealed.ct);
+    bytes[0] ^= 1;
+    const damaged = JSON.stringify({ ...sealed, ct: btoa(String.fromCharCode(...bytes)) });
+    env.storage.set(`mvl:meetings@${ann.id}`, damaged);
+    await signedInAs(ann);
+    expect(lsGet('meetings', FALLBACK)).toEqual(FALLBACK);
+    lsSet('meetings', NEW);
+    lsSet('meetings', [...NEW, ...OLD]);
+    lsRemove('meetings');
+    await flushVault();
+    expect(own(ann)).toBe(damaged);
+    expect(env.events.announced.filter((e) => e.name === VAULT_CONFLICT_EVENT)).toHaveLength(1);
   });
 
   it('removes a vaulted name from the cache and the store, so its queued write finds nothing', async () => {
@@ -146,11 +168,11 @@ describe('a vaulted name in each state', () => {
     lsSet('actions', OLD);
     lsRemove('actions');
     await flushVault();
-    expect(env.storage.get('mvl:actions')).toBeNull();
+    expect(own(ann, 'actions')).toBeNull();
     expect(lsGet('actions', FALLBACK)).toEqual(FALLBACK);
   });
 
-  it('returns every name to the keyless states on closeVault', async () => {
+  it('returns every name to the keyless state on closeVault', async () => {
     await signedInAs(ann);
     lsSet('settings', { phiSafe: true });
     await flushVault();
@@ -158,7 +180,52 @@ describe('a vaulted name in each state', () => {
     expect(hasVaultKey()).toBe(false);
     expect(lsGet('settings', null)).toBeNull();
     lsSet('settings', { phiSafe: false });
-    expect(envelopeStored('settings')).toBe(true);
+    expect(await openOwn(ann, 'settings')).toEqual({ phiSafe: true });
+  });
+});
+
+describe('records in the shared form of older builds', () => {
+  it('go, sealed, to the first account that unlocks when they are plain, and only to it', async () => {
+    env.storage.set('mvl:actions', JSON.stringify(OLD));
+    let storedAtAnnouncement: string | null = null;
+    env.events.listen(VAULT_UNLOCKED_EVENT, () => {
+      storedAtAnnouncement = own(ann, 'actions');
+    });
+    await signedInAs(ann);
+    expect(await openWith(ann, PASSWORD, JSON.parse(storedAtAnnouncement!))).toEqual(OLD);
+    expect(env.storage.get('mvl:actions')).toBeNull();
+    expect(lsGet('actions', FALLBACK)).toEqual(OLD);
+    closeVault();
+    await signedInAs(bob);
+    expect(lsGet('actions', FALLBACK)).toEqual(FALLBACK);
+  });
+
+  it('go to the account whose key opens them; another account leaves them where they are', async () => {
+    await signedInAs(ann);
+    const key = await deriveVaultKey(PASSWORD, ann.encSalt!);
+    closeVault();
+    const shared = JSON.stringify(await encryptText(key, JSON.stringify(OLD)));
+    env.storage.set('mvl:meetings', shared);
+
+    await signedInAs(bob);
+    expect(lsGet('meetings', FALLBACK)).toEqual(FALLBACK);
+    lsSet('meetings', NEW);
+    await flushVault();
+    closeVault();
+    expect(env.storage.get('mvl:meetings')).toBe(shared);
+
+    await signedInAs(ann);
+    expect(lsGet('meetings', FALLBACK)).toEqual(OLD);
+    expect(await openOwn(ann)).toEqual(OLD);
+    expect(env.storage.get('mvl:meetings')).toBeNull();
+  });
+
+  it('are left alone when the account already has its own record', async () => {
+    await storedBy(ann, NEW);
+    env.storage.set('mvl:meetings', JSON.stringify(OLD));
+    await signedInAs(ann);
+    expect(lsGet('meetings', FALLBACK)).toEqual(NEW);
+    expect(JSON.parse(env.storage.get('mvl:meetings')!)).toEqual(OLD);
   });
 });
 
@@ -178,26 +245,11 @@ describe('envelopes', () => {
     expect(await decryptRecord(key, first)).toEqual(value);
   });
 
-  function damageCiphertext(): void {
-    const envelope = JSON.parse(env.storage.get('mvl:meetings')!);
-    const bytes = fromBase64(envelope.ct);
-    bytes[0] ^= 1;
-    env.storage.set('mvl:meetings', JSON.stringify({ ...envelope, ct: btoa(String.fromCharCode(...bytes)) }));
-  }
-
-  it.each([
-    { case: 'a damaged ct', damage: damageCiphertext, opener: () => ann },
-    { case: 'another account’s key', damage: () => undefined, opener: () => bob },
-  ])('fail to open with $case and stay stored', async ({ damage, opener }) => {
+  it('fail to open under another account’s key', async () => {
     await storedBy(ann, OLD);
-    damage();
-    const stored = env.storage.get('mvl:meetings');
-    await signedInAs(opener());
-    const key = await deriveVaultKey(PASSWORD, opener().encSalt!);
-    await expect(decryptRecord(key, JSON.parse(stored!))).rejects.toThrow();
-    expect(lsGet('meetings', FALLBACK)).toEqual(FALLBACK);
-    await flushVault();
-    expect(env.storage.get('mvl:meetings')).toBe(stored);
+    await signedInAs(bob);
+    const key = await deriveVaultKey(PASSWORD, bob.encSalt!);
+    await expect(decryptRecord(key, JSON.parse(own(ann)!))).rejects.toThrow();
   });
 
   it('refuses what is not an envelope', async () => {
@@ -211,7 +263,7 @@ describe('envelopes', () => {
     ]);
   });
 
-  it('without WebCrypto, names its missing primitive and keeps everything plain', async () => {
+  it('without WebCrypto, names its missing primitive and keeps no vaulted record at all', async () => {
     const key = await deriveVaultKey(PASSWORD, 'AAAAAAAAAAAAAAAAAAAAAA==');
     configureStore({ storage: env.storage, events: env.events, crypto: null });
     expect(cryptoAvailable()).toBe(false);
@@ -225,23 +277,11 @@ describe('envelopes', () => {
     await unlockVault(ann, PASSWORD);
     lsSet('meetings', NEW);
     expect(hasVaultKey()).toBe(false);
-    expect(JSON.parse(env.storage.get('mvl:meetings')!)).toEqual(NEW);
+    expect(env.storage.keys()).toEqual(['mvl:users']);
   });
 });
 
 describe('unlockVault', () => {
-  it('stores a plain record as an envelope before announcing the unlock', async () => {
-    lsSet('actions', OLD);
-    let storedAtAnnouncement: string | null = null;
-    env.events.listen(VAULT_UNLOCKED_EVENT, () => {
-      storedAtAnnouncement = env.storage.get('mvl:actions');
-    });
-    await signedInAs(ann);
-    expect(isEnvelope(JSON.parse(storedAtAnnouncement!))).toBe(true);
-    expect(await openWith(ann, PASSWORD, JSON.parse(storedAtAnnouncement!))).toEqual(OLD);
-    expect(lsGet('actions', FALLBACK)).toEqual(OLD);
-  });
-
   it('writes a new salt into the user and the stored list before it first waits', () => {
     const running = unlockVault(ann, PASSWORD);
     expect(fromBase64(ann.encSalt!)).toHaveLength(16);
@@ -249,11 +289,12 @@ describe('unlockVault', () => {
     return running;
   });
 
-  it('stops, leaving records plain, when the new salt cannot be saved', async () => {
+  it('stops without a key when the new salt cannot be saved', async () => {
     env = arrange({ quota: 600 });
     lsSet('users', [ann]);
     // Fill the store to the last unit, so that the users list cannot grow by a salt.
-    lsSet('actions', 'x'.repeat(600 - measureStorage() - 'mvl:actions'.length - 2));
+    env.storage.set('mvl:actions', JSON.stringify(OLD));
+    lsSet('vocab', 'x'.repeat(600 - measureStorage() - 'mvl:vocab'.length - 2));
     const before = env.storage.get('mvl:actions');
     await expect(unlockVault(ann, PASSWORD)).rejects.toThrow();
     expect(ann.encSalt).toBeUndefined();
@@ -293,7 +334,7 @@ describe('encrypted writes', () => {
     release();
     await flushVault();
     expect(env.crypto.encryptions).toBe(2);
-    expect(await openWith(ann, PASSWORD, storedEnvelope(env.storage, 'meetings')!)).toEqual([{ i: 99 }]);
+    expect(await openOwn(ann)).toEqual([{ i: 99 }]);
   });
 
   it.each([
@@ -325,13 +366,10 @@ describe('storage failures', () => {
     cyclic.self = cyclic;
     lsSet('vocab', cyclic);
     await signedInAs(ann);
+    env.events.announced.length = 0;
     lsSet('meetings', [{ lines: 'y'.repeat(5_000) }]);
     await flushVault();
-    expect(env.events.announced.filter((e) => e.name === 'mvl-storage-failed').map((e) => e.detail)).toEqual([
-      { name: 'branding' },
-      { name: 'vocab' },
-      { name: 'meetings' },
-    ]);
+    expect(failures()).toEqual([{ name: 'meetings' }]);
   });
 
   it('read as the fallback when the store cannot be reached', () => {
@@ -353,31 +391,49 @@ describe('the namespace', () => {
     expect(measureStorage()).toBe(15 + 'mvl:vocab'.length + '["é😀"]'.length);
   });
 
-  it('collects an export without the session, with hashes and secrets redacted and open records in plain', async () => {
+  it('collects every account’s records without the session, open ones in plain, hashes and secrets redacted', async () => {
     lsSet('session', { userId: 'u-1' });
     env.storage.set('mvl:broken', '{not json');
     env.storage.set('elsewhere', '1');
     await storedBy(bob, OLD);
-    lsSet('webhook', { url: 'https://hooks.example.test', secret: '', enabled: true });
     await signedInAs(ann);
+    lsSet('webhook', { url: 'https://hooks.example.test', secret: '', enabled: true });
+    await flushVault();
     lsSet('settings', { phiSafe: true, byoProviderKey: 'sk-123', theme: 'dark' });
     lsSet('users', [
       { id: 'u-1', passHash: 'f'.repeat(64), email: 'a@b.co', role: 'admin' },
       { id: 'u-2', email: 'c@d.co' },
     ]);
 
+    // Ann's settings are still on their way to the store: the export has them all the same.
     const out = collectForExport();
-    expect(Object.keys(out)).toEqual(['users', 'broken', 'meetings', 'webhook', 'settings']);
+    expect(Object.keys(out)).toEqual(['users', 'broken', 'meetings@bob', 'webhook@ann', 'settings@ann']);
     expect(out.users).toEqual([
       { id: 'u-1', email: 'a@b.co', role: 'admin', passHash: '[redacted hash]' },
       { id: 'u-2', email: 'c@d.co', passHash: '[redacted hash]' },
     ]);
     expect(Object.keys((out.users as object[])[0]).at(-1)).toBe('passHash');
     expect(out.broken).toBe('{not json');
-    expect(out.webhook).toEqual({ url: 'https://hooks.example.test', secret: '', enabled: true });
-    expect(isEnvelope(out.meetings)).toBe(true);
-    expect(out.settings).toEqual({ phiSafe: true, byoProviderKey: '[redacted secret]', theme: 'dark' });
-    expect(Object.keys(out.settings as object)).toEqual(['phiSafe', 'byoProviderKey', 'theme']);
+    expect(out['webhook@ann']).toEqual({ url: 'https://hooks.example.test', secret: '', enabled: true });
+    expect(isEnvelope(out['meetings@bob'])).toBe(true);
+    expect(out['settings@ann']).toEqual({
+      phiSafe: true,
+      byoProviderKey: '[redacted secret]',
+      theme: 'dark',
+    });
+    expect(Object.keys(out['settings@ann'] as object)).toEqual(['phiSafe', 'byoProviderKey', 'theme']);
+  });
+
+  it('measures and wipes every account’s records', async () => {
+    await storedBy(bob, OLD);
+    await storedBy(ann, NEW);
+    const keys = env.storage.keys();
+    expect(keys).toEqual(['mvl:users', 'mvl:meetings@bob', 'mvl:meetings@ann']);
+    expect(measureStorage()).toBe(
+      keys.reduce((sum, key) => sum + key.length + env.storage.get(key)!.length, 0),
+    );
+    wipeStore();
+    expect(env.storage.keys()).toEqual([]);
   });
 
   it('wipes only its own keys and leaves the vault without key', async () => {

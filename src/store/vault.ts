@@ -1,5 +1,7 @@
-// The namespaced store and its vault. Every value is JSON text under "mvl:"; the vaulted names are kept
-// only as AES-GCM envelopes while a key is held, their plain values living in an in-memory cache.
+// The namespaced store and its vault. Every value is JSON text under "mvl:". The vaulted names belong to the
+// signed-in account: they are kept only as AES-GCM envelopes under that account's own keys, their plain
+// values living in an in-memory cache while its key is held. Without a key nothing vaulted is read or
+// written, so no meeting ever reaches the store in plain.
 import { toBase64 } from './encoding';
 import {
   cryptoAvailable,
@@ -9,39 +11,32 @@ import {
   isEnvelope,
   randomBytes,
 } from './envelope';
+import { PREFIX, VAULTED_KEYS, accountKey, isVaulted, parseKey, sharedKey, type VaultedName } from './keys';
+import { dropRefused, removeStored, reportRefused, storeText } from './persist';
 import { onPlatformChange, platform } from './platform';
 import type { User } from './types';
 
-export const PREFIX = 'mvl:';
-export const VAULTED_KEYS = [
-  'meetings',
-  'actions',
-  'supervisorNotes',
-  'settings',
-  'webhook',
-  'scheduled',
-] as const;
-
 /** Announced at the end of every successful unlock. */
 export const VAULT_UNLOCKED_EVENT = 'mvl-vault-unlocked';
-/** Announced once per sign-in when a change cannot be saved over another account's encrypted record. */
+/** Announced once per unlock when a change cannot be saved over an envelope the held key could not open. */
 export const VAULT_CONFLICT_EVENT = 'mvl-vault-conflict';
-/** Announced with `{ name }` whenever the store refuses a value (for example when it is full). */
-export const STORAGE_FAILED_EVENT = 'mvl-storage-failed';
 
-const VAULTED = new Set<string>(VAULTED_KEYS);
 const SALT_BYTES = 16;
 
 interface VaultState {
   key: CryptoKey | null;
+  /** The account whose records the key opens; set together with the key. */
+  account: string | null;
   /** Plain values of vaulted names as JSON text: a copy in, a fresh parse out. */
-  cache: Map<string, string>;
-  /** The tail of each name's chain of encrypted writes. */
+  cache: Map<VaultedName, string>;
+  /** The tail of each stored key's chain of encrypted writes. */
   chains: Map<string, Promise<void>>;
-  /** Names with a write queued that has not started; further sets ride on it. */
+  /** Stored keys with a write queued that has not started; further sets ride on it. */
   queued: Set<string>;
   /** Names whose stored envelope the held key failed to open; they are never written over. */
-  unopened: Set<string>;
+  unopened: Set<VaultedName>;
+  /** Names taken over from the shared form: that copy goes once the account's own envelope is stored. */
+  adopted: Set<VaultedName>;
   conflictAnnounced: boolean;
   pending: Promise<void>;
   /** Bumped by every unlock and by closeVault, so that an unlock overtaken by either stops. */
@@ -50,10 +45,12 @@ interface VaultState {
 
 const vault: VaultState = {
   key: null,
+  account: null,
   cache: new Map(),
   chains: new Map(),
   queued: new Set(),
   unopened: new Set(),
+  adopted: new Set(),
   conflictAnnounced: false,
   pending: Promise.resolve(),
   epoch: 0,
@@ -62,18 +59,8 @@ const vault: VaultState = {
 /** Bumped by a wipe: a write queued or running under an older generation stores nothing. */
 let generation = 0;
 
-function isVaulted(name: string): boolean {
-  return VAULTED.has(name);
-}
-
-function readText(name: string): string | null {
-  return platform().storage.get(PREFIX + name);
-}
-
-function storeText(name: string, text: string): void {
-  if (!platform().storage.set(PREFIX + name, text)) {
-    platform().events.announce(STORAGE_FAILED_EVENT, { name });
-  }
+function readKey(key: string): string | null {
+  return platform().storage.get(key);
 }
 
 function textIsEnvelope(text: string | null): boolean {
@@ -86,72 +73,81 @@ function textIsEnvelope(text: string | null): boolean {
   }
 }
 
-/** True when the stored text under the name parses as a vault envelope. */
+/** True when the name's stored record (the held account's, else the shared form) parses as an envelope. */
 export function envelopeStored(name: string): boolean {
-  return textIsEnvelope(readText(name));
+  if (isVaulted(name) && vault.account !== null)
+    return textIsEnvelope(readKey(accountKey(name, vault.account)));
+  return textIsEnvelope(readKey(sharedKey(name)));
 }
 
 export function hasVaultKey(): boolean {
   return vault.key !== null;
 }
 
+/** The account whose vault is open, or null. */
+export function vaultAccount(): string | null {
+  return vault.key === null ? null : vault.account;
+}
+
 /** The cached plain value of a vaulted name as JSON text, if any. */
 export function cachedJson(name: string): string | undefined {
-  return vault.cache.get(name);
+  return isVaulted(name) ? vault.cache.get(name) : undefined;
 }
 
 /** Reads a key: a fresh copy of its value, or the fallback when absent, unreadable or locked away. */
 export function lsGet<T>(name: string, fallback: T): T {
   try {
-    const vaulted = isVaulted(name);
-    const cached = vaulted ? vault.cache.get(name) : undefined;
-    if (cached !== undefined) return JSON.parse(cached) as T;
-    const text = readText(name);
-    if (text === null) return fallback;
-    const value: unknown = JSON.parse(text);
-    if (vaulted && isEnvelope(value)) return fallback;
-    return value as T;
+    if (isVaulted(name)) {
+      const cached = vault.cache.get(name);
+      return cached === undefined ? fallback : (JSON.parse(cached) as T);
+    }
+    const text = readKey(sharedKey(name));
+    return text === null ? fallback : (JSON.parse(text) as T);
   } catch {
     return fallback;
   }
 }
 
-/** Writes a key. Vaulted names go to the cache and an encrypted write while a key is held. */
+/** Writes a key. A vaulted name goes to the cache and an encrypted write, and only while a key is held. */
 export function lsSet(name: string, value: unknown): void {
   let json: string | undefined;
   try {
     json = JSON.stringify(value);
   } catch {
     // A value with no JSON form (a cycle, a BigInt) cannot be kept; say so rather than drop it quietly.
-    platform().events.announce(STORAGE_FAILED_EVENT, { name });
+    reportRefused(name);
     return;
   }
   const vaulted = isVaulted(name);
-  const keyHeld = vault.key !== null && cryptoAvailable();
-  // Without the key an envelope can only be refused, never replaced by plain text nor removed.
-  if (vaulted && !keyHeld && envelopeStored(name)) return;
+  if (vaulted && (vault.key === null || !cryptoAvailable())) {
+    // Nowhere to keep it but in plain, which a vaulted record never is: the caller's memory holds it.
+    reportRefused(name);
+    return;
+  }
   // undefined has no JSON text; storing "no value" reads back as the fallback, as a removed key does.
   if (json === undefined) {
     lsRemove(name);
     return;
   }
-  if (vaulted && keyHeld) {
+  if (vaulted) {
     vault.cache.set(name, json);
     if (vault.unopened.has(name)) announceConflict(name);
     else queueWrite(name);
     return;
   }
-  storeText(name, json);
+  storeText(sharedKey(name), json, name);
 }
 
-/** Removes a key; a vaulted name also leaves the cache. */
+/** Removes a key; a vaulted name leaves the cache and the held account's store. */
 export function lsRemove(name: string): void {
-  if (isVaulted(name)) {
-    vault.cache.delete(name);
-    // Another account's envelope stays, as it does for writes.
-    if (vault.unopened.has(name)) return;
+  if (!isVaulted(name)) {
+    removeStored(sharedKey(name));
+    return;
   }
-  platform().storage.remove(PREFIX + name);
+  vault.cache.delete(name);
+  // An envelope that could not be opened stays, as it does for writes; without a key nothing is ours.
+  if (vault.account === null || vault.key === null || vault.unopened.has(name)) return;
+  removeStored(accountKey(name, vault.account));
 }
 
 function announceConflict(name: string): void {
@@ -160,25 +156,37 @@ function announceConflict(name: string): void {
   platform().events.announce(VAULT_CONFLICT_EVENT, { name });
 }
 
-function queueWrite(name: string): void {
+function queueWrite(name: VaultedName): void {
+  const account = vault.account;
+  if (account === null) return;
+  const key = accountKey(name, account);
   // A queued write reads the cache when it runs, so a burst of sets costs one encryption, not one each.
-  if (vault.queued.has(name)) return;
-  vault.queued.add(name);
+  if (vault.queued.has(key)) return;
+  vault.queued.add(key);
   const queuedIn = generation;
-  const previous = vault.chains.get(name) ?? Promise.resolve();
-  const next = previous.then(() => runWrite(name, queuedIn)).catch(() => undefined);
-  vault.chains.set(name, next);
+  const previous = vault.chains.get(key) ?? Promise.resolve();
+  const next = previous.then(() => runWrite(name, account, queuedIn)).catch(() => undefined);
+  vault.chains.set(key, next);
 }
 
-async function runWrite(name: string, queuedIn: number): Promise<void> {
-  if (queuedIn !== generation) return;
-  vault.queued.delete(name);
-  const key = vault.key;
+// Looks at the vault as it is when the write runs: signed out, wiped or another account means nothing to do.
+function stillOpenFor(account: string, queuedIn: number): boolean {
+  return queuedIn === generation && vault.key !== null && vault.account === account;
+}
+
+async function runWrite(name: VaultedName, account: string, queuedIn: number): Promise<void> {
+  const key = accountKey(name, account);
+  vault.queued.delete(key);
+  if (!stillOpenFor(account, queuedIn) || vault.unopened.has(name)) return;
   const json = vault.cache.get(name);
-  if (!key || json === undefined || vault.unopened.has(name)) return;
-  const envelope = await encryptText(key, json);
-  if (queuedIn !== generation) return;
-  storeText(name, JSON.stringify(envelope));
+  if (json === undefined || vault.key === null) return;
+  const envelope = await encryptText(vault.key, json);
+  if (!stillOpenFor(account, queuedIn)) return;
+  const retry = () => {
+    if (vault.account === account) queueWrite(name);
+  };
+  if (!storeText(key, JSON.stringify(envelope), name, retry)) return;
+  if (vault.adopted.delete(name)) removeStored(sharedKey(name));
 }
 
 /** Finishes when every encrypted write queued so far has finished. */
@@ -188,12 +196,22 @@ export function flushVault(): Promise<void> {
 
 /** Forgets the key and the cache; queued writes that have not started then find nothing to write. */
 export function closeVault(): void {
+  const account = vault.account;
   vault.key = null;
+  vault.account = null;
   vault.cache.clear();
   vault.unopened.clear();
+  vault.adopted.clear();
   vault.conflictAnnounced = false;
   vault.pending = Promise.resolve();
   vault.epoch += 1;
+  // What the departed account could not store is gone with its cache; it no longer waits for space.
+  if (account !== null) dropRefused((key) => parseKey(key)?.accountId === account);
+}
+
+/** Changes with every unlock and every close, so that a caller can tell whether the vault moved on. */
+export function vaultEpoch(): number {
+  return vault.epoch;
 }
 
 /** The unlock last started by sign-in or sign-up; never rejects. */
@@ -214,7 +232,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 // Written at once, before any wait, so that an unlock started right after finds the same salt. A salt that
 // did not reach the store (a full store) would seal the records under a key no later sign-in can derive,
-// so the unlock stops there and the records stay plain.
+// so the unlock stops there.
 function assignSalt(user: User): string {
   const salt = toBase64(randomBytes(SALT_BYTES));
   const matches = (u: unknown): u is Record<string, unknown> =>
@@ -258,8 +276,25 @@ async function openStored(key: CryptoKey, text: string | null): Promise<Opened> 
 }
 
 /**
+ * The account's own record of a name, or else the shared form older builds kept for the whole device. The
+ * shared form is taken over only when it is plain or this key opens it; another account's envelope stays.
+ */
+async function openForAccount(
+  key: CryptoKey,
+  name: VaultedName,
+  account: string,
+): Promise<Opened & { adopt?: true }> {
+  const own = await openStored(key, readKey(accountKey(name, account)));
+  if (own.kind !== 'absent') return own;
+  const shared = await openStored(key, readKey(sharedKey(name)));
+  if (shared.kind === 'plain' || shared.kind === 'opened') return { ...shared, adopt: true };
+  return { kind: 'absent' };
+}
+
+/**
  * Derives the key from the password and the user's salt (made and saved first if missing), opens every
- * vaulted name, re-stores plain records encrypted and announces the unlock once those writes are done.
+ * vaulted name of that account, seals whatever it found in plain and announces the unlock once those writes
+ * are done.
  */
 export function unlockVault(user: User | null | undefined, password: string): Promise<void> {
   if (!user || !cryptoAvailable()) return Promise.resolve();
@@ -270,25 +305,28 @@ export function unlockVault(user: User | null | undefined, password: string): Pr
   } catch (error) {
     return Promise.reject(error);
   }
-  return openVault(password, salt, epoch);
+  return openVault(user.id, password, salt, epoch);
 }
 
-async function openVault(password: string, salt: string, epoch: number): Promise<void> {
+async function openVault(account: string, password: string, salt: string, epoch: number): Promise<void> {
   const key = await deriveVaultKey(password, salt);
   // Signed out, wiped or overtaken by a newer unlock while deriving: this one must not hold a key.
   if (epoch !== vault.epoch) return;
+  if (vault.account !== account) vault.cache.clear();
   vault.key = key;
+  vault.account = account;
   vault.unopened.clear();
+  vault.adopted.clear();
   vault.conflictAnnounced = false;
-  const stored = VAULTED_KEYS.map((name) => readText(name));
-  const opened = await Promise.all(stored.map((text) => openStored(key, text)));
+  const opened = await Promise.all(VAULTED_KEYS.map((name) => openForAccount(key, name, account)));
   if (epoch !== vault.epoch) return;
   VAULTED_KEYS.forEach((name, i) => {
     const result = opened[i];
     if (result.kind === 'plain' || result.kind === 'opened') vault.cache.set(name, result.json);
     else vault.cache.delete(name);
     if (result.kind === 'unopened') vault.unopened.add(name);
-    if (result.kind === 'plain') queueWrite(name);
+    if (result.adopt) vault.adopted.add(name);
+    if (result.kind === 'plain' || result.adopt) queueWrite(name);
   });
   await flushVault();
   if (epoch !== vault.epoch) return;
@@ -302,7 +340,7 @@ export function wipeStore(): void {
   vault.queued.clear();
   const { storage } = platform();
   for (const key of storage.keys()) {
-    if (key.startsWith(PREFIX)) storage.remove(key);
+    if (key.startsWith(PREFIX)) removeStored(key);
   }
 }
 

@@ -1,6 +1,7 @@
 // The rules behind the controller's shared lists, as plain functions: each takes the latest list and
 // returns the next one, so that changes made one after the other compose.
 import type { ActionItem } from '../../engine/types';
+import { sessionExpired } from '../../store';
 import type { Session } from '../../store/types';
 import type { Meeting, NewMeeting, ScheduledMeeting } from '../types';
 
@@ -78,15 +79,11 @@ export function markNotified(list: readonly ScheduledMeeting[], index: number): 
   return list.map((entry, i) => (i === index ? { ...entry, notified: true } : entry));
 }
 
-export const IDLE_LIMIT_MS = 30 * 60_000;
-export const SESSION_CAP_MS = 8 * 60 * 60_000;
+export { IDLE_LIMIT_MS, SESSION_CAP_MS } from '../../store';
 
 /** What the periodic session check does with the stored session. */
 export function sessionVerdict(session: Session | null, nowMs: number): 'idle' | 'cap' | null {
-  if (!session) return null;
-  if (nowMs - session.lastActivity > IDLE_LIMIT_MS) return 'idle';
-  if (nowMs - session.loginAt > SESSION_CAP_MS) return 'cap';
-  return null;
+  return session ? sessionExpired(session, nowMs) : null;
 }
 
 /** The theme to mark the page with: "system" follows the device, any other value is used as it is. */

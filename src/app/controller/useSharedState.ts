@@ -6,7 +6,7 @@ import { browserObjectUrls } from '../../platform/objectUrl';
 import { appendAudit, replaceUsers } from '../../store';
 import type { User } from '../../store/types';
 import type { Branding, Meeting, NewMeeting, Recording, ScheduledMeeting, Settings } from '../types';
-import { lsSet, readRecord } from '../records';
+import { lsSet, readRecord, RECORDS } from '../records';
 import type { BootState } from './boot';
 import { boardCopies, mergeMeeting, newBoardItems, nextMeetingId, removeMeeting, withId } from './lists';
 import { useLatest } from './useLatest';
@@ -87,7 +87,8 @@ export function useSharedState(boot: BootState, user: User | null) {
       commitMeetings([meeting, ...meetingsRef.current]);
       const copies = boardCopies(meeting);
       if (copies.length > 0) setActions([...copies, ...actionsRef.current]);
-      appendAudit('meeting_created', meeting.title, auditUser());
+      // The id, not the title: a title may name a patient, and the audit log is not encrypted.
+      appendAudit('meeting_created', meeting.id, auditUser());
       return meeting;
     },
     [meetingsRef, actionsRef, commitMeetings, setActions, auditUser],
@@ -124,6 +125,14 @@ export function useSharedState(boot: BootState, user: User | null) {
     setScheduledState(readRecord('scheduled'));
   }, [setMeetings, setActionsState, setSettings, setScheduledState]);
 
+  /** On leaving: the departed account's lists must not stay in memory for whoever signs in next. */
+  const forgetVaulted = useCallback(() => {
+    setMeetings([]);
+    setActionsState([]);
+    setSettings(RECORDS.settings.fallback());
+    setScheduledState([]);
+  }, [setMeetings, setActionsState, setSettings, setScheduledState]);
+
   return {
     branding,
     settings,
@@ -147,5 +156,6 @@ export function useSharedState(boot: BootState, user: User | null) {
     addActionsFromMeeting,
     getAudioUrl,
     reloadVaulted,
+    forgetVaulted,
   };
 }
