@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setupHarness } from './harness';
-import { importTranscript, openScreen, signIn, signUp, workspaceShown } from './shell-helpers';
+import { importTranscript, openScreen, signInIfAsked, signUp } from './shell-helpers';
 import { databaseRecords } from './storage-helpers';
 
 const h = setupHarness();
@@ -38,22 +38,19 @@ describe('device storage', () => {
     await page.getByRole('switch', { name: 'PHI-safe' }).uncheck();
     await page.locator('header.app-header').getByText('PHI-safe OFF', { exact: true }).waitFor();
     await page.reload();
-    await signIn(page, email);
-    await workspaceShown(page);
+    await signInIfAsked(page, email);
     await openScreen(page, 'Meetings');
     await page.getByRole('button', { name: /Budget review/ }).waitFor();
-    expect(await namespaced(page)).toEqual(
-      expect.arrayContaining(['mvl:actions', 'mvl:audit', 'mvl:meetings', 'mvl:settings', 'mvl:users']),
-    );
-    for (const key of ['mvl:meetings', 'mvl:actions', 'mvl:settings']) {
+    const account = (JSON.parse((await rawLocal(page, 'mvl:users')) ?? '[]') as { id: string }[])[0].id;
+    const sealed = ['meetings', 'actions', 'settings'].map((name) => `mvl:${name}@${account}`);
+    expect(await namespaced(page)).toEqual(expect.arrayContaining(['mvl:audit', 'mvl:users', ...sealed]));
+    for (const key of sealed)
       expect(JSON.parse((await rawLocal(page, key)) ?? 'null')).toMatchObject({ v: 1 });
-    }
     expect(await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name))).toEqual([]);
 
     // The upgrade: the next start opens IndexedDB and moves the records in.
     await page.goto(h.url + '/');
-    await signIn(page, email);
-    await workspaceShown(page);
+    await signInIfAsked(page, email);
     await page.locator('header.app-header').getByText('PHI-safe OFF', { exact: true }).waitFor();
     await openScreen(page, 'Meetings');
     await page.getByRole('button', { name: /Budget review/ }).click();
@@ -65,9 +62,7 @@ describe('device storage', () => {
     // Only the theme stays, for the host page's boot step.
     expect(await namespaced(page)).toEqual(['mvl:theme']);
     const records = await databaseRecords(page);
-    expect(Object.keys(records)).toEqual(
-      expect.arrayContaining(['mvl:users', 'mvl:settings', 'mvl:actions']),
-    );
+    expect(Object.keys(records)).toEqual(expect.arrayContaining(['mvl:users', ...sealed]));
     // The title is in the plain audit log by design; the transcript's words are nowhere in plain.
     const raw = Object.values(records).join('\n');
     for (const words of ['revised budget', 'vendor is delayed', 'compliance risk'])
