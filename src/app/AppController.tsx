@@ -18,6 +18,7 @@ import { isLegalView, type LegalViewId } from './brand';
 import { ConsentBanner } from './ConsentBanner';
 import { applyBranding, applyStoredTheme, currentTheme, markTheme } from './controller/appearance';
 import { startUp } from './controller/boot';
+import { askToKeepStorage } from './controller/keepStorage';
 import { useReminderCheck, useSessionCheck } from './controller/timers';
 import { useLatest } from './controller/useLatest';
 import { useSharedState } from './controller/useSharedState';
@@ -141,6 +142,7 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
   };
 
   const onSignedIn = (signedIn: User) => {
+    void askToKeepStorage();
     setUser(signedIn);
     setUpcoming(null);
     shared.setUsersState(readRecord('users'));

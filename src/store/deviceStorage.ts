@@ -80,7 +80,7 @@ export async function openDeviceStorage(
     const mirrored = createMirroredStorage(db, loaded, (keys) => {
       for (const key of keys) reportRefused(parseKey(key)?.name ?? key);
     });
-    configureStore({ storage: split(mirrored, legacy) });
+    configureStore({ storage: split(mirrored, legacy), perMeeting: true });
     return 'database';
   } catch {
     return 'localStorage';
