@@ -126,7 +126,7 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
     setScheduled,
     setUpcoming,
   });
-  const storageFull = useStoreEvents(shared.reloadVaulted, notify);
+  const storageFull = useStoreEvents(shared.reloadVaulted, notify, shared.reloadAll);
   useEffect(() => applyBranding(branding), [branding]);
   useEffect(() => applyStoredTheme(), [settings]);
 

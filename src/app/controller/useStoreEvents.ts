@@ -1,8 +1,9 @@
-// The store's announcements the controller answers: an unlocked vault, a refused write and its recovery, a
-// record the held key could not open.
+// The store's announcements the controller answers: an unlocked vault, a record another tab changed, a
+// refused write and its recovery, a record the held key could not open.
 import { useEffect, useRef, useState } from 'react';
 import { windowEvents } from '../../platform/events';
 import {
+  RECORD_CHANGED_EVENT,
   STORAGE_FAILED_EVENT,
   STORAGE_RECOVERED_EVENT,
   VAULT_CONFLICT_EVENT,
@@ -11,15 +12,20 @@ import {
 } from '../../store';
 
 /** Listens to the store; answers whether a refused write still waits to be stored (the banner shows). */
-export function useStoreEvents(onUnlocked: () => void, notify: (text: string) => void): boolean {
-  const handlers = useRef({ onUnlocked, notify });
+export function useStoreEvents(
+  onUnlocked: () => void,
+  notify: (text: string) => void,
+  onChangedElsewhere: () => void,
+): boolean {
+  const handlers = useRef({ onUnlocked, notify, onChangedElsewhere });
   const [refused, setRefused] = useState(storageRefused);
   useEffect(() => {
-    handlers.current = { onUnlocked, notify };
+    handlers.current = { onUnlocked, notify, onChangedElsewhere };
   });
   useEffect(() => {
     const stops = [
       windowEvents.listen(VAULT_UNLOCKED_EVENT, () => handlers.current.onUnlocked()),
+      windowEvents.listen(RECORD_CHANGED_EVENT, () => handlers.current.onChangedElsewhere()),
       windowEvents.listen(STORAGE_FAILED_EVENT, () => setRefused(true)),
       windowEvents.listen(STORAGE_RECOVERED_EVENT, () => setRefused(false)),
       windowEvents.listen(VAULT_CONFLICT_EVENT, () =>
