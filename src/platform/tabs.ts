@@ -6,7 +6,7 @@
 export interface TabClaim {
   /** False where the browser lacks Web Locks or BroadcastChannel; the other members then do nothing. */
   readonly supported: boolean;
-  /** Tries to become the working tab without waiting; true once this tab holds the claim. */
+  /** Tries to become the working tab, waiting a moment at most; true once this tab holds the claim. */
   claim(): Promise<boolean>;
   /** Asks the working tab to give way, and resolves once it has let the claim go. */
   askToGiveWay(): Promise<void>;
@@ -22,11 +22,13 @@ export interface TabClaim {
 const LOCK_NAME = 'mvl-workspace';
 const CHANNEL_NAME = 'mvl-tabs';
 const GIVE_WAY = 'give-way';
+/** How long a starting page waits for the claim, in ms: a page being reloaded lets go of it only as it unloads. */
+const CLAIM_WAIT_MS = 1_000;
 
 interface LockManagerLike {
   request(
     name: string,
-    options: { ifAvailable?: boolean; mode?: 'exclusive' },
+    options: { signal?: AbortSignal },
     callback: (lock: unknown) => Promise<void> | void,
   ): Promise<unknown>;
 }
@@ -73,10 +75,13 @@ export function browserTabClaim(): TabClaim {
     claim() {
       if (!locks || !channel) return Promise.resolve(false);
       return new Promise<boolean>((answer) => {
+        const giveUp = new AbortController();
+        const timer = setTimeout(() => giveUp.abort(), CLAIM_WAIT_MS);
         locks
-          .request(LOCK_NAME, { ifAvailable: true }, (lock) => {
-            answer(lock !== null);
-            return lock === null ? undefined : hold();
+          .request(LOCK_NAME, { signal: giveUp.signal }, () => {
+            clearTimeout(timer);
+            answer(true);
+            return hold();
           })
           .catch(() => answer(false));
       });
