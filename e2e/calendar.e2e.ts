@@ -5,7 +5,15 @@ import ICAL from 'ical.js';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seriousViolations, setupHarness } from './harness';
-import { createAccount, freshEmail, openScreen, rail, signInIfAsked, signUp } from './shell-helpers';
+import {
+  createAccount,
+  freshEmail,
+  openMenuIfFolded,
+  openScreen,
+  rail,
+  signInIfAsked,
+  signUp,
+} from './shell-helpers';
 import { allStoredText, readVaulted } from './vault-helpers';
 
 const h = setupHarness();
@@ -182,7 +190,9 @@ describe('calendar and agenda', () => {
       await dialog.getByRole('button', { name: 'Cancel' }).click();
     }
     // Today's mark and the chips keep their contrast in the light theme too.
+    await openMenuIfFolded(page);
     await rail(page).getByRole('button', { name: 'Theme' }).click();
+    await page.keyboard.press('Escape');
     await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('light');
     expect(await seriousViolations(page), 'light theme').toEqual([]);
   });

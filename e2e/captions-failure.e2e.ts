@@ -1,10 +1,11 @@
 // A recognizer that cannot work must say so: the Studio keeps recording and says why its captions ended,
 // Live Listen ends its run with the reason and keeps what it heard.
 import { expect, test } from 'vitest';
-import { expectSavedWithRecording, SAVED, startStudio } from './captions-helpers';
-import { expectToast, hear, liveCard, liveContext, liveLines, startListening } from './livelisten-helpers';
+import { eventually, expectSavedWithRecording, SAVED, sawToast, startStudio } from './captions-helpers';
+import { liveCard, liveContext, liveLines, startListening } from './livelisten-helpers';
 import { setupHarness } from './harness';
 import { signUp } from './shell-helpers';
+import { say } from './studio-helpers';
 
 const h = setupHarness();
 
@@ -40,7 +41,7 @@ test.each([
         .count(),
     ).toBe(0);
     await page.getByRole('button', { name: 'Stop & save' }).click();
-    await expectToast(page, SAVED);
+    await sawToast(page, SAVED);
     expect(await page.evaluate(() => window.__speechDriver.starts())).toBe(starts);
     await expectSavedWithRecording(page, `Failing ${code}`, []);
   },
@@ -52,10 +53,10 @@ test('Live Listen with a "network" error ends the run with its text and keeps it
   await page.goto(h.url + '/');
   await signUp(page);
   await startListening(page);
-  await hear(page, 'The lab results came back clear.');
-  await expect.poll(() => liveLines(page)).toHaveLength(1);
+  await say(page, 'The lab results came back clear.');
+  await eventually(() => liveLines(page)).toHaveLength(1);
   await page.evaluate(() => window.__speechDriver.fail('network'));
-  await expectToast(page, NETWORK);
+  await sawToast(page, NETWORK);
   await liveCard(page).getByRole('button', { name: 'Start listening' }).waitFor();
   expect(await liveLines(page)).toEqual(['[00:00] You: The lab results came back clear.']);
   expect(await page.evaluate(() => window.__speechDriver.starts())).toBe(1);

@@ -4,6 +4,14 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { detail, openMeeting } from './meetings-helpers';
 import { openScreen } from './shell-helpers';
+import { eventually } from './studio-helpers';
+
+export { eventually };
+
+/** Resolves once a status region has shown the text (the page keeps a log of them; see liveContext). */
+export async function sawToast(page: Page, text: string): Promise<void> {
+  await eventually(() => page.evaluate(() => window.__toastLog())).toContain(text);
+}
 
 export const PHI_ON =
   'PHI-safe ON: on-device/browser recognition only — no audio or text is sent to any TRELLIV server by this app.';
@@ -32,5 +40,5 @@ export async function expectSavedWithRecording(page: Page, title: string, lines:
   await openScreen(page, 'Meetings');
   await openMeeting(page, title);
   expect(await detail(page).getByLabel('Meeting recording').getAttribute('src')).toMatch(/^blob:/);
-  await expect.poll(() => detail(page).locator('.transcript-line').allInnerTexts()).toEqual(lines);
+  await eventually(() => detail(page).locator('.transcript-line').allInnerTexts()).toEqual(lines);
 }

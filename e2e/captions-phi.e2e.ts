@@ -9,12 +9,15 @@ import {
   PHI_ON,
   SAVED,
   startStudio,
+  eventually,
+  sawToast,
 } from './captions-helpers';
-import { expectToast, hear, liveCard, liveContext, liveLines, startListening } from './livelisten-helpers';
-import { setupHarness } from './harness';
+import { liveCard, liveContext, liveLines, startListening } from './livelisten-helpers';
+import { seriousViolations, setupHarness } from './harness';
 import { signUp } from './shell-helpers';
-import { studioLines } from './studio-helpers';
+import { say, studioLines } from './studio-helpers';
 import type { SpeechScriptOptions } from './speech-script';
+import type { BrowserContextOptions } from 'playwright-core';
 
 const h = setupHarness();
 
@@ -22,8 +25,8 @@ const NEEDS_DOWNLOAD =
   'On-device captions for English need a one-time download by this browser. No audio is sent.';
 const TURN_OFF = "Turn PHI-safe off to use the browser's speech service (it may process audio in the cloud).";
 
-async function openStudio(speech: SpeechScriptOptions) {
-  const context = await liveContext(h.newContext, {}, speech);
+async function openStudio(speech: SpeechScriptOptions, options: BrowserContextOptions = {}) {
+  const context = await liveContext(h.newContext, options, speech);
   const page = await context.newPage();
   await page.goto(h.url + '/');
   await signUp(page);
@@ -34,11 +37,11 @@ test('on-device available: the Studio and Live Listen start only with processLoc
   const page = await openStudio({ onDevice: 'available' });
   await startStudio(page, 'Clinic round');
   await page.getByText(PHI_ON).waitFor();
-  await hear(page, 'Blood pressure is stable today.');
-  await expect.poll(() => studioLines(page)).toEqual(['[00:00] You: Blood pressure is stable today.']);
+  await say(page, 'Blood pressure is stable today.');
+  await eventually(() => studioLines(page)).toEqual(['[00:00] You: Blood pressure is stable today.']);
   await startListening(page);
-  await hear(page, 'Next visit in two weeks.');
-  await expect.poll(() => liveLines(page)).toEqual(['[00:00] You: Next visit in two weeks.']);
+  await say(page, 'Next visit in two weeks.');
+  await eventually(() => liveLines(page)).toEqual(['[00:00] You: Next visit in two weeks.']);
   expect(await localAtStarts(page)).toEqual([true, true]);
   expect(await page.getByRole('region', { name: 'On-device captions' }).count()).toBe(0);
 });
@@ -49,34 +52,41 @@ test('on-device downloadable: nothing starts until the download; after it, capti
   await notice.getByText(NEEDS_DOWNLOAD).waitFor();
   await startStudio(page, 'Ward handover');
   // Both capture cards say why they show no captions.
-  await expect.poll(() => page.getByText(CAPTIONS_OFF).count()).toBe(2);
+  await eventually(() => page.getByText(CAPTIONS_OFF).count()).toBe(2);
   expect(await page.getByText(PHI_ON).count()).toBe(0);
   await startListening(page);
   expect(await localAtStarts(page)).toEqual([]);
+  expect(await seriousViolations(page)).toEqual([]);
 
   await notice.getByRole('button', { name: 'Download on-device captions' }).click();
-  await expectToast(page, 'On-device captions are ready.');
+  await sawToast(page, 'On-device captions are ready.');
   await notice.waitFor({ state: 'detached' });
   expect(await page.evaluate(() => window.__speechDriver.installs())).toEqual([['en-US']]);
   // The Studio and the Live Listen run both start their captions on the device at once.
-  await expect.poll(() => localAtStarts(page)).toEqual([true, true]);
-  await hear(page, 'The patient in bed four is ready to go home.');
-  await expect.poll(() => studioLines(page)).toHaveLength(1);
-  await expect.poll(() => liveLines(page)).toHaveLength(1);
+  await eventually(() => localAtStarts(page)).toEqual([true, true]);
+  await say(page, 'The patient in bed four is ready to go home.');
+  await eventually(() => studioLines(page)).toHaveLength(1);
+  await eventually(() => liveLines(page)).toHaveLength(1);
   await liveCard(page).getByRole('button', { name: 'Stop', exact: true }).click();
   await page.getByRole('button', { name: 'Stop & save' }).click();
-  await expectToast(page, SAVED);
+  await sawToast(page, SAVED);
 
   await startStudio(page, 'After the download');
-  await expect.poll(() => localAtStarts(page)).toHaveLength(3);
+  await eventually(() => localAtStarts(page)).toHaveLength(3);
   expect((await localAtStarts(page)).every(Boolean)).toBe(true);
 });
 
-test('on-device downloadable with a download the browser refuses: it says so and nothing starts', async () => {
-  const page = await openStudio({ onDevice: 'downloadable', installs: false });
+test('on-device downloadable with a download the browser refuses, on a phone: it says so and nothing starts', async () => {
+  const page = await openStudio(
+    { onDevice: 'downloadable', installs: false },
+    { viewport: { width: 390, height: 844 } },
+  );
   await startStudio(page, 'Refused download');
-  await page.getByRole('button', { name: 'Download on-device captions' }).click();
-  await expectToast(page, 'The browser could not download on-device captions.');
+  const button = page.getByRole('button', { name: 'Download on-device captions' });
+  const box = await button.boundingBox();
+  expect(box && box.x >= 0 && box.x + box.width <= 390).toBe(true);
+  await button.click();
+  await sawToast(page, 'The browser could not download on-device captions.');
   await page.getByText(NEEDS_DOWNLOAD).waitFor();
   expect(await localAtStarts(page)).toEqual([]);
   expect(await page.evaluate(() => window.__speechDriver.running())).toBe(0);
@@ -93,15 +103,12 @@ test.each([
     await notice.getByText(TURN_OFF).waitFor();
     expect(await notice.getByRole('button').count()).toBe(0);
     await startStudio(page, 'Quiet capture');
-    await expect.poll(() => page.getByText(CAPTIONS_OFF).count()).toBe(2);
+    await eventually(() => page.getByText(CAPTIONS_OFF).count()).toBe(2);
     // The level meter moves as usual, fed by the fake microphone's beeps.
     const meter = page.getByRole('meter', { name: 'Microphone level' });
-    await expect
-      .poll(async () => Number(await meter.getAttribute('aria-valuenow')), { timeout: 10_000 })
-      .toBeGreaterThan(0);
-    await page.waitForTimeout(1200);
+    await eventually(async () => Number(await meter.getAttribute('aria-valuenow'))).toBeGreaterThan(0);
     await page.getByRole('button', { name: 'Stop & save' }).click();
-    await expectToast(page, SAVED);
+    await sawToast(page, SAVED);
     expect(await page.evaluate(() => window.__speechDriver.starts())).toBe(0);
     await expectSavedWithRecording(page, 'Quiet capture', []);
   },
@@ -114,12 +121,12 @@ test('PHI-safe off: the default recognizer starts, as before, with its status li
   expect(await page.getByRole('region', { name: 'On-device captions' }).count()).toBe(0);
   await startStudio(page, 'Cloud captions');
   await page.getByText(PHI_OFF).waitFor();
-  await hear(page, 'This one goes through the browser service.');
-  await expect.poll(() => studioLines(page)).toHaveLength(1);
+  await say(page, 'This one goes through the browser service.');
+  await eventually(() => studioLines(page)).toHaveLength(1);
   expect(await localAtStarts(page)).toEqual([false]);
   // Turning PHI-safe back on mid-capture stops the browser service at once.
   await page.getByRole('switch', { name: 'PHI-safe' }).check();
-  await expect.poll(() => page.evaluate(() => window.__speechDriver.running())).toBe(0);
-  await expect.poll(() => page.getByText(CAPTIONS_OFF).count()).toBe(2);
+  await eventually(() => page.evaluate(() => window.__speechDriver.running())).toBe(0);
+  await eventually(() => page.getByText(CAPTIONS_OFF).count()).toBe(2);
   expect(await localAtStarts(page)).toEqual([false]);
 });

@@ -55,6 +55,12 @@ export function rail(page: Page) {
   return page.getByRole('navigation', { name: 'Main navigation' });
 }
 
+/** On a phone the rail is folded into its "Menu" button: opens the sheet with the entries. */
+export async function openMenuIfFolded(page: Page): Promise<void> {
+  const menu = rail(page).getByRole('button', { name: 'Menu' });
+  if ((await menu.isVisible()) && (await menu.getAttribute('aria-expanded')) !== 'true') await menu.click();
+}
+
 /** Creates a fresh account on this device and waits for the workspace, which opens on the Studio. */
 export async function signUp(page: Page, name = 'Casey Quinn'): Promise<string> {
   const email = freshEmail();
@@ -108,6 +114,7 @@ const SCREEN_HEADINGS = {
 
 /** Opens a screen from the rail by its label and waits until it is drawn. */
 export async function openScreen(page: Page, label: keyof typeof SCREEN_HEADINGS): Promise<void> {
+  await openMenuIfFolded(page);
   await rail(page).getByRole('button', { name: label, exact: true }).click();
   await page.getByRole('heading', { name: SCREEN_HEADINGS[label], exact: true }).waitFor();
 }

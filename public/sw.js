@@ -1,6 +1,8 @@
 // Offline worker: keeps the app shell in one named cache so that the installed app opens without a network.
-// The cache name carries the shell's version; activation drops every other cache.
-const CACHE = 'mvl-shell-v3';
+// The cache name carries the shell's version and the build (its fingerprint, written in by the build step),
+// so each build fills a cache of its own; activation drops every other cache, earlier builds' included.
+const BUILD = 'dev';
+const CACHE = `mvl-shell-v3-${BUILD}`;
 
 // Every file of the build (scripts, style sheets, lazily loaded screens), written in by the build step. The
 // first visit loads the entry before this worker controls the page, and screens load only when opened, so

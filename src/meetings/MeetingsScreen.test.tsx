@@ -58,7 +58,7 @@ describe('MeetingsScreen', () => {
     expect(state.views).toEqual(['studio', 'upload']);
   });
 
-  it('shows a card per meeting with its meta line, and the empty state when the search matches none', () => {
+  it('shows a card per meeting with its meta line, and a way back when the search matches none', () => {
     renderWithMeetings([
       stored('a', {
         folder: '',
@@ -73,7 +73,14 @@ describe('MeetingsScreen', () => {
     fireEvent.change(screen.getByRole('searchbox', { name: 'Search meetings' }), {
       target: { value: 'zebra' },
     });
-    expect(screen.getByRole('heading', { name: 'No meetings yet' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'No meetings match this search.' })).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'No meetings yet' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /Meeting a/ })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Clear search' }));
+    const search = screen.getByRole('searchbox', { name: 'Search meetings' }) as HTMLInputElement;
+    expect(search.value).toBe('');
+    expect(document.activeElement).toBe(search);
+    expect(screen.getByRole('button', { name: /Meeting a/ })).toBeTruthy();
   });
 
   it('keeps the open dialog on the stored record: header edits show on the card and in the folder choices', () => {

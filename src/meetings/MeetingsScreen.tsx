@@ -1,5 +1,5 @@
-import { useCallback, useMemo, useState } from 'react';
-import { FolderOpen } from 'lucide-react';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { FolderOpen, SearchX } from 'lucide-react';
 import type { ScreenProps } from '../app/screens';
 import { EmptyState } from '../app/ui/EmptyState';
 import { SectionHeader } from '../app/ui/SectionHeader';
@@ -12,6 +12,7 @@ export function MeetingsScreen({ ctx }: ScreenProps) {
   const [search, setSearch] = useState('');
   const [folderChoice, setFolderChoice] = useState(ALL_FOLDERS);
   const [openId, setOpenId] = useState<string | null>(null);
+  const searchField = useRef<HTMLInputElement>(null);
   const meetings = ctx.meetings;
 
   const choices = useMemo(() => folderChoices(meetings), [meetings]);
@@ -21,12 +22,18 @@ export function MeetingsScreen({ ctx }: ScreenProps) {
   const open = openId === null ? undefined : meetings.find((meeting) => meeting.id === openId);
   const onOpen = useCallback((id: string) => setOpenId(id), []);
   const onClose = useCallback(() => setOpenId(null), []);
+  // The button goes away with the empty state it sits in, so the search field takes the focus.
+  const clearSearch = () => {
+    setSearch('');
+    searchField.current?.focus();
+  };
 
   return (
     <section className="stack meetings-screen">
       <SectionHeader text="Meetings & workspaces" />
       <div className="row meetings-filters">
         <input
+          ref={searchField}
           className="input meetings-search"
           type="search"
           aria-label="Search meetings"
@@ -47,7 +54,17 @@ export function MeetingsScreen({ ctx }: ScreenProps) {
           ))}
         </select>
       </div>
-      {shown.length === 0 ? (
+      {shown.length === 0 && meetings.length > 0 ? (
+        <EmptyState
+          icon={<SearchX size={28} />}
+          title="No meetings match this search."
+          actions={
+            <button type="button" className="btn" onClick={clearSearch}>
+              Clear search
+            </button>
+          }
+        />
+      ) : shown.length === 0 ? (
         <EmptyState
           icon={<FolderOpen size={28} />}
           title="No meetings yet"

@@ -56,6 +56,14 @@ describe('UploadScreen', () => {
       'No transcript lines found — paste a transcript, or import a .txt/.vtt/.srt file.',
     ],
     [
+      'a binary file named .txt',
+      new File(
+        [new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d])],
+        'photo.txt',
+      ),
+      'That file does not look like a text transcript — nothing was imported.',
+    ],
+    [
       'a file that cannot be read',
       { name: 'broken.txt' },
       'That file could not be read as text — nothing was imported.',
@@ -81,6 +89,32 @@ describe('UploadScreen', () => {
       title: 'Imported — CALL.SRT',
       lines: [{ start: 2, end: 3.5, speaker: 'Ann', text: 'Hi there.' }],
       duration: 3.5,
+    });
+  });
+
+  it('reads pasted "Name: text" lines by their labels only when the box is ticked', () => {
+    const state = renderUpload();
+    const text = 'Dana Whitfield: Good morning.\n[00:30] Ben Okafor: Budget first.\nNo label here.';
+    fireEvent.change(screen.getByRole('textbox', { name: 'Transcript text' }), { target: { value: text } });
+    const run = () =>
+      fireEvent.click(screen.getByRole('button', { name: 'Run AI Notes on this transcript' }));
+    const box = screen.getByRole('checkbox', { name: 'Lines start with speaker names' }) as HTMLInputElement;
+    expect(box.checked).toBe(false);
+    run();
+    expect(state.meetings[0].lines.map((line) => [line.speaker, line.text])).toEqual([
+      ['Speaker 1', 'Dana Whitfield: Good morning.'],
+      ['Speaker 1', '[00:30] Ben Okafor: Budget first.'],
+      ['Speaker 1', 'No label here.'],
+    ]);
+    fireEvent.click(box);
+    run();
+    expect(state.meetings[0]).toMatchObject({
+      participants: ['Dana Whitfield', 'Ben Okafor', 'Speaker'],
+      lines: [
+        { start: 0, end: 4, speaker: 'Dana Whitfield', text: 'Good morning.' },
+        { start: 30, end: 34, speaker: 'Ben Okafor', text: 'Budget first.' },
+        { start: 10, end: 14, speaker: 'Speaker', text: 'No label here.' },
+      ],
     });
   });
 });

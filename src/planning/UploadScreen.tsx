@@ -2,7 +2,7 @@ import { useRef, useState, type ChangeEvent } from 'react';
 import type { ScreenProps } from '../app/screens';
 import { SectionHeader } from '../app/ui/SectionHeader';
 import { importTranscript, PASTED_SOURCE, parserFor } from './import/importTranscript';
-import { pastedLines } from './import/parsePlainTranscript';
+import { parsePlainTranscript, pastedLines } from './import/parsePlainTranscript';
 import { readTextFile } from './import/readTextFile';
 import { nameWithoutExtension, useMediaPreview } from './import/useMediaPreview';
 import './import/upload.css';
@@ -25,6 +25,7 @@ export function UploadScreen({ ctx }: ScreenProps) {
   const [mediaName, setMediaName] = useState('');
   const [pasted, setPasted] = useState('');
   const [speaker, setSpeaker] = useState('Speaker 1');
+  const [labelled, setLabelled] = useState(false);
   const mediaInput = useRef<HTMLInputElement>(null);
   const transcriptInput = useRef<HTMLInputElement>(null);
   const [mediaUrl, showMedia] = useMediaPreview();
@@ -48,7 +49,14 @@ export function UploadScreen({ ctx }: ScreenProps) {
     importTranscript(ctx, parserFor(file.name)(read.text), file.name, title);
   };
 
-  const onPaste = () => importTranscript(ctx, pastedLines(pasted, speaker), PASTED_SOURCE, title);
+  // Labelled text reads like a .txt file: stamps and "Name:" labels, instead of one speaker for every line.
+  const onPaste = () =>
+    importTranscript(
+      ctx,
+      labelled ? parsePlainTranscript(pasted) : pastedLines(pasted, speaker),
+      PASTED_SOURCE,
+      title,
+    );
 
   return (
     <section className="stack upload-screen">
@@ -114,6 +122,14 @@ export function UploadScreen({ ctx }: ScreenProps) {
             value={pasted}
             onChange={(event) => setPasted(event.target.value)}
           />
+          <label className="upload-check">
+            <input
+              type="checkbox"
+              checked={labelled}
+              onChange={(event) => setLabelled(event.target.checked)}
+            />
+            Lines start with speaker names
+          </label>
           <div className="row">
             <button type="button" className="btn btn-primary" onClick={onPaste}>
               Run AI Notes on this transcript

@@ -4,10 +4,14 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { injectAssetList } from '../../../scripts/precache-assets.mjs';
+import { injectAssetList, injectBuildId } from '../../../scripts/precache-assets.mjs';
 
 const BUILT = ['/assets/index-B1x2.js', '/assets/index-D5z6.css', '/assets/MeetingsScreen-a1.js'];
-const SOURCE = injectAssetList(readFileSync(resolve(__dirname, '../../../public/sw.js'), 'utf8'), BUILT);
+const WORKER = readFileSync(resolve(__dirname, '../../../public/sw.js'), 'utf8');
+/** The worker as a build writes it: its files listed and its fingerprint in place. */
+const built = (id: string, files = BUILT) => injectBuildId(injectAssetList(WORKER, files), id);
+const SOURCE = built('b1c2d3e4f5a6');
+const CACHE = 'mvl-shell-v3-b1c2d3e4f5a6';
 const ORIGIN = 'https://notes.example';
 
 type Handler = (event: unknown) => void;
@@ -25,9 +29,12 @@ function keyOf(request: Request | string): string {
   return new URL(typeof request === 'string' ? request : request.url, ORIGIN).href;
 }
 
-function loadWorker(network: Network): Sandbox {
+function loadWorker(
+  network: Network,
+  source = SOURCE,
+  stores = new Map<string, Map<string, Response>>(),
+): Sandbox {
   const handlers = new Map<string, Handler>();
-  const stores = new Map<string, Map<string, Response>>();
   const fetched: string[] = [];
   const box = { handlers, stores, fetched, skipped: 0, claimed: 0 } as Sandbox;
   const fetchFake = async (request: Request | string) => {
@@ -77,7 +84,7 @@ function loadWorker(network: Network): Sandbox {
     delete: async (name: string) => stores.delete(name),
   };
   const context = { self, caches, fetch: fetchFake, URL, Response, Request, Promise };
-  runInNewContext(SOURCE, context);
+  runInNewContext(source, context);
   return box;
 }
 
@@ -109,13 +116,13 @@ async function request(box: Sandbox, url: string, init: { method?: string; navig
 
 const page = (body: string, status = 200) =>
   new Response(body, { status, headers: { 'content-type': 'text/html' } });
-const cached = (box: Sandbox, path: string) => box.stores.get('mvl-shell-v3')?.get(ORIGIN + path);
+const cached = (box: Sandbox, path: string) => box.stores.get(CACHE)?.get(ORIGIN + path);
 
 describe('offline worker', () => {
   it('caches the page, every built file and the deployment file at install, then takes over at once', async () => {
     const box = loadWorker((url) => (url === ORIGIN + '/' ? page('<p>shell</p>') : new Response('asset')));
     await lifecycle(box, 'install');
-    expect([...(box.stores.get('mvl-shell-v3')?.keys() ?? [])].sort()).toEqual(
+    expect([...(box.stores.get(CACHE)?.keys() ?? [])].sort()).toEqual(
       ['/', ...BUILT, '/deployment.json'].map((p) => ORIGIN + p).sort(),
     );
     expect(box.skipped).toBe(1);
@@ -130,7 +137,7 @@ describe('offline worker', () => {
           : new Response('js'),
     );
     await lifecycle(box, 'install');
-    expect([...(box.stores.get('mvl-shell-v3')?.keys() ?? [])].sort()).toEqual(
+    expect([...(box.stores.get(CACHE)?.keys() ?? [])].sort()).toEqual(
       ['/', '/assets/MeetingsScreen-a1.js', '/assets/index-B1x2.js', '/deployment.json'].map(
         (p) => ORIGIN + p,
       ),
@@ -142,9 +149,28 @@ describe('offline worker', () => {
     const box = loadWorker(() => 'offline');
     box.stores.set('mvl-shell-v2', new Map());
     box.stores.set('mvl-shell-v3', new Map());
+    box.stores.set(CACHE, new Map());
     await lifecycle(box, 'activate');
-    expect([...box.stores.keys()]).toEqual(['mvl-shell-v3']);
+    expect([...box.stores.keys()]).toEqual([CACHE]);
     expect(box.claimed).toBe(1);
+  });
+
+  it('fills a cache per build, and the next build drops the earlier one when it activates', async () => {
+    const network = (url: string) => (url === ORIGIN + '/' ? page('<p>shell</p>') : new Response(url));
+    const first = loadWorker(network);
+    await lifecycle(first, 'install');
+    await lifecycle(first, 'activate');
+    const next = loadWorker(network, built('0a1b2c3d4e5f', ['/assets/index-N3w.js']), first.stores);
+    await lifecycle(next, 'install');
+    // Until the new worker takes over, the pages of the running build still find their files.
+    expect([...next.stores.keys()].sort()).toEqual([CACHE, 'mvl-shell-v3-0a1b2c3d4e5f'].sort());
+    await lifecycle(next, 'activate');
+    expect([...next.stores.keys()]).toEqual(['mvl-shell-v3-0a1b2c3d4e5f']);
+    expect([...(next.stores.get('mvl-shell-v3-0a1b2c3d4e5f')?.keys() ?? [])].sort()).toEqual([
+      ORIGIN + '/',
+      ORIGIN + '/assets/index-N3w.js',
+      ORIGIN + '/deployment.json',
+    ]);
   });
 
   it('leaves POSTs and other origins to the network', async () => {

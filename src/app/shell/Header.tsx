@@ -36,9 +36,11 @@ export function Header({ branding, settings, user, onSettings, notify }: HeaderP
         </label>
         <button type="button" className="btn-ghost" onClick={() => void askForNotifications()}>
           <Bell size={16} aria-hidden="true" />
-          Reminders
+          <span className="header-label">Reminders</span>
         </button>
-        <span className="chip">{`${user.name} · ${user.role}`}</span>
+        <span className="chip header-user" title={`${user.name} · ${user.role}`}>
+          {`${user.name} · ${user.role}`}
+        </span>
       </div>
     </header>
   );

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 interface EmptyStateProps {
   icon: ReactNode;
   title: string;
-  body: string;
+  body?: string;
   actions?: ReactNode;
 }
 
@@ -14,7 +14,7 @@ export function EmptyState({ icon, title, body, actions }: EmptyStateProps) {
         {icon}
       </div>
       <h2>{title}</h2>
-      <p className="muted">{body}</p>
+      {body ? <p className="muted">{body}</p> : null}
       {actions ? <div className="row empty-actions">{actions}</div> : null}
     </div>
   );
