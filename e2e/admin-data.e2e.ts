@@ -1,7 +1,7 @@
 // Export and delete everything, each behind the signed-in person's own password.
 import { expect, test } from 'vitest';
 import type { Download } from 'playwright-core';
-import { confirmWithPassword, deviceSnapshot, downloadText } from './admin-helpers';
+import { confirmWithPassword, deviceSnapshot, downloadText, storedRecord } from './admin-helpers';
 import { setupHarness } from './harness';
 import { toast } from './meetings-helpers';
 import { importTranscript, openScreen, PASSWORD, signUp } from './shell-helpers';
@@ -30,9 +30,8 @@ test('export all needs the right password and downloads everything with hashes a
   expect(downloads).toHaveLength(0);
 
   const stored = await deviceSnapshot(page);
-  const passHash = JSON.parse(stored.local['mvl:users']).find(
-    (u: { email: string }) => u.email === email,
-  ).passHash;
+  const users = storedRecord<{ email: string; passHash: string }[]>(stored, 'users') ?? [];
+  const passHash = users.find((u) => u.email === email)?.passHash ?? 'no stored hash';
   const [file] = await Promise.all([
     page.waitForEvent('download'),
     confirmWithPassword(page, 'export', PASSWORD),
@@ -54,7 +53,7 @@ test('export all needs the right password and downloads everything with hashes a
   expect((entry('meetings') as { title: string }[]).map((m) => m.title)).toEqual(['Budget review']);
   await toast(page).filter({ hasText: 'Full export downloaded (password hashes redacted).' }).waitFor();
 
-  const audit = JSON.parse((await deviceSnapshot(page)).local['mvl:audit']);
+  const audit = storedRecord<{ action: string }[]>(await deviceSnapshot(page), 'audit')!;
   expect(audit[0]).toMatchObject({ action: 'data_export', detail: 'Full data export', user: email });
   await page.getByText(/— data_export Full data export/).waitFor();
 });

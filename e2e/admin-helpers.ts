@@ -38,8 +38,8 @@ export async function downloadText(download: Download): Promise<string> {
 export interface DeviceSnapshot {
   /** Every "mvl:" key of localStorage with its stored text. */
   local: Record<string, string>;
-  /** Records per IndexedDB database and object store ("db/store" → count). */
-  indexed: Record<string, number>;
+  /** Every IndexedDB record, as "database/store/key" → the record's JSON. */
+  indexed: Record<string, string>;
 }
 
 /** What the app keeps on this device right now, in every store it writes to. */
@@ -50,23 +50,43 @@ export function deviceSnapshot(page: Page): Promise<DeviceSnapshot> {
       const key = localStorage.key(i);
       if (key?.startsWith('mvl:')) local[key] = localStorage.getItem(key) ?? '';
     }
-    const indexed: Record<string, number> = {};
-    for (const info of await indexedDB.databases()) {
-      if (!info.name) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(info.name as string);
+    const asked = <T>(request: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
         request.onsuccess = () => resolve(request.result);
         request.onerror = () => reject(request.error);
       });
-      for (const store of [...db.objectStoreNames]) {
-        indexed[`${info.name}/${store}`] = await new Promise<number>((resolve, reject) => {
-          const request = db.transaction(store).objectStore(store).count();
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        });
+    const indexed: Record<string, string> = {};
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) continue;
+      const db = await asked(indexedDB.open(info.name));
+      for (const name of [...db.objectStoreNames]) {
+        const store = db.transaction(name).objectStore(name);
+        const [keys, values] = await Promise.all([asked(store.getAllKeys()), asked(store.getAll())]);
+        keys.forEach(
+          (key, i) => (indexed[`${info.name}/${name}/${String(key)}`] = JSON.stringify(values[i])),
+        );
       }
       db.close();
     }
     return { local, indexed };
   });
+}
+
+/** Every stored text of the account's sealed records, in whichever store holds them. */
+export function sealedRecords(snapshot: DeviceSnapshot, accountId: string): Record<string, string> {
+  const all = { ...snapshot.local, ...snapshot.indexed };
+  return Object.fromEntries(
+    Object.entries(all).filter(([key, text]) => key.includes(`@${accountId}`) && text.includes('"ct"')),
+  );
+}
+
+/** A device-wide record ("users", "audit") as stored, from whichever store holds it; null when absent. */
+export function storedRecord<T>(snapshot: DeviceSnapshot, name: string): T | null {
+  const entry = Object.entries({ ...snapshot.local, ...snapshot.indexed }).find(([key]) =>
+    key.endsWith(`mvl:${name}`),
+  );
+  if (!entry) return null;
+  // A database may hold the stored text itself or the record under it.
+  const value: unknown = JSON.parse(entry[1]);
+  return (typeof value === 'string' ? JSON.parse(value) : value) as T;
 }

@@ -59,6 +59,14 @@ test('the transcript translated on the device shows beside the original and surv
   expect(await shown()).toEqual(want);
   expect(await detail(page).getByRole('combobox', { name: 'Translate into' }).inputValue()).toBe('fr-FR');
 
+  // On a phone the two columns share the width: nothing runs off the side of the dialog.
+  await page.setViewportSize({ width: 390, height: 844 });
+  const overflow = await detail(page).evaluate((dialog) => {
+    const table = dialog.querySelector('.translation-table') as HTMLElement;
+    return table.getBoundingClientRect().right - dialog.getBoundingClientRect().right;
+  });
+  expect(overflow).toBeLessThanOrEqual(0);
+
   // PHI-safe is on by default: nothing but the app's own files was fetched.
   expect(leavingRequests(requests, h.url)).toEqual([]);
 });
@@ -70,4 +78,33 @@ test('a language pair the browser cannot translate says so and offers nothing to
   await detail(page).getByText('This browser cannot translate English into Spanish on the device.').waitFor();
   expect(await detail(page).getByRole('button', { name: 'Translate transcript' }).count()).toBe(0);
   expect(await rows(page).count()).toBe(0);
+});
+
+test('the Voice Lab translates the chosen meeting with the same module, kept for the meeting dialog too', async () => {
+  const { page, requests } = await modelPage(h, { translator: 'available' });
+  await importTranscript(page, FILE);
+  await openScreen(page, 'Accent & Voice Lab');
+  const lab = page
+    .locator('.vl-panel')
+    .filter({ has: page.getByRole('heading', { name: 'Voice translation' }) });
+  expect(await lab.getByRole('combobox', { name: 'Translate into' }).inputValue()).toBe('es-ES');
+  await lab.getByRole('button', { name: 'Translate transcript' }).click();
+  await lab.locator('.translation-table tbody tr').first().waitFor();
+  const texts = await lab.locator('.translation-table tbody td:nth-child(2)').allTextContents();
+  const lines = await page.evaluate(
+    (text) => (window as unknown as EngineWindow).MurvelaNoteTaker.parseVTT(text),
+    await fixtureText(FILE),
+  );
+  expect(texts).toEqual(lines.map((l) => `«es» ${l.text}`));
+  expect(await seriousViolations(page)).toEqual([]);
+
+  await openScreen(page, 'Meetings');
+  await translationTab(page);
+  await rows(page).first().waitFor();
+  expect(await detail(page).locator('.translation-table th').allTextContents()).toEqual([
+    'Original',
+    'Spanish',
+  ]);
+  expect(await rows(page).count()).toBe(lines.length);
+  expect(leavingRequests(requests, h.url)).toEqual([]);
 });

@@ -31,6 +31,12 @@ function renderAdmin(me: User, { audit = [] as AuditEntry[], users = [seeded, an
         passSalt: 'c2FsdA==',
       }),
       verifyPassword: async (user: PasswordRecord, password: string) => user === me && password === GOOD,
+      changePassword: async (current: string, next: string) => {
+        calls.push(`change ${next}`);
+        return current === GOOD
+          ? { ok: true as const }
+          : { error: 'Password did not match — nothing was done.' };
+      },
       doExportAll: () => void calls.push('export'),
       doDeleteAll: () => void calls.push('delete'),
     }),
@@ -202,5 +208,39 @@ describe('AdminScreen branding', () => {
     expect(state.branding.logoDataUrl).toBe('data:image/png;base64,iVBORw==');
     await user.click(screen.getByRole('button', { name: 'Reset to TRELLIV logo' }));
     expect(screen.queryByAltText('Custom logo')).toBeNull();
+  });
+});
+
+describe('AdminScreen password change', () => {
+  it('checks the new password twice before asking the store, and empties the form once it is done', async () => {
+    const user = userEvent.setup();
+    const { state, calls } = renderAdmin(person('u-me'));
+    const fill = async (current: string, next: string, again: string) => {
+      for (const [placeholder, value] of [
+        ['Current password', current],
+        ['New password (12+ characters)', next],
+        ['New password again', again],
+      ]) {
+        await user.clear(screen.getByPlaceholderText(placeholder));
+        if (value) await user.type(screen.getByPlaceholderText(placeholder), value);
+      }
+      await user.click(screen.getByRole('button', { name: 'Change password' }));
+    };
+    await fill(GOOD, 'eleven char', 'eleven char');
+    await fill(GOOD, ' '.repeat(12), ' '.repeat(12));
+    await fill(GOOD, 'a new passphrase', 'a new passphrasE');
+    expect(calls).toEqual([]);
+    await fill('wrong one', 'a new passphrase', 'a new passphrase');
+    await fill(GOOD, 'a new passphrase', 'a new passphrase');
+    await waitFor(() => expect(state.notices).toHaveLength(5));
+    expect(state.notices).toEqual([
+      'New password must be at least 12 characters.',
+      'Choose a password that is not only spaces.',
+      'The two new passwords do not match.',
+      'Password did not match — nothing was done.',
+      'Password changed — your meetings are now sealed with the new password.',
+    ]);
+    expect(calls).toEqual(['change a new passphrase', 'change a new passphrase']);
+    expect(screen.getByPlaceholderText<HTMLInputElement>('Current password').value).toBe('');
   });
 });

@@ -2,8 +2,10 @@
 // views, runs the session and reminder clocks, and hands every screen the same AppContext.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
+  PASSWORD_MISMATCH,
   appendAudit,
   auditLog,
+  changePassword,
   collectForExport,
   hashPassword,
   measureStorage,
@@ -177,6 +179,18 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
     },
     [replaceUsers, notify],
   );
+  const { setUsersState } = shared;
+  const changeMyPassword = useCallback(
+    async (current: string, next: string): Promise<{ error: string } | { ok: true }> => {
+      if (!user) return { error: PASSWORD_MISMATCH };
+      const outcome = await changePassword(user, current, next);
+      if ('error' in outcome) return outcome;
+      // The list on screen must not keep the hash and salt the change replaced.
+      setUsersState(readRecord('users'));
+      return { ok: true };
+    },
+    [user, setUsersState],
+  );
   const ctx = useMemo<AppContext | null>(
     () =>
       user && {
@@ -211,6 +225,7 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
         },
         hashPassword,
         verifyPassword,
+        changePassword: changeMyPassword,
         doExportAll,
         doDeleteAll,
         lsGet,
@@ -237,6 +252,7 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
       deleteMeeting,
       addActionsFromMeeting,
       getAudioUrl,
+      changeMyPassword,
       doExportAll,
       doDeleteAll,
     ],

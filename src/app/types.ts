@@ -174,6 +174,8 @@ export interface AppContext {
   storageBytes: number;
   hashPassword(password: string): Promise<PasswordRecord>;
   verifyPassword(user: PasswordRecord, password: string): Promise<boolean>;
+  /** Changes the signed-in account's password and re-seals its records; an error text when nothing changed. */
+  changePassword(current: string, next: string): Promise<{ error: string } | { ok: true }>;
   doExportAll(): void;
   doDeleteAll(): void;
   /** A stored record by its name in the records table, already restored to its current shape. */

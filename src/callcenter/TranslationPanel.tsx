@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { Play } from 'lucide-react';
 import type { AppContext, Meeting } from '../app/types';
 import { LANGUAGES } from '../engine';
+import { TranslateTranscript } from '../ondevice/TranslateTranscript';
+import { useMeetingTranslation } from '../ondevice/useMeetingTranslation';
 
 /** Lines a meeting shows here for playing; a long call would make the panel unusable otherwise. */
 const SHOWN_LINES = 30;
@@ -80,6 +82,7 @@ interface MeetingLinesProps {
 }
 
 function MeetingLines({ meeting, lang, say, onNote }: MeetingLinesProps) {
+  const translation = useMeetingTranslation(meeting, onNote);
   return (
     <>
       <ul className="vl-lines" aria-label={`Lines of ${meeting.title}`}>
@@ -111,6 +114,7 @@ function MeetingLines({ meeting, lang, say, onNote }: MeetingLinesProps) {
           onBlur={(e) => onNote(meeting.id, { translationNote: e.currentTarget.value })}
         />
       </label>
+      <TranslateTranscript meeting={meeting} translation={translation} limit={SHOWN_LINES} />
     </>
   );
 }

@@ -11,7 +11,7 @@ import { DetailFooter } from './detail/DetailFooter';
 import { HeaderFields } from './detail/HeaderFields';
 import { NotesTab } from './detail/NotesTab';
 import { TranscriptTab } from './detail/TranscriptTab';
-import { TranslationPanel } from '../ondevice/TranslationPanel';
+import { TranslateTranscript } from '../ondevice/TranslateTranscript';
 import { useMeetingTranslation } from '../ondevice/useMeetingTranslation';
 import { useSummaryRun } from '../ondevice/useSummaryRun';
 import type { SaveMeeting, Seek } from './detail/types';
@@ -176,7 +176,7 @@ export function MeetingDetailDialog(props: MeetingDetailDialogProps) {
             />
           ) : null}
           {tab === 'analytics' ? <AnalyticsTab lines={meeting.lines} duration={meeting.duration} /> : null}
-          {tab === 'translation' ? <TranslationPanel meeting={meeting} translation={translation} /> : null}
+          {tab === 'translation' ? <TranslateTranscript meeting={meeting} translation={translation} /> : null}
         </div>
       </div>
     </ModalDialog>

@@ -15,8 +15,13 @@ export const INSTRUCTIONS =
   'You write meeting notes from transcripts. Use only what the transcript says. ' +
   'Each transcript line starts with its [mm:ss] time and the speaker.';
 
-const paragraphPrompt = (text: string) =>
-  'Summarise this meeting transcript in one short paragraph of at most five sentences.\n\n' + text;
+// Later rounds summarise the pieces' summaries, not transcript lines, and say so.
+const COMBINED_CONTEXT = 'These are summaries of consecutive parts of one meeting, in order.';
+
+const paragraphPrompt = (text: string, combined: boolean) =>
+  (combined
+    ? `${COMBINED_CONTEXT} Combine them into one short paragraph of at most five sentences.\n\n`
+    : 'Summarise this meeting transcript in one short paragraph of at most five sentences.\n\n') + text;
 
 const actionsPrompt = (text: string) =>
   'List the action items in this part of a meeting transcript: tasks someone agreed to do or was asked to do. ' +
@@ -78,9 +83,10 @@ export type Clock = () => Date;
 
 interface Writer {
   meter: QuotaMeter;
-  wrap: (text: string) => string;
+  /** The whole input for a piece; `combined` in the rounds over the pieces' summaries. */
+  wrap: (text: string, combined: boolean) => string;
   reserve: number;
-  write(text: string, signal: AbortSignal): AsyncIterable<string>;
+  write(text: string, combined: boolean, signal: AbortSignal): AsyncIterable<string>;
   name: WrittenSummary['writer'];
 }
 
@@ -113,9 +119,10 @@ async function paragraphWriter(models: SummaryModels, probe: LanguageModelSessio
     const session = models.summarizer;
     return {
       meter: session,
-      wrap: (text) => text,
+      wrap: (text, combined) => (combined ? `${COMBINED_CONTEXT}\n${text}` : text),
       reserve: 0,
-      write: (text, signal) => session.summarizeStreaming(text, { signal }),
+      write: (text, combined, signal) =>
+        session.summarizeStreaming(text, { signal, context: combined ? COMBINED_CONTEXT : undefined }),
       name: 'Summarizer',
     };
   }
@@ -125,10 +132,10 @@ async function paragraphWriter(models: SummaryModels, probe: LanguageModelSessio
     meter: probe,
     wrap: paragraphPrompt,
     reserve: Math.floor(probe.inputQuota * REPLY_SHARE),
-    async *write(text, signal) {
+    async *write(text, combined, signal) {
       const session = await model.platform.create(model.language, INSTRUCTIONS, { signal });
       try {
-        yield* session.promptStreaming(paragraphPrompt(text), { signal });
+        yield* session.promptStreaming(paragraphPrompt(text, combined), { signal });
       } finally {
         session.destroy();
       }
@@ -147,7 +154,7 @@ async function writeParagraph(
   let first = 0;
   for (let round = 0; round < MAX_ROUNDS; round += 1) {
     const pieces = await fitPieces(writer.meter, texts, {
-      wrap: writer.wrap,
+      wrap: (text) => writer.wrap(text, round > 0),
       reserve: writer.reserve,
       signal,
     });
@@ -155,7 +162,7 @@ async function writeParagraph(
     if (pieces.length <= 1) {
       const status = round === 0 ? 'Writing the summary…' : `Writing the summary from ${texts.length} parts…`;
       report({ status, draft: '' });
-      const text = await collect(writer.write(pieces[0]?.text ?? '', signal), (draft) =>
+      const text = await collect(writer.write(pieces[0]?.text ?? '', round > 0, signal), (draft) =>
         report({ status, draft }),
       );
       return { text, pieces: first };
@@ -164,7 +171,7 @@ async function writeParagraph(
     for (const [index, piece] of pieces.entries()) {
       const status = `Summarising part ${index + 1} of ${pieces.length}…`;
       report({ status, draft: '' });
-      summaries.push(await collect(writer.write(piece.text, signal)));
+      summaries.push(await collect(writer.write(piece.text, round > 0, signal)));
     }
     texts = summaries.map((summary) => summary.replace(/\s+/g, ' '));
   }

@@ -13,8 +13,11 @@ import {
 } from './onDeviceModels';
 
 export interface SummarizerSession extends QuotaMeter {
-  /** The summary as it is written, piece by piece. */
-  summarizeStreaming(text: string, options?: { signal?: AbortSignal }): AsyncIterable<string>;
+  /** The summary as it is written, piece by piece; `context` tells the model what the text is. */
+  summarizeStreaming(
+    text: string,
+    options?: { context?: string; signal?: AbortSignal },
+  ): AsyncIterable<string>;
   destroy(): void;
 }
 
@@ -27,7 +30,10 @@ export interface SummarizerPlatform {
 
 interface BrowserSummarizer {
   readonly inputQuota?: number;
-  summarizeStreaming(text: string, options?: { signal?: AbortSignal }): ReadableStream<string>;
+  summarizeStreaming(
+    text: string,
+    options?: { context?: string; signal?: AbortSignal },
+  ): ReadableStream<string>;
   measureInputUsage(text: string, options?: { signal?: AbortSignal }): Promise<number>;
   destroy(): void;
 }

@@ -54,3 +54,4 @@ export {
   teamAccount,
 } from './team';
 export type { TeamAccountForm } from './team';
+export { PASSWORD_MISMATCH, changePassword } from './passwordChange';

@@ -13,6 +13,7 @@ import {
 } from './envelope';
 import { PREFIX, VAULTED_KEYS, accountKey, isVaulted, parseKey, sharedKey, type VaultedName } from './keys';
 import { dropRefused, removeStored, reportRefused, storeText } from './persist';
+import { settleStaged } from './reseal';
 import { onPlatformChange, platform } from './platform';
 import type { User } from './types';
 
@@ -191,6 +192,19 @@ async function runWrite(name: VaultedName, account: string, queuedIn: number): P
   if (vault.adopted.delete(name)) removeStored(sharedKey(name));
 }
 
+/** The key that opens this account's records, while its vault is open; for a password change only. */
+export function vaultKeyFor(account: string): CryptoKey | null {
+  return vault.account === account ? vault.key : null;
+}
+
+/** After a password change: the account's records are sealed under the new key from now on, the cached
+ * ones at once. */
+export function swapVaultKey(account: string, key: CryptoKey): void {
+  if (vault.account !== account || vault.key === null) return;
+  vault.key = key;
+  for (const name of vault.cache.keys()) queueWrite(name);
+}
+
 /** Finishes when every encrypted write queued so far has finished. */
 export function flushVault(): Promise<void> {
   return Promise.all([...vault.chains.values()]).then(() => undefined);
@@ -312,6 +326,8 @@ export function unlockVault(user: User | null | undefined, password: string): Pr
 
 async function openVault(account: string, password: string, salt: string, epoch: number): Promise<void> {
   const key = await deriveVaultKey(password, salt);
+  // A password change cut short by a reload is finished (or dropped) before anything is read.
+  await settleStaged(key, account);
   // Signed out, wiped or overtaken by a newer unlock while deriving: this one must not hold a key.
   if (epoch !== vault.epoch) return;
   if (vault.account !== account) vault.cache.clear();

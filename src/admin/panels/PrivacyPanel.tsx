@@ -1,9 +1,13 @@
 import { useState } from 'react';
 import type { AppContext } from '../../app/types';
+import { ChangePasswordForm } from './ChangePasswordForm';
 import { ConfirmDataDialog, type DataAction } from './ConfirmDataDialog';
 
 interface PrivacyPanelProps {
-  ctx: Pick<AppContext, 'user' | 'verifyPassword' | 'doExportAll' | 'doDeleteAll' | 'notify'>;
+  ctx: Pick<
+    AppContext,
+    'user' | 'verifyPassword' | 'changePassword' | 'doExportAll' | 'doDeleteAll' | 'notify'
+  >;
   /** Called after an export or deletion has been started. */
   onDone?(): void;
 }
@@ -25,6 +29,7 @@ export function PrivacyPanel({ ctx, onDone }: PrivacyPanelProps) {
           Delete all data
         </button>
       </div>
+      <ChangePasswordForm ctx={ctx} />
       {dialog ? (
         <ConfirmDataDialog mode={dialog} ctx={ctx} onClose={() => setDialog(null)} onDone={onDone} />
       ) : null}

@@ -123,6 +123,7 @@ export function memoryCtx(options: MemoryCtxOptions = {}): MemoryCtx {
     storageBytes: 0,
     hashPassword: (): Promise<PasswordRecord> => unusable(),
     verifyPassword: (): Promise<boolean> => unusable(),
+    changePassword: (): Promise<{ ok: true }> => unusable(),
     doExportAll: unusable,
     doDeleteAll: unusable,
     lsGet: unusable,

@@ -8,7 +8,7 @@ import { useProgressiveCount } from '../meetings/detail/useProgressiveCount';
 import type { MeetingTranslation } from './useMeetingTranslation';
 import './translation.css';
 
-interface TranslationPanelProps {
+interface TranslateTranscriptProps {
   meeting: Meeting;
   translation: MeetingTranslation;
   /** Only this many lines are shown, where a screen shows a meeting's first lines only. */
@@ -109,7 +109,7 @@ function Status({ translation, fromLabel }: { translation: MeetingTranslation; f
   }
 }
 
-export function TranslationPanel({ meeting, translation, limit }: TranslationPanelProps) {
+export function TranslateTranscript({ meeting, translation, limit }: TranslateTranscriptProps) {
   const stored = meeting.translation;
   const lines = meeting.lines ?? [];
   const shown = limit === undefined ? lines : lines.slice(0, limit);

@@ -1,0 +1,88 @@
+import { useState } from 'react';
+import type { AppContext } from '../../app/types';
+
+const MIN_LENGTH = 12;
+
+/** The first reason the new password cannot be used, or null. */
+export function checkNewPassword(next: string, again: string): string | null {
+  if (next.length < MIN_LENGTH) return 'New password must be at least 12 characters.';
+  if (next.trim() === '') return 'Choose a password that is not only spaces.';
+  if (next !== again) return 'The two new passwords do not match.';
+  return null;
+}
+
+const EMPTY = { current: '', next: '', again: '' };
+
+interface ChangePasswordFormProps {
+  ctx: Pick<AppContext, 'changePassword' | 'notify'>;
+}
+
+/** Changes the signed-in account's password and re-seals every record of the account under it. */
+export function ChangePasswordForm({ ctx }: ChangePasswordFormProps) {
+  const [fields, setFields] = useState(EMPTY);
+  const [busy, setBusy] = useState(false);
+  const edit = (change: Partial<typeof EMPTY>) => setFields((current) => ({ ...current, ...change }));
+
+  const submit = async () => {
+    if (busy) return;
+    const refusal = checkNewPassword(fields.next, fields.again);
+    if (refusal) {
+      ctx.notify(refusal);
+      return;
+    }
+    setBusy(true);
+    const outcome = await ctx.changePassword(fields.current, fields.next);
+    setBusy(false);
+    if ('error' in outcome) {
+      ctx.notify(outcome.error);
+      return;
+    }
+    setFields(EMPTY);
+    ctx.notify('Password changed — your meetings are now sealed with the new password.');
+  };
+
+  return (
+    <form
+      className="stack admin-password"
+      aria-labelledby="password-heading"
+      onSubmit={(event) => {
+        event.preventDefault();
+        void submit();
+      }}
+    >
+      <h4 id="password-heading">Change my password</h4>
+      <input
+        className="input"
+        type="password"
+        autoComplete="current-password"
+        aria-label="Current password"
+        placeholder="Current password"
+        value={fields.current}
+        onChange={(e) => edit({ current: e.target.value })}
+      />
+      <input
+        className="input"
+        type="password"
+        autoComplete="new-password"
+        aria-label="New password (12+ characters)"
+        placeholder="New password (12+ characters)"
+        value={fields.next}
+        onChange={(e) => edit({ next: e.target.value })}
+      />
+      <input
+        className="input"
+        type="password"
+        autoComplete="new-password"
+        aria-label="New password again"
+        placeholder="New password again"
+        value={fields.again}
+        onChange={(e) => edit({ again: e.target.value })}
+      />
+      <div className="row">
+        <button type="submit" className="btn" disabled={busy}>
+          Change password
+        </button>
+      </div>
+    </form>
+  );
+}

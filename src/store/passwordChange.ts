@@ -1,0 +1,102 @@
+// Changing the signed-in account's password: a new hash and vault salt, and every record of the account
+// re-sealed under the key they give, without a moment in which a reload could lose anything (see reseal.ts).
+import { loadUsers } from './accounts';
+import { toBase64 } from './encoding';
+import { cryptoAvailable, deriveVaultKey, randomBytes } from './envelope';
+import { sharedKey } from './keys';
+import { storeText } from './persist';
+import { hashPassword, verifyPassword } from './passwords';
+import { accountEnvelopes, discardStaged, dropStaged, promoteStaged, stageCopies } from './reseal';
+import type { User } from './types';
+import { flushVault, swapVaultKey, vaultKeyFor } from './vault';
+
+const SALT_BYTES = 16;
+const MIN_PASSWORD_LENGTH = 12;
+// Records changed while the copies were made are copied again; past this many rounds the change gives up.
+const MAX_ROUNDS = 5;
+
+export const PASSWORD_MISMATCH = 'Password did not match — nothing was done.';
+
+/**
+ * Checks the current password, then re-seals the account's records under the new one and stores its hash.
+ * The signed-in record `user` takes the new hash and salt. Answers an error text when nothing was changed.
+ */
+export async function changePassword(
+  user: User,
+  current: string,
+  next: string,
+): Promise<{ error: string } | { user: User }> {
+  const stored = loadUsers().find((u) => u.id === user.id);
+  if (!stored || !(await verifyPassword(stored, current))) return { error: PASSWORD_MISMATCH };
+  if (typeof next !== 'string' || next.length < MIN_PASSWORD_LENGTH) {
+    return { error: 'New password must be at least 12 characters.' };
+  }
+  if (next.trim() === '') return { error: 'Choose a password that is not only spaces.' };
+  const oldKey = vaultKeyFor(user.id);
+  if (!cryptoAvailable() || !oldKey) {
+    return { error: 'Your records are not open — sign in again, then change the password.' };
+  }
+  const failed = { error: 'The device store refused the new copies — nothing was changed.' };
+  try {
+    const salt = toBase64(randomBytes(SALT_BYTES));
+    const [newKey, record] = await Promise.all([deriveVaultKey(next, salt), hashPassword(next)]);
+    // Stored key → the stored text its staged copy was made from.
+    const copied = new Map<string, string>();
+    for (let round = 0; round < MAX_ROUNDS; round += 1) {
+      // Queued writes under the old key land first, so the copies start from what the store holds.
+      await flushVault();
+      if (vaultKeyFor(user.id) !== oldKey) {
+        discardStaged(user.id);
+        return { error: 'Signed out during the change — nothing was changed.' };
+      }
+      const now = accountEnvelopes(user.id);
+      for (const key of copied.keys()) {
+        if (now.has(key)) continue;
+        // Removed meanwhile: its copy must not bring it back.
+        dropStaged(user.id, key);
+        copied.delete(key);
+      }
+      const changed = new Map([...now].filter(([key, text]) => copied.get(key) !== text));
+      if (changed.size === 0) return commit(user, record, salt, newKey, failed);
+      if (!(await stageCopies(oldKey, newKey, user.id, changed))) return failed;
+      for (const [key, text] of changed) copied.set(key, text);
+    }
+    discardStaged(user.id);
+    return { error: 'Your records kept changing during the change — nothing was changed. Try again.' };
+  } catch {
+    discardStaged(user.id);
+    return failed;
+  }
+}
+
+// Runs without a pause from the commit to the key swap, so no write under the old key can slip in between.
+function commit(
+  user: User,
+  record: Pick<User, 'passHash' | 'hashAlgo' | 'passSalt'>,
+  salt: string,
+  newKey: CryptoKey,
+  failed: { error: string },
+): { error: string } | { user: User } {
+  const users = loadUsers();
+  const target = users.find((u) => u.id === user.id);
+  if (!target) {
+    discardStaged(user.id);
+    return failed;
+  }
+  const fields = {
+    passHash: record.passHash,
+    hashAlgo: record.hashAlgo,
+    passSalt: record.passSalt,
+    encSalt: salt,
+  };
+  Object.assign(target, fields);
+  // The commit: one write of the users list carries the new hash and the salt of the new key.
+  if (!storeText(sharedKey('users'), JSON.stringify(users), 'users')) {
+    discardStaged(user.id);
+    return failed;
+  }
+  swapVaultKey(user.id, newKey);
+  promoteStaged(user.id);
+  Object.assign(user, fields);
+  return { user };
+}
