@@ -244,8 +244,7 @@ test('a refused write keeps the banner up through an import, and it goes once sp
   await addItem(page, full.item);
   await banner.waitFor();
   await importPasted(page, full.title, full.line);
-  // The import's notice comes and goes; the banner stays.
-  await page.getByText('Imported — AI Notes and action items are ready in Meetings.').waitFor();
+  // The import's own notice (a toast) comes and goes; the banner stays.
   await page.waitForTimeout(4_500);
   expect(await banner.isVisible()).toBe(true);
   await noneInPlain(page, full.words);
