@@ -1,7 +1,6 @@
 import { useCallback, useState } from 'react';
 import { CalendarDays, Download } from 'lucide-react';
-import type { ScreenProps } from '../app/screens';
-import type { ScheduledMeeting } from '../app/types';
+import type { AppContext, ScheduledMeeting } from '../app/types';
 import { downloadFile } from '../app/ui/downloadFile';
 import { EmptyState } from '../app/ui/EmptyState';
 import { SectionHeader } from '../app/ui/SectionHeader';
@@ -20,7 +19,10 @@ function currentMonth(): MonthShown {
   return { year: now.getFullYear(), month: now.getMonth() };
 }
 
-export function CalendarScreen({ ctx }: ScreenProps) {
+/** The members of the AppContext this screen reads. */
+export type CalendarCtx = Pick<AppContext, 'scheduled' | 'setScheduled' | 'meetings' | 'actions' | 'notify'>;
+
+export function CalendarScreen({ ctx }: { ctx: CalendarCtx }) {
   const [shown, setShown] = useState(currentMonth);
   const [dialogDate, setDialogDate] = useState<string | null>(null);
   const [form, setForm] = useState<NewMeetingForm>(EMPTY_FORM);

@@ -16,12 +16,12 @@ export type RunEndReason = 'blocked' | 'network' | 'audio-capture' | 'kept-stopp
  * Error codes after which recognition cannot work however often it is started; the next end gives up.
  * Others ("no-speech", "aborted") end and restart under the limit.
  */
-export const GIVE_UP_ERRORS: Readonly<Record<string, RunEndReason>> = Object.freeze({
-  'not-allowed': 'blocked',
-  'service-not-allowed': 'blocked',
-  network: 'network',
-  'audio-capture': 'audio-capture',
-});
+export const GIVE_UP_ERRORS: ReadonlyMap<string, RunEndReason> = new Map<string, RunEndReason>([
+  ['not-allowed', 'blocked'],
+  ['service-not-allowed', 'blocked'],
+  ['network', 'network'],
+  ['audio-capture', 'audio-capture'],
+]);
 
 export interface RecognitionRunRequest {
   /** Language tag; empty recognises in en-US. */
@@ -122,7 +122,7 @@ export function startRecognitionRun(
   if (!recognizer || recognizer.local !== request.onDevice) return null;
   const made = recognizer;
   made.onerror = (code) => {
-    giveUp = GIVE_UP_ERRORS[code] ?? giveUp;
+    giveUp = GIVE_UP_ERRORS.get(code) ?? giveUp;
   };
   made.start();
 
