@@ -48,7 +48,7 @@ describe('LiveListen card', () => {
     await user.click(button('Call / tab audio'));
     expect(button('Call / tab audio').getAttribute('aria-pressed')).toBe('true');
     await user.click(button('Start listening'));
-    const run = screen.getByRole('group', { name: 'Live Listen run' });
+    const run = await screen.findByRole('group', { name: 'Live Listen run' });
     expect(within(run).getByText('Listening…')).toBeTruthy();
     expect(within(run).getByText('0 words')).toBeTruthy();
     expect(within(run).getByText(`Saving to: ${host.meetings[0].title}`)).toBeTruthy();

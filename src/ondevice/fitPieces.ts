@@ -1,5 +1,5 @@
 // Pieces that fit a live model session. The split itself is pure and works on an estimate of the cost per
-// character, taken from one measurement of the whole text; each piece is then measured as it will be sent,
+// character, taken from one measurement of the text's start; each piece is then measured as it will be sent,
 // and one that still does not fit is cut again with a smaller budget.
 import type { QuotaMeter } from '../platform/onDeviceModels';
 import { splitIntoPieces, type Piece } from './pieces';
@@ -14,6 +14,8 @@ export interface FitOptions {
 
 export class NoRoomError extends Error {}
 
+// Characters measured to estimate the cost of the rest.
+const SAMPLE_CHARS = 20_000;
 // Each retry shrinks the budget to this share of what the measurement says would fit.
 const SHRINK = 0.9;
 
@@ -28,8 +30,10 @@ export async function fitPieces(
   const overhead = await measure(wrap(''));
   const budget = Math.floor(room - overhead);
   if (budget < 1) throw new NoRoomError('The model has no room for the transcript');
-  const whole = lines.join('\n');
-  const perChar = whole.length > 0 ? Math.max((await measure(whole)) / whole.length, 1e-6) : 1;
+  // A sample from the start is enough to learn the units per character, and keeps the one measurement of a
+  // very long transcript cheap; every piece is measured in full below anyway.
+  const sample = lines.join('\n').slice(0, SAMPLE_CHARS);
+  const perChar = sample.length > 0 ? Math.max((await measure(sample)) / sample.length, 1e-6) : 1;
   const cost = (text: string) => Math.ceil(text.length * perChar);
 
   const fitted: Piece[] = [];

@@ -21,7 +21,8 @@ describe('ways to the legal pages', () => {
     async (view) => {
       const opened: LegalViewId[] = [];
       render(<LegalSlot view={view} branding={brandingDefaults()} onOpen={(next) => opened.push(next)} />);
-      await screen.findByRole('article');
+      // The legal pages load lazily; the first import can take more than a second on a loaded machine.
+      await screen.findByRole('article', {}, { timeout: 10_000 });
       fireEvent.click(screen.getByRole('button', { name: 'Security & honest limits' }));
       expect(opened).toEqual(['security']);
     },
@@ -29,7 +30,7 @@ describe('ways to the legal pages', () => {
 
   it('the security page itself has no such button', async () => {
     render(<LegalSlot view="security" branding={brandingDefaults()} onOpen={() => {}} />);
-    await screen.findByRole('heading', { name: 'Security & honest limits' });
+    await screen.findByRole('heading', { name: 'Security & honest limits' }, { timeout: 10_000 });
     expect(screen.queryByRole('button')).toBeNull();
   });
 });
