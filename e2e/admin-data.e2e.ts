@@ -74,9 +74,11 @@ test('delete all wipes every record on the device and returns to a fresh sign-in
     Object.keys(baseline.local).length,
   );
 
+  // The app starts afresh once the deletions are stored.
+  const restarted = page.waitForEvent('load');
   await confirmWithPassword(page, 'delete', PASSWORD);
+  await restarted;
   await page.getByRole('tab', { name: 'Create account' }).waitFor();
-  await page.waitForLoadState('load');
   // What is left is exactly what a first visit to the app writes.
   const after = await deviceSnapshot(page);
   expect(after).toEqual(baseline);

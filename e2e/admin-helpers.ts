@@ -3,6 +3,7 @@
 import { readFile } from 'node:fs/promises';
 import type { BrowserContext, Download, Page } from 'playwright-core';
 import { deploymentHash } from '../scripts/hash-password.mjs';
+import { storedRecords } from './storage-helpers';
 
 export const OPS = 'ops.admin@example.test';
 export const OPS_PASSWORD = 'operator passphrase 42';
@@ -36,15 +37,15 @@ export async function downloadText(download: Download): Promise<string> {
 }
 
 export interface DeviceSnapshot {
-  /** Every "mvl:" key of localStorage with its stored text. */
+  /** Every "mvl:" record of the app (record database and localStorage) with its stored text. */
   local: Record<string, string>;
   /** Every IndexedDB record, as "database/store/key" → the record's JSON. */
   indexed: Record<string, string>;
 }
 
 /** What the app keeps on this device right now, in every store it writes to. */
-export function deviceSnapshot(page: Page): Promise<DeviceSnapshot> {
-  return page.evaluate(async () => {
+export async function deviceSnapshot(page: Page): Promise<DeviceSnapshot> {
+  const snapshot = await page.evaluate(async () => {
     const local: Record<string, string> = {};
     for (let i = 0; i < localStorage.length; i += 1) {
       const key = localStorage.key(i);
@@ -70,6 +71,7 @@ export function deviceSnapshot(page: Page): Promise<DeviceSnapshot> {
     }
     return { local, indexed };
   });
+  return { ...snapshot, local: await storedRecords(page) };
 }
 
 /** Every stored text of the account's sealed records, in whichever store holds them. */

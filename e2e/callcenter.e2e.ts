@@ -7,6 +7,7 @@ import { parsePlainTranscript } from '../src/planning/import/parsePlainTranscrip
 import { seriousViolations, setupHarness } from './harness';
 import { importTranscript, openScreen, signInIfAsked, signUp } from './shell-helpers';
 import { accountRecordText } from './vault-helpers';
+import { storedRecords } from './storage-helpers';
 
 const h = setupHarness();
 
@@ -71,9 +72,7 @@ test('manager view totals, chart and rows; a supervisor note kept encrypted acro
   await noteField(page, CALL).press('Tab');
   const stored = async () => ({
     notes: await accountRecordText(page, email, 'supervisorNotes'),
-    all: await page.evaluate(() =>
-      Object.keys(localStorage).map((key) => [key, localStorage.getItem(key) ?? '']),
-    ),
+    all: Object.entries(await storedRecords(page)),
   });
   await expect.poll(async () => (await stored()).notes).not.toBeNull();
   const { notes, all } = await stored();

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { seriousViolations, setupHarness } from './harness';
 import { createAccount, freshEmail, workspaceShown } from './shell-helpers';
+import { storedText } from './storage-helpers';
 
 const h = setupHarness();
 
@@ -31,7 +32,7 @@ describe('first visit', () => {
 
     await banner(page).getByRole('button', { name: 'Got it' }).click();
     await banner(page).waitFor({ state: 'detached' });
-    expect(await page.evaluate(() => localStorage.getItem('mvl:cookieAck'))).toBe('true');
+    await expect.poll(() => storedText(page, 'mvl:cookieAck')).toBe('true');
 
     await page.reload();
     await page.getByRole('heading', { name: 'TRELLIV Murvela Note Taker', level: 1 }).waitFor();

@@ -63,7 +63,14 @@ export function rawStorage(page: Page): Promise<string> {
           all.onsuccess = () => resolve(all.result);
           all.onerror = () => reject(all.error);
         });
-        parts.push(JSON.stringify(values, (_k, v) => (v instanceof ArrayBuffer ? '[bytes]' : v)));
+        // Text records (the store's) as they are; anything else as JSON, bytes left out.
+        for (const value of values) {
+          parts.push(
+            typeof value === 'string'
+              ? value
+              : JSON.stringify(value, (_k, v) => (v instanceof ArrayBuffer ? '[bytes]' : v)),
+          );
+        }
       }
       db.close();
     }

@@ -165,10 +165,10 @@ test('where no model is available, one line says so and the notes stand as they 
   await importTranscript(page, FILE);
   await notesTab(page);
   const notice = detail(page).locator('.written-summary-none');
-  await notice.waitFor();
-  expect(await notice.textContent()).toBe(
-    'Written summary (on-device model): this browser offers no on-device writing model, so the notes below come from the extractive engine alone.',
-  );
+  const text =
+    'Written summary (on-device model): this browser offers no on-device writing model, so the notes below come from the extractive engine alone.';
+  await notice.getByText(text, { exact: true }).waitFor();
+  expect(await notice.allTextContents()).toEqual([text]);
   expect(await section(page).count()).toBe(0);
   expect(await detail(page).getByRole('button', { name: 'Write summary' }).count()).toBe(0);
   expect(await detail(page).locator('.notes-section h3').allTextContents()).toEqual([

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { seriousViolations, setupHarness } from './harness';
 import { createAccount, freshEmail, NAV_LABELS, PASSWORD, rail, workspaceShown } from './shell-helpers';
 import { openRecord } from './vault-helpers';
+import { storedText } from './storage-helpers';
 
 const h = setupHarness();
 
@@ -54,7 +55,7 @@ describe('account and workspace shell', () => {
     await page.getByRole('switch', { name: 'PHI-safe' }).uncheck();
     await page.locator('header.app-header').getByText('PHI-safe OFF', { exact: true }).waitFor();
     await expect.poll(() => openRecord(page, email, 'settings', PASSWORD)).toMatchObject({ phiSafe: false });
-    expect(await page.evaluate(() => localStorage.getItem('mvl:settings'))).toBeNull();
+    expect(await storedText(page, 'mvl:settings')).toBeNull();
 
     await page.reload();
     // The session is alive, but the password is not kept: the lock screen names the account.
@@ -100,7 +101,7 @@ describe('account and workspace shell', () => {
     await page.getByRole('button', { name: 'Sign out instead' }).click();
     await page.getByRole('tab', { name: 'Sign in', selected: true }).waitFor();
     expect(await page.getByPlaceholder('Email').inputValue()).toBe('');
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('mvl:session'))).toBeNull();
+    await expect.poll(() => storedText(page, 'mvl:session')).toBeNull();
   });
 
   it('opens the legal pages from the footer in both views and switches the theme from the rail', async () => {

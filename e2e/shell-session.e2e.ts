@@ -12,6 +12,7 @@ import {
   workspaceShown,
 } from './shell-helpers';
 import { openRecord } from './vault-helpers';
+import { storedText } from './storage-helpers';
 
 const h = setupHarness();
 
@@ -77,7 +78,7 @@ describe('session clock', () => {
     await page.clock.fastForward('21:00');
     await signInCard(page).waitFor();
     await page.getByText('Session reached the 8-hour cap — please sign in again.').waitFor();
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('mvl:session'))).toBeNull();
+    await expect.poll(() => storedText(page, 'mvl:session')).toBeNull();
 
     await signIn(page, email);
     await workspaceShown(page);
@@ -135,7 +136,7 @@ describe('session clock', () => {
     // The schedule an older build left in plain now belongs to this account, sealed.
     const schedule = (await openRecord(page, email, 'scheduled', PASSWORD)) as { notified: boolean }[];
     expect(schedule.map((e) => e.notified)).toEqual([true, false, true]);
-    expect(await page.evaluate(() => localStorage.getItem('mvl:scheduled'))).toBeNull();
+    expect(await storedText(page, 'mvl:scheduled')).toBeNull();
     await page.clock.fastForward('01:00');
     await expect.poll(() => banner.count()).toBe(0);
   });

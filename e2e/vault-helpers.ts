@@ -1,8 +1,9 @@
-// Reads what the app really stored: the raw localStorage, and an account's sealed records opened here with
+// Reads what the app really stored: the raw records (record database and localStorage), and an account's sealed records opened here with
 // the account's own key, derived from the password and the stored salt (PBKDF2-SHA-256, 210 000 rounds,
 // then AES-GCM), independently of the app's own code. A vaulted record lives under "mvl:{name}@{account id}".
 import type { Page } from 'playwright-core';
 import { PASSWORD } from './shell-helpers';
+import { storedRecords, storedText } from './storage-helpers';
 
 export interface VaultedRead {
   /** The raw stored text, as anyone with the device would read it. */
@@ -20,16 +21,17 @@ export async function readVaulted(
   name: string,
   password = PASSWORD,
 ): Promise<VaultedRead> {
+  const records = await storedRecords(page);
   return page.evaluate(
-    async ({ email, name, password }) => {
-      const users = JSON.parse(localStorage.getItem('mvl:users') ?? '[]') as {
+    async ({ email, name, password, records }) => {
+      const users = JSON.parse(records['mvl:users'] ?? '[]') as {
         id: string;
         email: string;
         encSalt?: string;
       }[];
       const user = users.find((u) => u.email === email);
       if (!user) throw new Error(`No account stored for ${email}`);
-      const raw = localStorage.getItem(`mvl:${name}@${user.id}`);
+      const raw = records[`mvl:${name}@${user.id}`] ?? null;
       const parsed: unknown = raw === null ? null : JSON.parse(raw);
       const envelope = parsed as { v?: unknown; iv?: unknown; ct?: unknown } | null;
       const sealed =
@@ -58,7 +60,7 @@ export async function readVaulted(
       );
       return { raw, sealed, value: JSON.parse(new TextDecoder().decode(plain)) as unknown };
     },
-    { email, name, password },
+    { email, name, password, records },
   );
 }
 
@@ -74,23 +76,16 @@ export async function openRecord(
 
 /** The raw stored text of an account's own record of a vaulted name, or null. */
 export async function accountRecordText(page: Page, email: string, name: string): Promise<string | null> {
-  return page.evaluate(
-    ({ email, name }) => {
-      const users = JSON.parse(localStorage.getItem('mvl:users') ?? '[]') as { id: string; email: string }[];
-      const user = users.find((u) => u.email === email);
-      return user ? localStorage.getItem(`mvl:${name}@${user.id}`) : null;
-    },
-    { email, name },
-  );
+  const users = JSON.parse((await storedText(page, 'mvl:users')) ?? '[]') as { id: string; email: string }[];
+  const user = users.find((u) => u.email === email);
+  return user ? await storedText(page, `mvl:${name}@${user.id}`) : null;
 }
 
 /** Every stored key and text, joined: a title found here is readable without the password. */
 export async function allStoredText(page: Page): Promise<string> {
-  return page.evaluate(() =>
-    Object.keys(localStorage)
-      .map((key) => `${key}=${localStorage.getItem(key) ?? ''}`)
-      .join('\n'),
-  );
+  return Object.entries(await storedRecords(page))
+    .map(([key, text]) => `${key}=${text}`)
+    .join('\n');
 }
 
 /** Those of the words that can be read in storage without a password (case ignored); empty when none. */
@@ -99,7 +94,7 @@ export async function plainLeaks(page: Page, words: string[]): Promise<string[]>
   return words.filter((word) => raw.includes(word.toLowerCase()));
 }
 
-/** The stored keys of the namespace, in the store's order. */
+/** The stored keys of the namespace: the record database's in key order, then localStorage's. */
 export async function storedKeys(page: Page): Promise<string[]> {
-  return page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('mvl:')));
+  return Object.keys(await storedRecords(page));
 }

@@ -9,18 +9,18 @@ import { browserHttp } from './platform/http';
 import { browserOfflineCopies } from './platform/offlineCache';
 import { browserTabClaim } from './platform/tabs';
 import { setDeploymentSettings } from './store';
+import { openDeviceStorage } from './store/deviceStorage';
 import './app/theme.css';
 
 async function start(): Promise<void> {
   // The platform may offer installation as soon as the page has loaded: listen before anything waits.
   registerInstallOffer();
-  setDeploymentSettings(
-    await readDeployment({
-      http: browserHttp,
-      copies: browserOfflineCopies,
-      refreshed: setDeploymentSettings,
-    }),
-  );
+  // Every record is in memory before the first render, so that the store can answer at once.
+  const [deployment] = await Promise.all([
+    readDeployment({ http: browserHttp, copies: browserOfflineCopies, refreshed: setDeploymentSettings }),
+    openDeviceStorage(),
+  ]);
+  setDeploymentSettings(deployment);
   const root = document.getElementById('root');
   if (root)
     createRoot(root).render(

@@ -221,8 +221,8 @@ describe('AdminScreen password change', () => {
         ['New password (12+ characters)', next],
         ['New password again', again],
       ]) {
-        await user.clear(screen.getByPlaceholderText(placeholder));
-        if (value) await user.type(screen.getByPlaceholderText(placeholder), value);
+        // Typed in one change each: a keystroke per character makes this test slow on a busy machine.
+        fireEvent.change(screen.getByPlaceholderText(placeholder), { target: { value } });
       }
       await user.click(screen.getByRole('button', { name: 'Change password' }));
     };

@@ -18,6 +18,7 @@ import { isLegalView, type LegalViewId } from './brand';
 import { ConsentBanner } from './ConsentBanner';
 import { applyBranding, applyStoredTheme, currentTheme, markTheme } from './controller/appearance';
 import { startUp } from './controller/boot';
+import { askToKeepStorage } from './controller/keepStorage';
 import { useReminderCheck, useSessionCheck } from './controller/timers';
 import { useLatest } from './controller/useLatest';
 import { useSharedState } from './controller/useSharedState';
@@ -29,6 +30,7 @@ import { CardLayout } from './shell/CardLayout';
 import { Footer } from './shell/Footer';
 import { Header } from './shell/Header';
 import { LegalSlot } from './shell/LegalSlot';
+import { flushStorage } from '../store/deviceStorage';
 import { lsGet, lsSet, readRecord } from './records';
 import { NavRail } from './shell/NavRail';
 import { ReminderBanner } from './shell/ReminderBanner';
@@ -96,7 +98,8 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
   const doDeleteAll = useCallback(() => {
     wipeStore();
     setUser(null);
-    restartApp();
+    // The start that follows reads the device afresh, so the deletions must have reached it first.
+    void flushStorage().then(restartApp, restartApp);
   }, [setUser]);
 
   const endSession = (reason: string) => {
@@ -140,6 +143,7 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
   };
 
   const onSignedIn = (signedIn: User) => {
+    void askToKeepStorage();
     setUser(signedIn);
     setUpcoming(null);
     shared.setUsersState(readRecord('users'));

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { cutLine, splitIntoPieces } from './pieces';
+import { cutLine, halves, splitIntoPieces } from './pieces';
 
 const chars = (text: string) => text.length;
 
@@ -80,5 +80,20 @@ describe('splitIntoPieces', () => {
 describe('cutLine', () => {
   it('keeps whole words where they fit and drops only white space', () => {
     expect(cutLine('  alpha   beta gamma  ', 11, chars)).toEqual(['alpha', 'beta gamma']);
+  });
+});
+
+describe('halves', () => {
+  it.each([
+    [
+      'at the sentence end nearest the middle',
+      'One. Two three four. Five six seven.',
+      ['One. Two three four.', 'Five six seven.'],
+    ],
+    ['at a space when there is no sentence end', 'alpha beta gamma delta', ['alpha beta', 'gamma delta']],
+    ['in the middle of one long word', 'abcdef', ['abc', 'def']],
+    ['two characters', 'ab', ['a', 'b']],
+  ])('cuts %s', (_name, text, want) => {
+    expect(halves(text)).toEqual(want);
   });
 });

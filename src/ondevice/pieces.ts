@@ -82,3 +82,26 @@ export function splitIntoPieces(lines: readonly string[], budget: number, cost: 
   flush(lines.length);
   return pieces;
 }
+
+/**
+ * A text in two parts for a model that refused it as too long: cut after the sentence end nearest the middle,
+ * else at the space nearest the middle, else in the middle. Both parts are trimmed and non-empty.
+ */
+export function halves(text: string): [string, string] {
+  const middle = text.length / 2;
+  const nearest = (pattern: RegExp): number | null => {
+    let best: number | null = null;
+    for (const match of text.matchAll(pattern)) {
+      const at = (match.index ?? 0) + match[0].length;
+      if (at <= 0 || at >= text.length) continue;
+      if (best === null || Math.abs(at - middle) < Math.abs(best - middle)) best = at;
+    }
+    return best;
+  };
+  const cut = nearest(/[.!?]+["']?\s+/g) ?? nearest(/\s+/g) ?? Math.max(1, Math.floor(middle));
+  const first = text.slice(0, cut).trim();
+  const second = text.slice(cut).trim();
+  return first && second
+    ? [first, second]
+    : [text.slice(0, Math.max(1, Math.floor(middle))), text.slice(Math.max(1, Math.floor(middle)))];
+}

@@ -66,6 +66,16 @@ describe('translation run', () => {
     expect(done).toEqual([]);
   });
 
+  it('translates a line too long for one call in parts, joined in order', async () => {
+    const translator = fakeTranslator({ maxLength: 20, translate: (text) => text.toUpperCase() });
+    const { run, done, keep } = start(translator);
+    await settled();
+    const long = 'We start now. Then we review the budget. Then we close.';
+    await run.translate([{ start: 0, speaker: 'Ana', text: long }], keep);
+    expect(done[0].lines).toEqual([{ original: long, text: long.toUpperCase() }]);
+    expect(translator.inputs.every((input) => input.text.length <= 20)).toBe(true);
+  });
+
   it('downloads the pair on request with progress, then translates', async () => {
     const { run, views, done, keep } = start(fakeTranslator({ availability: () => 'downloadable' }));
     await settled();

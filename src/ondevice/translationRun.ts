@@ -4,7 +4,13 @@
 import type { TranscriptTranslation } from '../app/types';
 import type { TranscriptLine } from '../engine/types';
 import type { ModelAvailability } from '../platform/onDeviceModels';
-import { browserTranslator, type LanguagePair, type TranslatorPlatform } from '../platform/translator';
+import {
+  browserTranslator,
+  type LanguagePair,
+  type TranslatorPlatform,
+  type TranslatorSession,
+} from '../platform/translator';
+import { halves } from './pieces';
 
 export type TranslationPhase =
   'checking' | 'absent' | 'unavailable' | 'downloadable' | 'downloading' | 'ready' | 'translating';
@@ -34,6 +40,27 @@ export interface TranslationRun {
 
 export const TRANSLATION_CANCELLED = 'Translation cancelled — nothing was stored.';
 export const TRANSLATION_FAILED = 'The on-device translator stopped before the end — nothing was stored.';
+
+// Halvings of one line before giving up: 2^12 parts is far past any line a person says.
+const MAX_HALVINGS = 12;
+
+/** The text translated; one the translator refuses as too long is translated in halves, joined by a space. */
+async function translateFitting(
+  session: TranslatorSession,
+  text: string,
+  signal: AbortSignal,
+  depth = 0,
+): Promise<string> {
+  try {
+    return await session.translate(text, { signal });
+  } catch (error) {
+    const tooLong = error instanceof DOMException && error.name === 'QuotaExceededError';
+    if (!tooLong || depth >= MAX_HALVINGS || text.length < 2) throw error;
+    const [first, second] = halves(text);
+    const start = await translateFitting(session, first, signal, depth + 1);
+    return `${start} ${await translateFitting(session, second, signal, depth + 1)}`;
+  }
+}
 
 function phaseOf(answer: ModelAvailability): TranslationPhase {
   if (answer === 'available') return 'ready';
@@ -110,7 +137,7 @@ export function createTranslationRun(
           const translated = [];
           for (const line of lines) {
             const original = String(line.text ?? '');
-            const text = original.trim() ? await session.translate(original, { signal }) : original;
+            const text = original.trim() ? await translateFitting(session, original, signal) : original;
             translated.push({ original, text });
             if (translated.length % step === 0) set({ done: translated.length });
           }

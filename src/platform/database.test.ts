@@ -111,7 +111,7 @@ describe('mirrored storage', () => {
     ]);
   });
 
-  it('tells of a refused transaction by its keys, keeps the values for this run and tries again on the next change', async () => {
+  it('tells of a refused transaction by its keys, keeps the values and sends them again with the next change', async () => {
     const db = createMemoryDatabase();
     const refusals: string[][] = [];
     const storage = createMirroredStorage(db, new Map(), (keys) => refusals.push(keys));
@@ -121,8 +121,9 @@ describe('mirrored storage', () => {
     expect(refusals).toEqual([['mvl:meetings']]);
     expect(storage.get('mvl:meetings')).toBe('[1]');
     db.refuse = false;
-    storage.set('mvl:meetings', '[1,2]');
+    storage.set('mvl:theme', '"light"');
     await storage.flush();
-    expect(db.records.get('mvl:meetings')).toBe('[1,2]');
+    expect(db.records.get('mvl:meetings')).toBe('[1]');
+    expect(db.records.get('mvl:theme')).toBe('"light"');
   });
 });

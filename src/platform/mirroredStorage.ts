@@ -12,7 +12,7 @@ export interface MirroredStorage extends KeyValueStorage {
 
 /**
  * `refused` is told the keys of a transaction the database refused (full, closed); the values stay in
- * memory for this run, and the next change of those keys tries again.
+ * memory, and go again with the next change of any key.
  */
 export function createMirroredStorage(
   db: RecordDatabase,
@@ -32,6 +32,8 @@ export function createMirroredStorage(
     try {
       await db.write(changes);
     } catch {
+      // Kept for the next transaction, under whatever was changed since.
+      for (const [key, text] of changes) if (!pending.has(key)) pending.set(key, text);
       refused([...changes.keys()]);
     }
   };

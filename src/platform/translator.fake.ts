@@ -1,6 +1,6 @@
 // A scripted translator with the adapter's contract: availability per language pair, a download on create, and
 // a scripted translation of each text. It records every text it was handed.
-import { fakeDownloads, gate, throwIfAborted, type Gate } from './onDeviceModels.fake';
+import { fakeDownloads, gate, quotaError, throwIfAborted, type Gate } from './onDeviceModels.fake';
 import type { ModelAvailability } from './onDeviceModels';
 import type { LanguagePair, TranslatorPlatform } from './translator';
 
@@ -13,6 +13,8 @@ export interface FakeTranslatorOptions {
   translate?: (text: string, pair: LanguagePair) => string;
   /** Each translation waits for this gate. */
   hold?: Gate;
+  /** Texts longer than this many characters are refused as over the quota. */
+  maxLength?: number;
 }
 
 export interface FakeTranslator extends TranslatorPlatform {
@@ -45,6 +47,7 @@ export function fakeTranslator(options: FakeTranslatorOptions = {}): FakeTransla
         async translate(text, translateOptions) {
           throwIfAborted(translateOptions?.signal);
           if (destroyed) throw new DOMException('Destroyed', 'InvalidStateError');
+          if (text.length > (options.maxLength ?? Infinity)) throw quotaError();
           inputs.push({ text, pair });
           await hold.wait(translateOptions?.signal);
           throwIfAborted(translateOptions?.signal);

@@ -49,14 +49,16 @@ export function collectForExport(): Record<string, unknown> {
     const secret = SECRET_FIELDS[name];
     out[entry] = secret ? redact(value, secret) : value;
   };
+  const open = vaultAccount();
   for (const key of namespaceKeys()) {
     const parsed = parseKey(key);
     if (!parsed || parsed.name === 'session') continue;
+    // The open account's meetings come whole from its cache below, not record by record.
+    if (parsed.part !== undefined && parsed.accountId === open) continue;
     const text = storage.get(key);
     if (text !== null) put(key.slice(PREFIX.length), parsed.name, text);
   }
   // The open account's records as it sees them, also a change whose encrypted write has not landed yet.
-  const open = vaultAccount();
   if (open !== null) {
     for (const name of VAULTED_KEYS) {
       const json = cachedJson(name);

@@ -19,6 +19,7 @@ export type VaultedName = (typeof VAULTED_KEYS)[number];
 
 const VAULTED = new Set<string>(VAULTED_KEYS);
 const ACCOUNT_MARK = '@';
+const PART_MARK = '/';
 
 export function isVaulted(name: string): name is VaultedName {
   return VAULTED.has(name);
@@ -38,12 +39,16 @@ export function accountKey(name: VaultedName, accountId: string): string {
  * The record name and, for an account's vaulted record, the account of a stored key; null for keys outside
  * the namespace. Names never hold the mark, so the first one splits.
  */
-export function parseKey(key: string): { name: string; accountId: string | null } | null {
+export function parseKey(key: string): { name: string; accountId: string | null; part?: string } | null {
   if (!key.startsWith(PREFIX)) return null;
   const rest = key.slice(PREFIX.length);
   const mark = rest.indexOf(ACCOUNT_MARK);
   if (mark > 0 && isVaulted(rest.slice(0, mark))) {
-    return { name: rest.slice(0, mark), accountId: rest.slice(mark + 1) };
+    // A record kept in parts (one per meeting) adds "/{part}" after the account.
+    const owner = rest.slice(mark + 1);
+    const slash = owner.indexOf(PART_MARK);
+    if (slash < 0) return { name: rest.slice(0, mark), accountId: owner };
+    return { name: rest.slice(0, mark), accountId: owner.slice(0, slash), part: owner.slice(slash + 1) };
   }
   return { name: rest, accountId: null };
 }

@@ -15,6 +15,8 @@ export interface StorePlatform {
   crypto: CryptoPlatform | null;
   events: AppEvents;
   iterations: { vault: number; password: number };
+  /** Meetings are sealed one record per meeting (the record database has room for the keys); else as one list. */
+  perMeeting: boolean;
 }
 
 export interface StoreOptions {
@@ -22,6 +24,7 @@ export interface StoreOptions {
   crypto?: CryptoPlatform | null;
   events?: AppEvents;
   iterations?: Partial<StorePlatform['iterations']>;
+  perMeeting?: boolean;
 }
 
 function browserPlatform(): StorePlatform {
@@ -30,6 +33,7 @@ function browserPlatform(): StorePlatform {
     crypto: browserCrypto(),
     events: windowEvents,
     iterations: { vault: VAULT_KDF_ITERATIONS, password: PASSWORD_KDF_ITERATIONS },
+    perMeeting: false,
   };
 }
 
@@ -57,6 +61,7 @@ export function configureStore(options: StoreOptions = {}): void {
     crypto: options.crypto === undefined ? base.crypto : options.crypto,
     events: options.events ?? base.events,
     iterations: { ...base.iterations, ...options.iterations },
+    perMeeting: options.perMeeting ?? false,
   };
   for (const reset of resetHooks) reset();
 }

@@ -17,7 +17,9 @@ export interface Arranged {
   crypto: CryptoPlatform & { encryptions: number; hold: Promise<void> | null };
 }
 
-export function arrange(options: { quota?: number; realCounts?: boolean } = {}): Arranged {
+export function arrange(
+  options: { quota?: number; realCounts?: boolean; perMeeting?: boolean } = {},
+): Arranged {
   const real = browserCrypto();
   if (!real) throw new Error('These tests need the runtime WebCrypto.');
   const storage = createMemoryStorage({ quota: options.quota });
@@ -40,7 +42,13 @@ export function arrange(options: { quota?: number; realCounts?: boolean } = {}):
       },
     }),
   };
-  configureStore({ storage, events, crypto: counted, iterations: options.realCounts ? undefined : FAST });
+  configureStore({
+    storage,
+    events,
+    crypto: counted,
+    iterations: options.realCounts ? undefined : FAST,
+    perMeeting: options.perMeeting,
+  });
   return { storage, events, crypto: counted };
 }
 

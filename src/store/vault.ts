@@ -13,6 +13,15 @@ import {
 } from './envelope';
 import { PREFIX, VAULTED_KEYS, accountKey, isVaulted, parseKey, sharedKey, type VaultedName } from './keys';
 import { dropRefused, removeStored, reportRefused, storeText } from './persist';
+import {
+  indexIds,
+  indexJson,
+  listIds,
+  meetingKey,
+  openMeetings,
+  type OpenedMeetings,
+  type SealedMeeting,
+} from './meetingRecords';
 import { settleStaged } from './reseal';
 import { onPlatformChange, platform } from './platform';
 import type { User } from './types';
@@ -30,8 +39,12 @@ interface VaultState {
   key: CryptoKey | null;
   /** The account whose records the key opens; set together with the key. */
   account: string | null;
-  /** Plain values of vaulted names as JSON text: a copy in, a fresh parse out. */
-  cache: Map<VaultedName, string>;
+  /** Plain values of vaulted names: as handed to lsSet until first serialised, then as JSON text. */
+  cache: Map<VaultedName, Cached>;
+  /** The held account's meetings as last sealed one by one, by id (per-meeting layout only). */
+  sealed: Map<string, SealedMeeting>;
+  /** The JSON text of the meetings index last sealed, or null. */
+  index: string | null;
   /** The tail of each stored key's chain of encrypted writes. */
   chains: Map<string, Promise<void>>;
   /** Stored keys with a write queued that has not started; further sets ride on it. */
@@ -50,6 +63,8 @@ const vault: VaultState = {
   key: null,
   account: null,
   cache: new Map(),
+  sealed: new Map(),
+  index: null,
   chains: new Map(),
   queued: new Set(),
   unopened: new Set(),
@@ -58,6 +73,33 @@ const vault: VaultState = {
   pending: Promise.resolve(),
   epoch: 0,
 };
+
+/**
+ * A vaulted value is kept as it was handed over and turned into JSON text once, when it is written or read:
+ * a burst of sets costs one serialisation, not one per call. The app never changes a record it has handed
+ * over (every change makes a new list or record), so keeping the value itself is safe.
+ */
+interface Cached {
+  json: string | null;
+  value: unknown;
+}
+
+/** The cached value's JSON text, made now if need be; undefined when nothing is cached. Throws for a value
+ * with no JSON form. */
+function cachedText(name: VaultedName): string | undefined {
+  const entry = vault.cache.get(name);
+  if (!entry) return undefined;
+  if (entry.json === null) {
+    entry.json = JSON.stringify(entry.value) ?? 'null';
+    entry.value = undefined;
+  }
+  return entry.json;
+}
+
+function forgetSealedMeetings(): void {
+  vault.sealed.clear();
+  vault.index = null;
+}
 
 /** Bumped by a wipe: a write queued or running under an older generation stores nothing. */
 let generation = 0;
@@ -94,14 +136,19 @@ export function vaultAccount(): string | null {
 
 /** The cached plain value of a vaulted name as JSON text, if any. */
 export function cachedJson(name: string): string | undefined {
-  return isVaulted(name) ? vault.cache.get(name) : undefined;
+  if (!isVaulted(name)) return undefined;
+  try {
+    return cachedText(name);
+  } catch {
+    return undefined;
+  }
 }
 
 /** Reads a key: a fresh copy of its value, or the fallback when absent, unreadable or locked away. */
 export function lsGet<T>(name: string, fallback: T): T {
   try {
     if (isVaulted(name)) {
-      const cached = vault.cache.get(name);
+      const cached = cachedText(name);
       return cached === undefined ? fallback : (JSON.parse(cached) as T);
     }
     const text = readKey(sharedKey(name));
@@ -113,6 +160,10 @@ export function lsGet<T>(name: string, fallback: T): T {
 
 /** Writes a key. A vaulted name goes to the cache and an encrypted write, and only while a key is held. */
 export function lsSet(name: string, value: unknown): void {
+  if (isVaulted(name)) {
+    setVaulted(name, value);
+    return;
+  }
   let json: string | undefined;
   try {
     json = JSON.stringify(value);
@@ -121,24 +172,27 @@ export function lsSet(name: string, value: unknown): void {
     reportRefused(name);
     return;
   }
-  const vaulted = isVaulted(name);
-  if (vaulted && (vault.key === null || !cryptoAvailable())) {
-    // Nowhere to keep it but in plain, which a vaulted record never is: the caller's memory holds it.
-    reportRefused(name);
-    return;
-  }
   // undefined has no JSON text; storing "no value" reads back as the fallback, as a removed key does.
   if (json === undefined) {
     lsRemove(name);
     return;
   }
-  if (vaulted) {
-    vault.cache.set(name, json);
-    if (vault.unopened.has(name)) announceConflict(name);
-    else queueWrite(name);
+  storeText(sharedKey(name), json, name);
+}
+
+function setVaulted(name: VaultedName, value: unknown): void {
+  if (vault.key === null || !cryptoAvailable()) {
+    // Nowhere to keep it but in plain, which a vaulted record never is: the caller's memory holds it.
+    reportRefused(name);
     return;
   }
-  storeText(sharedKey(name), json, name);
+  if (value === undefined) {
+    lsRemove(name);
+    return;
+  }
+  vault.cache.set(name, { json: null, value });
+  if (vault.unopened.has(name)) announceConflict(name);
+  else queueWrite(name);
 }
 
 /** Removes a key; a vaulted name leaves the cache and the held account's store. */
@@ -150,6 +204,10 @@ export function lsRemove(name: string): void {
   vault.cache.delete(name);
   // An envelope that could not be opened stays, as it does for writes; without a key nothing is ours.
   if (vault.account === null || vault.key === null || vault.unopened.has(name)) return;
+  if (name === 'meetings') {
+    for (const id of vault.sealed.keys()) removeStored(meetingKey(vault.account, id));
+    forgetSealedMeetings();
+  }
   removeStored(accountKey(name, vault.account));
 }
 
@@ -181,15 +239,76 @@ async function runWrite(name: VaultedName, account: string, queuedIn: number): P
   const key = accountKey(name, account);
   vault.queued.delete(key);
   if (!stillOpenFor(account, queuedIn) || vault.unopened.has(name)) return;
-  const json = vault.cache.get(name);
-  if (json === undefined || vault.key === null) return;
+  if (vault.key === null || !vault.cache.has(name)) return;
+  if (name === 'meetings' && platform().perMeeting) {
+    const entry = vault.cache.get(name)!;
+    const list: unknown = entry.json === null ? entry.value : JSON.parse(entry.json);
+    if (listIds(list) !== null) {
+      await writeMeetings(list as unknown[], account, queuedIn);
+      return;
+    }
+  }
+  let json: string | undefined;
+  try {
+    json = cachedText(name);
+  } catch {
+    // A value with no JSON form (a cycle, a BigInt) cannot be kept; say so rather than drop it quietly.
+    reportRefused(name);
+    return;
+  }
+  if (json === undefined) return;
   const envelope = await encryptText(vault.key, json);
   if (!stillOpenFor(account, queuedIn)) return;
   const retry = () => {
     if (vault.account === account) queueWrite(name);
   };
   if (!storeText(key, JSON.stringify(envelope), name, retry)) return;
+  if (name === 'meetings') forgetSealedMeetings();
   if (vault.adopted.delete(name)) removeStored(sharedKey(name));
+}
+
+/**
+ * Seals the meetings that changed since they were last sealed (a new object, and a new JSON text), then the
+ * index when the list's ids or order changed, then removes the records of meetings no longer listed.
+ */
+async function writeMeetings(list: unknown[], account: string, queuedIn: number): Promise<void> {
+  const ids = listIds(list)!;
+  const retry = () => {
+    if (vault.account === account) queueWrite('meetings');
+  };
+  const seal = async (storedKey: string, json: string): Promise<boolean> => {
+    const key = vault.key;
+    if (key === null) return false;
+    const envelope = await encryptText(key, json);
+    if (!stillOpenFor(account, queuedIn)) return false;
+    return storeText(storedKey, JSON.stringify(envelope), 'meetings', retry);
+  };
+  for (let i = 0; i < list.length; i += 1) {
+    const meeting = list[i];
+    const last = vault.sealed.get(ids[i]);
+    if (last?.ref === meeting) continue;
+    let json: string;
+    try {
+      json = JSON.stringify(meeting);
+    } catch {
+      reportRefused('meetings');
+      return;
+    }
+    if (last?.json !== json && !(await seal(meetingKey(account, ids[i]), json))) return;
+    vault.sealed.set(ids[i], { ref: meeting, json });
+  }
+  const index = indexJson(ids);
+  if (index !== vault.index) {
+    if (!(await seal(accountKey('meetings', account), index))) return;
+    vault.index = index;
+    if (vault.adopted.delete('meetings')) removeStored(sharedKey('meetings'));
+  }
+  const listed = new Set(ids);
+  for (const id of [...vault.sealed.keys()]) {
+    if (listed.has(id)) continue;
+    removeStored(meetingKey(account, id));
+    vault.sealed.delete(id);
+  }
 }
 
 /** The key that opens this account's records, while its vault is open; for a password change only. */
@@ -202,6 +321,8 @@ export function vaultKeyFor(account: string): CryptoKey | null {
 export function swapVaultKey(account: string, key: CryptoKey): void {
   if (vault.account !== account || vault.key === null) return;
   vault.key = key;
+  // Every record is sealed again under the new key, each meeting too.
+  forgetSealedMeetings();
   for (const name of vault.cache.keys()) queueWrite(name);
 }
 
@@ -216,6 +337,7 @@ export function closeVault(): void {
   vault.key = null;
   vault.account = null;
   vault.cache.clear();
+  forgetSealedMeetings();
   vault.unopened.clear();
   vault.adopted.clear();
   vault.conflictAnnounced = false;
@@ -270,7 +392,7 @@ function assignSalt(user: User): string {
 type Opened =
   | { kind: 'absent' }
   | { kind: 'plain'; json: string }
-  | { kind: 'opened'; json: string }
+  | { kind: 'opened'; json: string; meetings?: OpenedMeetings }
   | { kind: 'unopened' };
 
 async function openStored(key: CryptoKey, text: string | null): Promise<Opened> {
@@ -301,6 +423,17 @@ async function openForAccount(
   account: string,
 ): Promise<Opened & { adopt?: true }> {
   const own = await openStored(key, readKey(accountKey(name, account)));
+  if (name === 'meetings' && own.kind === 'opened') {
+    const ids = indexIds(own.json);
+    if (ids !== null) {
+      try {
+        const meetings = await openMeetings(key, account, ids, readKey);
+        return { kind: 'opened', json: meetings.json, meetings };
+      } catch {
+        return { kind: 'unopened' };
+      }
+    }
+  }
   if (own.kind !== 'absent') return own;
   const shared = await openStored(key, readKey(sharedKey(name)));
   if (shared.kind === 'plain' || shared.kind === 'opened') return { ...shared, adopt: true };
@@ -331,6 +464,7 @@ async function openVault(account: string, password: string, salt: string, epoch:
   // Signed out, wiped or overtaken by a newer unlock while deriving: this one must not hold a key.
   if (epoch !== vault.epoch) return;
   if (vault.account !== account) vault.cache.clear();
+  forgetSealedMeetings();
   vault.key = key;
   vault.account = account;
   vault.unopened.clear();
@@ -340,8 +474,16 @@ async function openVault(account: string, password: string, salt: string, epoch:
   if (epoch !== vault.epoch) return;
   VAULTED_KEYS.forEach((name, i) => {
     const result = opened[i];
-    if (result.kind === 'plain' || result.kind === 'opened') vault.cache.set(name, result.json);
+    if (result.kind === 'plain' || result.kind === 'opened')
+      vault.cache.set(name, { json: result.json, value: undefined });
     else vault.cache.delete(name);
+    if (result.kind === 'opened' && result.meetings) {
+      vault.sealed = result.meetings.sealed;
+      vault.index = result.meetings.index;
+      dropUnlisted(account);
+    }
+    // A whole list from an earlier layout goes into one record per meeting now, while the unlock waits.
+    else if (name === 'meetings' && result.kind === 'opened' && platform().perMeeting) queueWrite(name);
     if (result.kind === 'unopened') vault.unopened.add(name);
     if (result.adopt) vault.adopted.add(name);
     if (result.kind === 'plain' || result.adopt) queueWrite(name);
@@ -349,6 +491,16 @@ async function openVault(account: string, password: string, salt: string, epoch:
   await flushVault();
   if (epoch !== vault.epoch) return;
   platform().events.announce(VAULT_UNLOCKED_EVENT);
+}
+
+/** Removes meeting records of this account that its index does not name (a reload cut a write short). */
+function dropUnlisted(account: string): void {
+  const prefix = `${accountKey('meetings', account)}/`;
+  for (const key of platform().storage.keys()) {
+    if (!key.startsWith(prefix)) continue;
+    const id = decodeURIComponent(key.slice(prefix.length));
+    if (!vault.sealed.has(id)) removeStored(key);
+  }
 }
 
 /**
@@ -363,11 +515,16 @@ export async function refreshFromDevice(key: string | null): Promise<void> {
     const { key: held, account } = vault;
     if (!held || account !== parsed.accountId || !isVaulted(parsed.name)) return;
     const name = parsed.name;
-    const opened = await openStored(held, readKey(key!));
-    if (vault.key !== held) return;
-    if (opened.kind === 'opened' || opened.kind === 'plain') vault.cache.set(name, opened.json);
-    else if (opened.kind === 'absent') vault.cache.delete(name);
-    else return;
+    // The whole record, meetings with every part its index names, as an unlock would open it.
+    const opened = await openForAccount(held, name, account);
+    if (vault.key !== held || opened.adopt) return;
+    if (opened.kind === 'unopened') return;
+    if (opened.kind === 'absent') vault.cache.delete(name);
+    else vault.cache.set(name, { json: opened.json, value: undefined });
+    if (opened.kind === 'opened' && opened.meetings) {
+      vault.sealed = opened.meetings.sealed;
+      vault.index = opened.meetings.index;
+    }
   }
   platform().events.announce(RECORD_CHANGED_EVENT, { name: parsed?.name ?? null });
 }

@@ -64,6 +64,17 @@ describe('CRM export packs', () => {
     expect(csv.endsWith('\n')).toBe(false);
   });
 
+  it('writes a field that a spreadsheet would run as a formula as plain text', () => {
+    const risky = actionItem('m-2-a1', '=HYPERLINK("https://evil.test","Open")', {
+      owner: '+Raj',
+      due: '-1',
+    });
+    for (const pack of EXPORT_PACKS) {
+      const [, row] = parse(packCsv(pack.id, [risky]));
+      expect(row.slice(0, 3)).toEqual(['\'=HYPERLINK("https://evil.test","Open")', "'+Raj", "'-1"]);
+    }
+  });
+
   it('gives an empty file, without a header, for an empty board; names files by pack id', () => {
     for (const pack of EXPORT_PACKS) expect(packCsv(pack.id, [])).toBe('');
     expect(EXPORT_PACKS.map((pack) => packFileName(pack.id))).toEqual([

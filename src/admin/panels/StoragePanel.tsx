@@ -1,4 +1,5 @@
 import type { AppContext } from '../../app/types';
+import { StorageKeeping } from '../../app/ui/StorageKeeping';
 import { kilobytes, openActionCount, recordingMinutes } from './usage';
 
 interface StoragePanelProps {
@@ -23,6 +24,7 @@ export function StoragePanel({ ctx }: StoragePanelProps) {
           </div>
         ))}
       </dl>
+      <StorageKeeping />
     </section>
   );
 }

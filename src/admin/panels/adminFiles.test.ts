@@ -35,6 +35,13 @@ describe('audit log CSV', () => {
     ]);
   });
 
+  it('writes a detail that a spreadsheet would run as a formula as plain text', () => {
+    const [, row] = Papa.parse<string[]>(
+      auditCsv([entry('c', { detail: '@SUM(A1:A9)', user: '=1+1' })]),
+    ).data;
+    expect(row.slice(2)).toEqual(["'@SUM(A1:A9)", "'=1+1"]);
+  });
+
   it('holds every entry, not only the 40 shown, and only the header for an empty log', () => {
     const log = Array.from({ length: 45 }, (_, i) => entry(`u${i}`));
     const rows = Papa.parse<string[]>(auditCsv(log)).data;

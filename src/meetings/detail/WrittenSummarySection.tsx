@@ -61,6 +61,13 @@ function Stored({ summary, phiSafe, onSeek }: { summary: WrittenSummary; phiSafe
 
 export function WrittenSummarySection({ summary, lines, run, phiSafe, onSeek }: WrittenSummarySectionProps) {
   const { view } = run;
+  // While the browser is asked, one line of the same height as the "none" line, so that the most common answer
+  // (no model) moves nothing below it.
+  if (view.phase === 'checking' && !summary) {
+    return (
+      <p className="muted written-summary-none">Written summary (on-device model): checking this browser…</p>
+    );
+  }
   if (view.phase === 'unavailable' && !summary) {
     return (
       <p className="muted written-summary-none">

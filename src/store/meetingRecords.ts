@@ -1,0 +1,97 @@
+// One sealed record per meeting, so that a change to one meeting seals that meeting only and a Live Listen
+// line costs the same beside one meeting or three hundred.
+//
+// Layout, for an account whose meetings are kept this way (the record database; localStorage keeps the
+// whole list in one record as before):
+//   "mvl:meetings@{account}"              sealed index: {"layout":"per-meeting","ids":[newest first]}
+//   "mvl:meetings@{account}/{meeting id}" sealed meeting, its JSON text (the id URI-encoded in the key)
+// A sealed whole list under the index key (an earlier layout) is read as it is and written per meeting at
+// the next change. Meeting records are written before the index that names them, and records the index
+// no longer names are removed after it, so a reload between the two finds every meeting it lists.
+import { decryptText } from './envelope';
+import { accountKey } from './keys';
+
+export const PER_MEETING = 'per-meeting';
+
+interface MeetingIndex {
+  layout: typeof PER_MEETING;
+  ids: string[];
+}
+
+export function meetingKey(account: string, id: string): string {
+  return `${accountKey('meetings', account)}/${encodeURIComponent(id)}`;
+}
+
+export function indexJson(ids: readonly string[]): string {
+  const index: MeetingIndex = { layout: PER_MEETING, ids: [...ids] };
+  return JSON.stringify(index);
+}
+
+/** The ids of an index's JSON text, or null when the text is a whole list (or anything else). */
+export function indexIds(json: string): string[] | null {
+  if (!json.trimStart().startsWith('{')) return null;
+  try {
+    const value = JSON.parse(json) as Partial<MeetingIndex>;
+    if (value.layout !== PER_MEETING || !Array.isArray(value.ids)) return null;
+    return value.ids.filter((id): id is string => typeof id === 'string');
+  } catch {
+    return null;
+  }
+}
+
+/** What was last sealed for each meeting: the object handed over then, and its JSON text. */
+export interface SealedMeeting {
+  ref: unknown;
+  json: string;
+}
+
+export interface OpenedMeetings {
+  /** The list's JSON text, assembled from the meetings' own texts. */
+  json: string;
+  sealed: Map<string, SealedMeeting>;
+  index: string;
+}
+
+/**
+ * Opens every meeting an index names; a meeting whose record is missing (a reload cut its write short) is
+ * left out. Rejects when a record is there but this key cannot open it, so that nothing is written over it.
+ */
+export async function openMeetings(
+  key: CryptoKey,
+  account: string,
+  ids: readonly string[],
+  read: (storedKey: string) => string | null,
+): Promise<OpenedMeetings> {
+  const texts = await Promise.all(
+    ids.map(async (id) => {
+      const text = read(meetingKey(account, id));
+      if (text === null) return null;
+      const json = await decryptText(key, JSON.parse(text));
+      JSON.parse(json);
+      return json;
+    }),
+  );
+  const sealed = new Map<string, SealedMeeting>();
+  const kept: string[] = [];
+  ids.forEach((id, i) => {
+    const json = texts[i];
+    if (json === null) return;
+    sealed.set(id, { ref: null, json });
+    kept.push(json);
+  });
+  return { json: `[${kept.join(',')}]`, sealed, index: indexJson([...sealed.keys()]) };
+}
+
+/** The meeting ids of a list when every entry is a record with its own text id; null otherwise. */
+export function listIds(list: unknown): string[] | null {
+  if (!Array.isArray(list)) return null;
+  const ids: string[] = [];
+  const seen = new Set<string>();
+  for (const meeting of list) {
+    const id = (meeting as { id?: unknown } | null)?.id;
+    if (typeof id !== 'string' || seen.has(id)) return null;
+    seen.add(id);
+    ids.push(id);
+  }
+  return ids;
+}
