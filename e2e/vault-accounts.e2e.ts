@@ -211,6 +211,8 @@ test('a second tab shows the notice; "Use here" moves the workspace and changes 
   await second.getByRole('heading', { name: 'Murvela is open in another tab.' }).waitFor();
   expect(await meetingTitles(first)).toEqual([two.title, one.title]);
   await importPasted(first, three.title, three.line);
+  // The sealed write of the last change is queued at once and lands in a moment.
+  await first.waitForTimeout(800);
 
   await first.reload();
   await unlock(first);
@@ -219,7 +221,12 @@ test('a second tab shows the notice; "Use here" moves the workspace and changes 
 });
 
 test('a refused write keeps the banner up through an import, and it goes once space is freed and a change is kept', async () => {
-  const page = await h.openPage();
+  // A test cannot fill the record database's quota (gigabytes), so this device has none and the store runs
+  // on localStorage, whose few megabytes another key can fill.
+  const context = await h.newContext();
+  await context.addInitScript(() => Object.defineProperty(window, 'indexedDB', { value: undefined }));
+  const page = await context.newPage();
+  await page.goto(h.url + '/');
   const email = freshEmail();
   await createAccount(page, 'Fay Full', email);
   await workspaceShown(page);

@@ -5,6 +5,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import type { TabClaim } from '../platform/tabs';
 import { closeVault, flushVault, refreshFromDevice } from '../store';
+import { flushStorage } from '../store/deviceStorage';
 
 interface TabGateProps {
   tabs: TabClaim;
@@ -36,6 +37,7 @@ export function TabGate({ tabs, children, restart = reload }: TabGateProps) {
       // Close the workspace first, so that whatever its screens save on closing is queued with the rest.
       flushSync(() => setStanding('elsewhere'));
       await flushVault();
+      await flushStorage();
       closeVault();
     });
     return () => {
