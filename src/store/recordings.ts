@@ -1,0 +1,119 @@
+// Recordings kept with their meetings on this device: sealed under the signed-in account's vault key in
+// pieces (recordingPieces.ts) on the record database's recording shelf, read only when a meeting is opened.
+// Where there is no shelf (the store runs on localStorage) nothing is kept and the recording lives for the
+// session only, as before.
+import type { RecordingShelf } from '../platform/database';
+import { openRecording, sealRecording, type RecordingHead, type SealedPiece } from './recordingPieces';
+
+/** IV and tag stored with every piece. */
+const SEAL_OVERHEAD = 12 + 16;
+import { vaultAccount, vaultKeyFor } from './vault';
+
+let shelf: RecordingShelf | null = null;
+/** Meeting id → the keeping under way, so a removal waits for it rather than leave late pieces behind. */
+const inFlight = new Map<string, Promise<boolean>>();
+
+/** The shelf recordings are kept on, or null to keep none. */
+export function setRecordingShelf(next: RecordingShelf | null): void {
+  shelf = next;
+  void countKeptRecordings();
+}
+
+export function recordingShelf(): RecordingShelf | null {
+  return shelf;
+}
+
+function prefix(account: string, meetingId: string): string {
+  return `${account}/${meetingId}/`;
+}
+
+function signedIn(): { account: string; key: CryptoKey } | null {
+  const account = vaultAccount();
+  const key = account ? vaultKeyFor(account) : null;
+  return account && key ? { account, key } : null;
+}
+
+/**
+ * Seals and keeps the meeting's recording; false when it could not be kept (no shelf, no vault key, refused).
+ * The head is written last, so a recording whose pieces did not all land is never read as whole.
+ */
+export function keepRecording(meetingId: string, recording: Blob): Promise<boolean> {
+  const keeping = sealOnto(meetingId, recording).finally(() => inFlight.delete(meetingId));
+  inFlight.set(meetingId, keeping);
+  return keeping;
+}
+
+async function sealOnto(meetingId: string, recording: Blob): Promise<boolean> {
+  const target = shelf;
+  const owner = signedIn();
+  if (!target || !owner) return false;
+  const at = prefix(owner.account, meetingId);
+  try {
+    const head = await sealRecording(owner.key, meetingId, recording, (i, piece) => target.put(`${at}${i}`, piece));
+    await target.put(`${at}head`, head);
+    void countKeptRecordings();
+    return true;
+  } catch {
+    await target.removePrefix(at).catch(() => undefined);
+    return false;
+  }
+}
+
+/** The meeting's kept recording, opened; null when none is kept or it cannot be opened. */
+export async function loadRecording(meetingId: string): Promise<Blob | null> {
+  const target = shelf;
+  const owner = signedIn();
+  if (!target || !owner) return null;
+  const at = prefix(owner.account, meetingId);
+  try {
+    const head = (await target.get(`${at}head`)) as RecordingHead | undefined;
+    if (!head) return null;
+    return await openRecording(owner.key, meetingId, head, async (i) => (await target.get(`${at}${i}`)) as SealedPiece | undefined);
+  } catch {
+    return null;
+  }
+}
+
+/** Removes the meeting's kept recording (of the signed-in account). */
+export async function dropRecording(meetingId: string): Promise<void> {
+  await inFlight.get(meetingId);
+  const owner = signedIn();
+  if (!shelf || !owner) return;
+  await shelf.removePrefix(prefix(owner.account, meetingId)).catch(() => undefined);
+  void countKeptRecordings();
+}
+
+/** Removes every kept recording of every account, as deleting all data on the device does. */
+export async function dropAllRecordings(): Promise<void> {
+  await Promise.all(inFlight.values());
+  await shelf?.clear().catch(() => undefined);
+  keptBytes = 0;
+}
+
+let keptBytes = 0;
+
+/** Sealed bytes the kept recordings of every account take on this device, as last counted. */
+export function keptRecordingBytes(): number {
+  return keptBytes;
+}
+
+/**
+ * Counts the kept recordings from their heads alone (length plus each piece's IV and tag), so no recording
+ * is read to be counted.
+ */
+export async function countKeptRecordings(): Promise<number> {
+  const target = shelf;
+  if (!target) return (keptBytes = 0);
+  try {
+    let total = 0;
+    for (const key of await target.keys('')) {
+      if (!key.endsWith('/head')) continue;
+      const head = (await target.get(key)) as RecordingHead | undefined;
+      if (head) total += head.bytes + head.pieces * SEAL_OVERHEAD;
+    }
+    keptBytes = total;
+  } catch {
+    // The last count stands.
+  }
+  return keptBytes;
+}
