@@ -121,9 +121,9 @@ test('a Studio recording is kept sealed with its meeting, plays and seeks after 
     (element as HTMLAudioElement).currentTime = 0;
   });
   await stamps.last().click();
-  await eventually(() => audio.evaluate((element) => (element as HTMLAudioElement).currentTime)).toBeGreaterThanOrEqual(
-    Math.min(seconds, played.duration) - 0.5,
-  );
+  await eventually(() =>
+    audio.evaluate((element) => (element as HTMLAudioElement).currentTime),
+  ).toBeGreaterThanOrEqual(Math.min(seconds, played.duration) - 0.5);
   await dialog.getByRole('button', { name: 'Close' }).first().click();
 
   // Off: the next capture is saved with its transcript and nothing reaches the shelf.

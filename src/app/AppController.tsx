@@ -93,7 +93,9 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
       'application/json',
     );
     appendAudit('data_export', 'Full data export', user?.email ?? '');
-    notify('Full export downloaded (password hashes redacted). Recordings are not included; they stay on this device.');
+    notify(
+      'Full export downloaded (password hashes redacted). Recordings are not included; they stay on this device.',
+    );
   }, [user, notify]);
 
   const doDeleteAll = useCallback(() => {

@@ -88,8 +88,12 @@ function overDatabase(db: IDBPDatabase<Schema>): RecordDatabase {
     },
     async clear() {
       const tx = db.transaction([RECORDS_STORE, RECORDINGS_STORE], 'readwrite');
-      tx.objectStore(RECORDS_STORE).clear().catch(() => undefined);
-      tx.objectStore(RECORDINGS_STORE).clear().catch(() => undefined);
+      tx.objectStore(RECORDS_STORE)
+        .clear()
+        .catch(() => undefined);
+      tx.objectStore(RECORDINGS_STORE)
+        .clear()
+        .catch(() => undefined);
       await tx.done;
     },
     shelf: overShelf(db),
@@ -118,7 +122,8 @@ export async function openRecordDatabase(): Promise<RecordDatabase | null> {
     const db = await openDB<Schema>(DATABASE_NAME, DATABASE_VERSION, {
       upgrade(database) {
         if (!database.objectStoreNames.contains(RECORDS_STORE)) database.createObjectStore(RECORDS_STORE);
-        if (!database.objectStoreNames.contains(RECORDINGS_STORE)) database.createObjectStore(RECORDINGS_STORE);
+        if (!database.objectStoreNames.contains(RECORDINGS_STORE))
+          database.createObjectStore(RECORDINGS_STORE);
       },
     });
     // Another tab upgrading to a later version asks us to step aside; the page reloads into that version.

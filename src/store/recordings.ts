@@ -49,7 +49,9 @@ async function sealOnto(meetingId: string, recording: Blob): Promise<boolean> {
   if (!target || !owner) return false;
   const at = prefix(owner.account, meetingId);
   try {
-    const head = await sealRecording(owner.key, meetingId, recording, (i, piece) => target.put(`${at}${i}`, piece));
+    const head = await sealRecording(owner.key, meetingId, recording, (i, piece) =>
+      target.put(`${at}${i}`, piece),
+    );
     await target.put(`${at}head`, head);
     void countKeptRecordings();
     return true;
@@ -68,7 +70,12 @@ export async function loadRecording(meetingId: string): Promise<Blob | null> {
   try {
     const head = (await target.get(`${at}head`)) as RecordingHead | undefined;
     if (!head) return null;
-    return await openRecording(owner.key, meetingId, head, async (i) => (await target.get(`${at}${i}`)) as SealedPiece | undefined);
+    return await openRecording(
+      owner.key,
+      meetingId,
+      head,
+      async (i) => (await target.get(`${at}${i}`)) as SealedPiece | undefined,
+    );
   } catch {
     return null;
   }

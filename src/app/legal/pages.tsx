@@ -166,8 +166,8 @@ function SecurityBody({ branding }: { branding: Branding }) {
         </li>
         <li>
           Recordings are kept on this device with their meetings, encrypted under your password, unless you
-          turn off &quot;Keep recordings on this device&quot;; the full export leaves them out. Transcripts and
-          notes persist on this device, so keep exports as your backups.
+          turn off &quot;Keep recordings on this device&quot;; the full export leaves them out. Transcripts
+          and notes persist on this device, so keep exports as your backups.
         </li>
       </ul>
       <p>Report a security concern: {branding.supportEmail}</p>

@@ -13,9 +13,7 @@ export function AudioArea({ url, audioRef }: { url: string | undefined; audioRef
   return (
     <div className="stack detail-audio">
       <audio ref={audioRef} src={url} controls aria-label="Meeting recording" />
-      <p className="muted">
-        Timeline playback: click any transcript timestamp to seek.
-      </p>
+      <p className="muted">Timeline playback: click any transcript timestamp to seek.</p>
     </div>
   );
 }
