@@ -3,7 +3,8 @@
 // and beside 300 of them (9,000 varied words each), in alternating rounds of one run, and reported as the
 // ratio of the two medians. Target: at most 1.5×, so that a line costs the same on the first day and
 // after a year. The path is the app's own: the Live Listen controller fed by the recognizer fake, the
-// controller's merge rule for updateMeeting, and the store on its in-memory storage with real WebCrypto.
+// controller's merge rule for updateMeeting, and the store on its in-memory storage with real WebCrypto,
+// one sealed record per meeting as under the record database.
 // Then the card: the same line with the card's render flushed, in jsdom with React, around line 10 and
 // around line 1,800 of one run.
 import { performance } from 'node:perf_hooks';
@@ -54,6 +55,7 @@ async function device(stored: Meeting[]): Promise<() => Promise<void>> {
       events: createMemoryEvents(),
       crypto,
       iterations: { vault: 1_000, password: 1_000 },
+      perMeeting: true,
     });
     await unlockVault(user, 'bench password');
     meetings = stored;
@@ -63,6 +65,7 @@ async function device(stored: Meeting[]): Promise<() => Promise<void>> {
     events: createMemoryEvents(),
     crypto,
     iterations: { vault: 1_000, password: 1_000 },
+    perMeeting: true,
   });
   lsSet('users', [user]);
   await unlockVault(user, 'bench password');

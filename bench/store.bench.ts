@@ -3,6 +3,7 @@
 // baselines measured here: one PBKDF2 derivation of the vault key and one JSON.stringify of the list; no
 // figure is a difference of two separately measured times.
 import { closeVault, deriveVaultKey, flushVault, lsSet, unlockVault, type User } from '../src/store/index';
+import { encryptText } from '../src/store/envelope';
 import { arrange } from '../src/store/testSetup';
 import { median } from './stats';
 
@@ -11,6 +12,8 @@ const BURST = 1_000;
 const ROUNDS = 5;
 /** A burst costs at most this many stringifies of the list: serialised when flushed, not per call. */
 const BURST_GOAL = 3;
+/** The burst with its one encrypted write costs at most this many stringify-and-seals of the list. */
+const SEAL_GOAL = 1.5;
 const PASSWORD = 'bench password for the vault';
 
 // The store on in-memory storage over the runtime's WebCrypto, every encryption counted, at the real counts.
@@ -85,18 +88,31 @@ async function unlockRuns(storedAs: 'envelope' | 'plain'): Promise<number> {
 const unlockEnvelopeMs = await unlockRuns('envelope');
 const unlockPlainMs = await unlockRuns('plain');
 
+// Baseline of the whole write: one serialisation of the list and its sealing, as one operation.
+const benchKey = await deriveVaultKey(PASSWORD, user.encSalt!);
+const sealRuns: number[] = [];
+for (let i = 0; i < 3 * ROUNDS; i += 1) {
+  sealRuns.push(
+    await timed(async () => JSON.stringify(await encryptText(benchKey, JSON.stringify(meetings)))),
+  );
+}
+const sealMs = median(sealRuns);
+
+const callRuns: number[] = [];
 const burstRuns: number[] = [];
 let burstEncryptions = 0;
 for (let i = 0; i < ROUNDS; i += 1) {
   counting.encryptions = 0;
-  burstRuns.push(
-    await timed(async () => {
-      for (let n = 0; n < BURST; n += 1) lsSet('meetings', meetings);
-      await flushVault();
-    }),
-  );
+  const t0 = performance.now();
+  for (let n = 0; n < BURST; n += 1) lsSet('meetings', meetings);
+  const t1 = performance.now();
+  await flushVault();
+  const t2 = performance.now();
+  callRuns.push(t1 - t0);
+  burstRuns.push(t2 - t0);
   burstEncryptions = Math.max(burstEncryptions, counting.encryptions);
 }
+const callsMs = median(callRuns);
 const burstMs = median(burstRuns);
 
 const chars = JSON.stringify(meetings).length;
@@ -109,13 +125,18 @@ console.log(`unlock, meetings stored encrypted: ${ratio(unlockEnvelopeMs, derive
 console.log(
   `unlock, meetings stored plain (re-stored encrypted): ${ratio(unlockPlainMs, deriveMs)}× one key derivation`,
 );
-const burstRatio = burstMs / stringifyMs;
+const callsRatio = callsMs / stringifyMs;
+const burstRatio = burstMs / sealMs;
 console.log(
-  `${BURST} lsSet of the list in a burst, then flush: ${burstRatio.toFixed(2)}× one stringify ` +
-    `(goal: at most ${BURST_GOAL}), encryptions run: ${burstEncryptions} (goal: at most 2)`,
+  `${BURST} lsSet calls of the list in a burst: ${callsRatio.toFixed(2)}× one stringify (goal: at most ${BURST_GOAL})`,
+);
+console.log(
+  `the burst to its stored envelope: ${burstRatio.toFixed(2)}× one stringify-and-seal of the list ` +
+    `(goal: at most ${SEAL_GOAL}), encryptions run: ${burstEncryptions} (goal: at most 2)`,
 );
 const missed = [
-  burstRatio > BURST_GOAL ? `the burst costs ${burstRatio.toFixed(2)}× one stringify` : '',
+  callsRatio > BURST_GOAL ? `the burst's calls cost ${callsRatio.toFixed(2)}× one stringify` : '',
+  burstRatio > SEAL_GOAL ? `the burst costs ${burstRatio.toFixed(2)}× one stringify-and-seal` : '',
   burstEncryptions > 2 ? `the burst ran ${burstEncryptions} encryptions` : '',
 ].filter(Boolean);
 console.log(missed.length ? `Targets missed: ${missed.join('; ')}` : 'All targets met.');

@@ -39,6 +39,11 @@ export interface SpeechDriver {
   starts(): number;
   /** The settings in force at each start, in order. */
   startLog(): { lang: string; processLocally: boolean }[];
+  /**
+   * The audio tracks handed to `start(track)`, in order: whether each was live when handed over, and whether
+   * sound has been heard on it since (read from the track itself, as a recognizer would).
+   */
+  tracks(): { live: boolean; sound: boolean }[];
   /** The on-device downloads asked for, by language list. */
   installs(): string[][];
   /** The settings of every recognizer made so far. */
@@ -67,6 +72,7 @@ export function speechScript(options: SpeechScriptOptions = {}): string {
   let starts = 0;
   const startLog = [];
   const installs = [];
+  const tracks = [];
   let onDevice = config.onDevice === undefined ? 'available' : config.onDevice;
   // End and result events arrive after the call that caused them, as on the platform. Microtasks are used
   // rather than timers so that a test's installed clock does not hold them back.
@@ -110,12 +116,16 @@ export function speechScript(options: SpeechScriptOptions = {}): string {
       this._results = [];
       recognizers.push(this);
     }
-    start() {
+    start(track) {
       if (this._running) throw new DOMException('recognition has already started', 'InvalidStateError');
+      if (track !== undefined && !(track instanceof MediaStreamTrack)) {
+        throw new TypeError('start() takes a MediaStreamTrack or nothing');
+      }
       this._running = true;
       this._results = [];
       starts += 1;
       startLog.push({ lang: this.lang, processLocally: this.processLocally === true });
+      if (track) listenTo(track);
       later(() => fire(this, 'start'));
       if (config.failEveryStart) {
         later(() => {
@@ -140,6 +150,25 @@ export function speechScript(options: SpeechScriptOptions = {}): string {
       fire(this, 'result', { resultIndex: index, results: resultList(this._results) });
     }
   }
+  // Whether a handed-over track carries sound: its samples are read through an analyser until one is not
+  // silent, or the track ends.
+  function listenTo(track) {
+    const entry = { live: track.readyState === 'live', sound: false };
+    tracks.push(entry);
+    const context = new AudioContext();
+    const analyser = context.createAnalyser();
+    context.createMediaStreamSource(new MediaStream([track])).connect(analyser);
+    const samples = new Float32Array(analyser.fftSize);
+    const poll = setInterval(() => {
+      analyser.getFloatTimeDomainData(samples);
+      if (samples.some((v) => Math.abs(v) > 0.01)) entry.sound = true;
+      if (entry.sound || track.readyState === 'ended') {
+        clearInterval(poll);
+        void context.close();
+      }
+    }, 20);
+  }
+
   if (onDevice !== null) {
     ScriptedRecognition.available = async () => onDevice;
     ScriptedRecognition.install = async (options) => {
@@ -231,6 +260,7 @@ export function speechScript(options: SpeechScriptOptions = {}): string {
       starts: () => starts,
       startLog: () => startLog.slice(),
       installs: () => installs.slice(),
+      tracks: () => tracks.map((t) => ({ ...t })),
       made: () => recognizers.map((r) => ({
         lang: r.lang,
         continuous: r.continuous,

@@ -16,7 +16,7 @@ import { useLiveListen } from './liveListen/useLiveListen';
 import { captionsHeldBack } from '../speech/captionMode';
 import { BROWSER_CAPTURE } from './studio/session';
 import { useStudioShared } from './studio/shared';
-import type { CaptionAvailability } from './studio/useCaptionMode';
+import type { CaptionAvailability } from '../app/ui/useCaptionMode';
 import { useRecheckCaptions } from './studio/useRecheckCaptions';
 import { captionsOffText } from './texts';
 import './liveListen/liveListen.css';

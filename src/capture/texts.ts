@@ -1,5 +1,4 @@
 // Texts that the Studio capture and Live Listen both show, so the two cards never drift apart.
-import { LANGUAGES } from '../engine/words';
 import type { RunEndReason } from '../speech/recognitionRun';
 
 export const CONSENT_FIRST =
@@ -22,11 +21,4 @@ export const RECOGNITION_ENDED: Readonly<Record<RunEndReason, string>> = Object.
   'kept-stopping': 'Speech recognition kept stopping, so listening ended. Your transcript so far is saved.',
 });
 
-export function languageLabel(code: string): string {
-  return LANGUAGES.find((l) => l.code === code)?.label ?? code;
-}
-
-/** The caption box while PHI-safe holds captions back. */
-export function captionsOffText(language: string): string {
-  return `Captions are off: PHI-safe keeps speech on this device, and this browser has no on-device captions for ${languageLabel(language)} yet.`;
-}
+export { captionsOffText, languageLabel } from '../app/ui/captionTexts';

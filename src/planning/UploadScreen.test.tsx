@@ -1,13 +1,29 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { renderWithCtx } from '../app/testing/memoryCtx';
+import { createFakePlayback } from '../platform/fakePlayback';
+import { fakeSpeech, type OnDeviceAvailability } from '../platform/speech';
+import { TAIL_MS } from './import/transcription';
 import { UploadScreen } from './UploadScreen';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 /** The members the import reads; any other throws. */
-const USES = ['user', 'vocab', 'notify', 'go', 'addMeeting'] as const;
-const renderUpload = () => renderWithCtx((ctx) => <UploadScreen ctx={ctx} />, { uses: USES }).state;
+const USES = ['user', 'vocab', 'notify', 'go', 'addMeeting', 'settings'] as const;
+
+function renderWith(onDevice: OnDeviceAvailability = 'available') {
+  const platform = {
+    speech: fakeSpeech({ onDevice }),
+    playback: createFakePlayback(8),
+    now: () => Date.now(),
+  };
+  const { state } = renderWithCtx((ctx) => <UploadScreen ctx={ctx} platform={platform} />, { uses: USES });
+  return { state, ...platform };
+}
+const renderUpload = () => renderWith().state;
 
 function pick(label: string, file: unknown) {
   fireEvent.change(screen.getByLabelText(label), { target: { files: [file] } });
@@ -116,5 +132,41 @@ describe('UploadScreen', () => {
         { start: 10, end: 14, speaker: 'Speaker', text: 'No label here.' },
       ],
     });
+  });
+
+  it('transcribes a picked recording into a meeting with the recording attached', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { state, speech, playback } = renderWith();
+    const file = new File(['audio'], 'rounds.take2.webm', { type: 'audio/webm' });
+    pick('Audio or video file', file);
+    const button = await screen.findByRole('button', { name: 'Transcribe this recording' });
+    await waitFor(() => expect((button as HTMLButtonElement).disabled).toBe(false));
+    fireEvent.click(button);
+    await waitFor(() => expect(speech.recognizers[0]?.running).toBe(true));
+    act(() => speech.recognizers[0]!.emit(0, [{ transcript: 'Alex will send the report', isFinal: true }]));
+    act(() => playback.opened[0]!.advance(3));
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(screen.getByText('Transcribing… 00:03 of 00:08')).toBeTruthy();
+    act(() => playback.opened[0]!.advance(8));
+    await act(() => vi.advanceTimersByTimeAsync(TAIL_MS));
+    expect(state.meetings).toHaveLength(1);
+    expect(state.meetings[0]).toMatchObject({
+      title: 'rounds.take2',
+      duration: 8,
+      hasAudio: true,
+      participants: ['Speaker 1'],
+      lines: [{ start: 0, speaker: 'Speaker 1', text: 'Alex will send the report' }],
+    });
+    expect(state.recordings.get(state.meetings[0].id)).toBe(file);
+    expect(state.views).toEqual(['meetings']);
+  });
+
+  it('with no on-device recognition says why and offers no transcription', async () => {
+    renderWith('unavailable');
+    pick('Audio or video file', new File(['audio'], 'call.mp3', { type: 'audio/mpeg' }));
+    await screen.findByText(/^Captions are off: PHI-safe keeps speech on this device/);
+    expect(
+      (screen.getByRole('button', { name: 'Transcribe this recording' }) as HTMLButtonElement).disabled,
+    ).toBe(true);
   });
 });

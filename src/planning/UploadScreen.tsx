@@ -1,9 +1,13 @@
 import { useRef, useState, type ChangeEvent } from 'react';
 import type { ScreenProps } from '../app/screens';
 import { SectionHeader } from '../app/ui/SectionHeader';
+import { browserPlayback } from '../platform/recordingPlayback';
+import { browserSpeech } from '../platform/speech';
 import { importTranscript, PASTED_SOURCE, parserFor } from './import/importTranscript';
 import { parsePlainTranscript, pastedLines } from './import/parsePlainTranscript';
 import { readTextFile } from './import/readTextFile';
+import { TranscribePanel } from './import/TranscribePanel';
+import type { TranscriptionPlatform } from './import/transcription';
 import { nameWithoutExtension, useMediaPreview } from './import/useMediaPreview';
 import './import/upload.css';
 
@@ -20,9 +24,19 @@ function takeFile(event: ChangeEvent<HTMLInputElement>): File | null {
   return file;
 }
 
-export function UploadScreen({ ctx }: ScreenProps) {
+const BROWSER_TRANSCRIPTION: TranscriptionPlatform = {
+  speech: browserSpeech,
+  playback: browserPlayback,
+  now: () => Date.now(),
+};
+
+export function UploadScreen({
+  ctx,
+  platform = BROWSER_TRANSCRIPTION,
+}: ScreenProps & { platform?: TranscriptionPlatform }) {
   const [title, setTitle] = useState('');
   const [mediaName, setMediaName] = useState('');
+  const [mediaFile, setMediaFile] = useState<File | null>(null);
   const [pasted, setPasted] = useState('');
   const [speaker, setSpeaker] = useState('Speaker 1');
   const [labelled, setLabelled] = useState(false);
@@ -34,6 +48,7 @@ export function UploadScreen({ ctx }: ScreenProps) {
     const file = takeFile(event);
     if (!file) return;
     setMediaName(file.name);
+    setMediaFile(file);
     showMedia(file);
     if (title === '') setTitle(nameWithoutExtension(file.name));
   };
@@ -72,9 +87,9 @@ export function UploadScreen({ ctx }: ScreenProps) {
         <div className="card stack upload-card">
           <h3>Audio / video file</h3>
           <p className="muted">
-            Pick a recording to play it here. Browsers cannot transcribe a file on-device by themselves, so
-            pair it with a transcript import below — or record it live in the Studio. The player + transcript
-            run through AI Notes together once imported.
+            Pick a recording to play it here, then transcribe it in this browser: with PHI-safe on it is
+            recognised on this device, and the transcript, AI Notes and the recording are saved together as a
+            meeting. You can also import a transcript below — or record it live in the Studio.
           </p>
           <div className="row">
             <button type="button" className="btn" onClick={() => mediaInput.current?.click()}>
@@ -91,6 +106,9 @@ export function UploadScreen({ ctx }: ScreenProps) {
           />
           {mediaName ? <p className="upload-file-name">{mediaName}</p> : null}
           {mediaUrl ? <audio src={mediaUrl} controls aria-label={`Preview of ${mediaName}`} /> : null}
+          {mediaFile ? (
+            <TranscribePanel ctx={ctx} file={mediaFile} title={title} platform={platform} />
+          ) : null}
           <h4>Import transcript (.txt / .vtt / .srt)</h4>
           <div className="row">
             <button type="button" className="btn" onClick={() => transcriptInput.current?.click()}>

@@ -82,16 +82,20 @@ export async function openMeetings(
   return { json: `[${kept.join(',')}]`, sealed, index: indexJson([...sealed.keys()]) };
 }
 
-/** The meeting ids of a list when every entry is a record with its own text id; null otherwise. */
-export function listIds(list: unknown): string[] | null {
+/**
+ * The meeting ids of a list when every entry is a record with its own text id; null otherwise. `known` is
+ * the last list of ids found valid: the same ids in the same order need no second check for repeats.
+ */
+export function listIds(list: unknown, known: readonly string[] | null = null): string[] | null {
   if (!Array.isArray(list)) return null;
-  const ids: string[] = [];
-  const seen = new Set<string>();
-  for (const meeting of list) {
-    const id = (meeting as { id?: unknown } | null)?.id;
-    if (typeof id !== 'string' || seen.has(id)) return null;
-    seen.add(id);
-    ids.push(id);
+  const ids: string[] = new Array<string>(list.length);
+  let same = known !== null && known.length === list.length;
+  for (let i = 0; i < list.length; i += 1) {
+    const id = (list[i] as { id?: unknown } | null)?.id;
+    if (typeof id !== 'string') return null;
+    ids[i] = id;
+    if (same && known![i] !== id) same = false;
   }
+  if (!same && new Set(ids).size !== ids.length) return null;
   return ids;
 }

@@ -41,8 +41,9 @@ interface VaultState {
   cache: Map<VaultedName, Cached>;
   /** The held account's meetings as last sealed one by one, by id (per-meeting layout only). */
   sealed: Map<string, SealedMeeting>;
-  /** The JSON text of the meetings index last sealed, or null. */
+  /** The JSON text of the meetings index last sealed, or null, and its ids. */
   index: string | null;
+  indexIds: string[] | null;
   /** The tail of each stored key's chain of encrypted writes. */
   chains: Map<string, Promise<void>>;
   /** Stored keys with a write queued that has not started; further sets ride on it. */
@@ -63,6 +64,7 @@ const vault: VaultState = {
   cache: new Map(),
   sealed: new Map(),
   index: null,
+  indexIds: null,
   chains: new Map(),
   queued: new Set(),
   unopened: new Set(),
@@ -97,6 +99,13 @@ function cachedText(name: VaultedName): string | undefined {
 function forgetSealedMeetings(): void {
   vault.sealed.clear();
   vault.index = null;
+  vault.indexIds = null;
+}
+
+function sameIds(a: readonly string[], b: readonly string[] | null): boolean {
+  if (b === null || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 /** Bumped by a wipe: a write queued or running under an older generation stores nothing. */
@@ -241,8 +250,9 @@ async function runWrite(name: VaultedName, account: string, queuedIn: number): P
   if (name === 'meetings' && platform().perMeeting) {
     const entry = vault.cache.get(name)!;
     const list: unknown = entry.json === null ? entry.value : JSON.parse(entry.json);
-    if (listIds(list) !== null) {
-      await writeMeetings(list as unknown[], account, queuedIn);
+    const ids = listIds(list, vault.indexIds);
+    if (ids !== null) {
+      await writeMeetings(list as unknown[], ids, account, queuedIn);
       return;
     }
   }
@@ -269,8 +279,12 @@ async function runWrite(name: VaultedName, account: string, queuedIn: number): P
  * Seals the meetings that changed since they were last sealed (a new object, and a new JSON text), then the
  * index when the list's ids or order changed, then removes the records of meetings no longer listed.
  */
-async function writeMeetings(list: unknown[], account: string, queuedIn: number): Promise<void> {
-  const ids = listIds(list)!;
+async function writeMeetings(
+  list: unknown[],
+  ids: string[],
+  account: string,
+  queuedIn: number,
+): Promise<void> {
   const retry = () => {
     if (vault.account === account) queueWrite('meetings');
   };
@@ -295,10 +309,12 @@ async function writeMeetings(list: unknown[], account: string, queuedIn: number)
     if (last?.json !== json && !(await seal(meetingKey(account, ids[i]), json))) return;
     vault.sealed.set(ids[i], { ref: meeting, json });
   }
-  const index = indexJson(ids);
-  if (index !== vault.index) {
+  // Compared id by id: a line of a live meeting leaves the order as it was, and costs no index text.
+  if (!sameIds(ids, vault.indexIds)) {
+    const index = indexJson(ids);
     if (!(await seal(accountKey('meetings', account), index))) return;
     vault.index = index;
+    vault.indexIds = ids;
     if (vault.adopted.delete('meetings')) removeStored(sharedKey('meetings'));
   }
   const listed = new Set(ids);
@@ -478,6 +494,7 @@ async function openVault(account: string, password: string, salt: string, epoch:
     if (result.kind === 'opened' && result.meetings) {
       vault.sealed = result.meetings.sealed;
       vault.index = result.meetings.index;
+      vault.indexIds = [...result.meetings.sealed.keys()];
       dropUnlisted(account);
     }
     // A whole list from an earlier layout goes into one record per meeting now, while the unlock waits.

@@ -34,6 +34,18 @@ export function buildImportedMeeting(
   now: Date,
 ): NewMeeting {
   const corrected = lines.map((line) => ({ ...line, text: applyVocabulary(line.text, vocab) }));
+  return meetingFromCorrected(corrected, source, title, user, vocab, now);
+}
+
+/** The imported meeting over lines whose text the vocabulary has already corrected. */
+function meetingFromCorrected(
+  corrected: TranscriptLine[],
+  source: string,
+  title: string,
+  user: Pick<User, 'id' | 'name'>,
+  vocab: VocabTerm[],
+  now: Date,
+): NewMeeting {
   return {
     title: title.trim() || `Imported — ${source}`,
     createdAt: now.toISOString(),
@@ -71,6 +83,33 @@ export function importTranscript(
     return false;
   }
   ctx.addMeeting(buildImportedMeeting(lines, source, title, ctx.user, ctx.vocab, new Date()), null);
+  ctx.notify('Imported — AI Notes and action items are ready in Meetings.');
+  ctx.go('meetings');
+  return true;
+}
+
+/**
+ * Saves the lines of a transcribed recording as a meeting, exactly as an import, with the recording attached.
+ * The recognition run has already corrected the lines, so the vocabulary is not applied twice. The meeting
+ * lasts as long as the recording (seconds), which may run past its last line.
+ */
+export function importTranscribed(
+  ctx: ImportCtx,
+  lines: readonly TranscriptLine[],
+  recording: Blob,
+  duration: number,
+  source: string,
+  title: string,
+): boolean {
+  if (lines.length === 0) {
+    ctx.notify('No speech was recognised in that recording — nothing was saved.');
+    return false;
+  }
+  const meeting = meetingFromCorrected([...lines], source, title, ctx.user, ctx.vocab, new Date());
+  ctx.addMeeting(
+    { ...meeting, duration: Math.max(meeting.duration, Math.round(duration)), hasAudio: true },
+    recording,
+  );
   ctx.notify('Imported — AI Notes and action items are ready in Meetings.');
   ctx.go('meetings');
   return true;

@@ -1,6 +1,6 @@
 // Shown while PHI-safe holds captions back: what is missing, and the one-time download where the browser
-// offers it. Both capture cards on the screen share it.
-import { languageLabel } from '../texts';
+// offers it. The capture cards and the transcription of uploads share it.
+import { languageLabel } from './captionTexts';
 import type { CaptionAvailability } from './useCaptionMode';
 
 export function OnDeviceNotice({ captions, language }: { captions: CaptionAvailability; language: string }) {

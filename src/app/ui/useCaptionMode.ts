@@ -1,5 +1,5 @@
-// What the Studio screen knows about its captions before and during a capture: the mode a start would use
-// for the chosen language, and the one-time download of on-device captions that a press asks for.
+// What a screen that recognises speech knows about its captions before and during a run: the mode a start
+// would use for the chosen language, and the one-time download of on-device captions that a press asks for.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { SpeechPlatform } from '../../platform/speech';
 import { captionMode, downloadOnDeviceCaptions, type CaptionMode } from '../../speech/captionMode';
