@@ -7,7 +7,10 @@ import type { Page } from 'playwright-core';
 export function storedRecords(page: Page): Promise<Record<string, string>> {
   return page.evaluate(async () => {
     const out: Record<string, string> = {};
-    if ((await indexedDB.databases()).some((d) => d.name === 'murvela')) {
+    // A page may run without IndexedDB (a journey takes it away to test the localStorage store).
+    const hasDatabase =
+      typeof indexedDB !== 'undefined' && (await indexedDB.databases()).some((d) => d.name === 'murvela');
+    if (hasDatabase) {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const request = indexedDB.open('murvela');
         request.onsuccess = () => resolve(request.result);

@@ -2,10 +2,12 @@
 // then register the offline worker once the page has loaded.
 import { createRoot } from 'react-dom/client';
 import { AppController } from './app/AppController';
+import { TabGate } from './app/TabGate';
 import { registerInstallOffer, registerOfflineWorker } from './app/install/register';
 import { readDeployment } from './app/install/deploymentFile';
 import { browserHttp } from './platform/http';
 import { browserOfflineCopies } from './platform/offlineCache';
+import { browserTabClaim } from './platform/tabs';
 import { setDeploymentSettings } from './store';
 import { openDeviceStorage } from './store/deviceStorage';
 import './app/theme.css';
@@ -20,7 +22,12 @@ async function start(): Promise<void> {
   ]);
   setDeploymentSettings(deployment);
   const root = document.getElementById('root');
-  if (root) createRoot(root).render(<AppController />);
+  if (root)
+    createRoot(root).render(
+      <TabGate tabs={browserTabClaim()}>
+        <AppController />
+      </TabGate>,
+    );
   registerOfflineWorker();
 }
 

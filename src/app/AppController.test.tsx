@@ -10,6 +10,7 @@ import {
   hashPassword,
   isVaulted,
   lsSet,
+  measureStorage,
   pendingUnlock,
   signUp,
   unlockVault,
@@ -221,29 +222,41 @@ describe('AppController sign-in after another account', () => {
 });
 
 describe('AppController storage failures', () => {
-  it('tells the person when the store is full, at most once a minute', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-    storage = createMemoryStorage({ quota: 4_000 });
+  it('keeps one banner up while any write is refused, whatever toasts come, until the change is stored', async () => {
+    storage = createMemoryStorage({ quota: 12_000 });
     configureStore({ storage, iterations: { vault: 1_000, password: 1_000 } });
     await signedInDevice();
     await renderController();
     const FULL =
       'Storage is full — your latest change is kept only until this app closes. Export your data and delete old meetings to free space.';
-    const tooBig = [{ term: 'x'.repeat(5_000), correct: '', heard: '' }];
-    const write = () => act(() => seen[seen.length - 1].setVocab(tooBig));
+    const banner = () => screen.queryByRole('alert')?.textContent ?? null;
+    expect(banner()).toBeNull();
+    // Something else fills the device's share of storage.
+    storage.set('other-app', 'z'.repeat(12_000 - measureStorage() - 'other-app'.length - 100));
 
-    write();
-    expect(screen.getByRole('status').textContent).toBe(FULL);
-    // The change itself stays in memory for this run.
-    expect(seen[seen.length - 1].vocab).toEqual(tooBig);
+    act(() => {
+      seen[seen.length - 1].setActions([item('manual-1', 'Call the vendor')]);
+    });
+    await act(() => flushVault());
+    expect(banner()).toBe(FULL);
+    act(() => {
+      seen[seen.length - 1].addMeeting(newMeeting('Budget review'));
+      seen[seen.length - 1].notify('Imported — AI Notes and action items are ready in Meetings.');
+    });
+    await act(() => flushVault());
+    expect(banner()).toBe(FULL);
+    // The changes live on in memory for this run.
+    expect(seen[seen.length - 1].meetings.map((m) => m.title)).toEqual(['Budget review']);
 
-    await act(() => vi.advanceTimersByTimeAsync(5_000));
-    write();
-    expect(screen.getByRole('status').textContent).toBe('');
-
-    await act(() => vi.advanceTimersByTimeAsync(60_000));
-    write();
-    expect(screen.getByRole('status').textContent).toBe(FULL);
+    storage.remove('other-app');
+    act(() => {
+      seen[seen.length - 1].setVocab([{ term: 'Kubernetes', correct: '', heard: '' }]);
+    });
+    await act(() => flushVault());
+    expect(banner()).toBeNull();
+    // Freeing space stored what had been refused.
+    expect((await stored<Meeting[]>('meetings')).map((m) => m.title)).toEqual(['Budget review']);
+    expect((await stored<ActionItem[]>('actions')).map((a) => a.text)).toContain('Call the vendor');
   });
 });
 

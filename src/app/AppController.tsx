@@ -35,6 +35,7 @@ import { lsGet, lsSet, readRecord } from './records';
 import { NavRail } from './shell/NavRail';
 import { ReminderBanner } from './shell/ReminderBanner';
 import { ScreenSlot } from './shell/ScreenSlot';
+import { StorageBanner } from './shell/StorageBanner';
 import { SignInScreen } from './SignInScreen';
 import type { AppContext, ScheduledMeeting, ViewId } from './types';
 import { downloadFile } from './ui/downloadFile';
@@ -130,7 +131,7 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
     setScheduled,
     setUpcoming,
   });
-  useStoreEvents(shared.reloadVaulted, notify);
+  const storageFull = useStoreEvents(shared.reloadVaulted, notify, shared.reloadAll);
   useEffect(() => applyBranding(branding), [branding]);
   useEffect(() => applyStoredTheme(), [settings]);
 
@@ -325,6 +326,7 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
           onSettings={saveSettings}
           notify={notify}
         />
+        {storageFull ? <StorageBanner /> : null}
         {upcoming ? <ReminderBanner entry={upcoming} onDismiss={() => setUpcoming(null)} /> : null}
         <main className="app-screen">
           {isLegalView(view) ? (

@@ -7,6 +7,7 @@ export { PREFIX, VAULTED_KEYS, accountKey, isVaulted, parseKey, sharedKey } from
 export type { VaultedName } from './keys';
 export { STORAGE_FAILED_EVENT, STORAGE_RECOVERED_EVENT, storageRefused } from './persist';
 export {
+  RECORD_CHANGED_EVENT,
   VAULT_CONFLICT_EVENT,
   VAULT_UNLOCKED_EVENT,
   closeVault,
@@ -17,6 +18,7 @@ export {
   lsRemove,
   lsSet,
   pendingUnlock,
+  refreshFromDevice,
   unlockVault,
   vaultAccount,
   wipeStore,

@@ -5,6 +5,7 @@ import { configureStore } from './platform';
 import { arrange, openWith, person, type Arranged } from './testSetup';
 import { encryptText } from './envelope';
 import {
+  RECORD_CHANGED_EVENT,
   STORAGE_FAILED_EVENT,
   VAULT_CONFLICT_EVENT,
   VAULT_UNLOCKED_EVENT,
@@ -22,6 +23,7 @@ import {
   lsRemove,
   lsSet,
   measureStorage,
+  refreshFromDevice,
   unlockVault,
   wipeStore,
 } from './index';
@@ -226,6 +228,28 @@ describe('records in the shared form of older builds', () => {
     await signedInAs(ann);
     expect(lsGet('meetings', FALLBACK)).toEqual(NEW);
     expect(JSON.parse(env.storage.get('mvl:meetings')!)).toEqual(OLD);
+  });
+});
+
+describe('a record another tab changed', () => {
+  it('is opened again for the open account and announced; another account’s record is left alone', async () => {
+    await signedInAs(ann);
+    lsSet('meetings', OLD);
+    await flushVault();
+    // The other tab, signed in as Ann too, stores a newer list.
+    const key = await deriveVaultKey(PASSWORD, ann.encSalt!);
+    env.storage.set(`mvl:meetings@${ann.id}`, JSON.stringify(await encryptText(key, JSON.stringify(NEW))));
+    env.events.announced.length = 0;
+    await refreshFromDevice(`mvl:meetings@${ann.id}`);
+    expect(lsGet('meetings', FALLBACK)).toEqual(NEW);
+    await refreshFromDevice(`mvl:meetings@${bob.id}`);
+    await refreshFromDevice('elsewhere');
+    expect(env.events.announced).toEqual([{ name: RECORD_CHANGED_EVENT, detail: { name: 'meetings' } }]);
+    // A change made here now builds on what the other tab stored.
+    lsSet('meetings', [...lsGet<unknown[]>('meetings', []), { id: 'm-3' }]);
+    expect(await openOwn(ann)).toEqual(NEW);
+    await flushVault();
+    expect(await openOwn(ann)).toEqual([...NEW, { id: 'm-3' }]);
   });
 });
 

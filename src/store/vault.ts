@@ -28,6 +28,8 @@ import type { User } from './types';
 
 /** Announced at the end of every successful unlock. */
 export const VAULT_UNLOCKED_EVENT = 'mvl-vault-unlocked';
+/** Announced with `{ name }` (null for all) when another tab changed a stored record this tab reads. */
+export const RECORD_CHANGED_EVENT = 'mvl-record-changed';
 /** Announced once per unlock when a change cannot be saved over an envelope the held key could not open. */
 export const VAULT_CONFLICT_EVENT = 'mvl-vault-conflict';
 
@@ -516,6 +518,32 @@ function dropUnlisted(account: string): void {
     const id = decodeURIComponent(key.slice(prefix.length));
     if (!vault.sealed.has(id)) removeStored(key);
   }
+}
+
+/**
+ * Another tab of the device changed the stored key (null: it cleared the store). A record of the open
+ * account is opened again, so that the next change here starts from what the other tab wrote; records of
+ * other accounts are none of this tab's business.
+ */
+export async function refreshFromDevice(key: string | null): Promise<void> {
+  const parsed = key === null ? null : parseKey(key);
+  if (key !== null && !parsed) return;
+  if (parsed && parsed.accountId !== null) {
+    const { key: held, account } = vault;
+    if (!held || account !== parsed.accountId || !isVaulted(parsed.name)) return;
+    const name = parsed.name;
+    // The whole record, meetings with every part its index names, as an unlock would open it.
+    const opened = await openForAccount(held, name, account);
+    if (vault.key !== held || opened.adopt) return;
+    if (opened.kind === 'unopened') return;
+    if (opened.kind === 'absent') vault.cache.delete(name);
+    else vault.cache.set(name, { json: opened.json, value: undefined });
+    if (opened.kind === 'opened' && opened.meetings) {
+      vault.sealed = opened.meetings.sealed;
+      vault.index = opened.meetings.index;
+    }
+  }
+  platform().events.announce(RECORD_CHANGED_EVENT, { name: parsed?.name ?? null });
 }
 
 /** Deletes every key of the namespace and leaves the vault without key; no earlier write stores after it. */

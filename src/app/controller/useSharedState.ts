@@ -125,6 +125,14 @@ export function useSharedState(boot: BootState, user: User | null) {
     setScheduledState(readRecord('scheduled'));
   }, [setMeetings, setActionsState, setSettings, setScheduledState]);
 
+  /** Another tab changed the store: take every shared list as it now is, so the next change builds on it. */
+  const reloadAll = useCallback(() => {
+    reloadVaulted();
+    setVocabState(readRecord('vocab'));
+    setUsersState(readRecord('users'));
+    setBranding(readRecord('branding'));
+  }, [reloadVaulted, setVocabState, setUsersState, setBranding]);
+
   /** On leaving: the departed account's lists must not stay in memory for whoever signs in next. */
   const forgetVaulted = useCallback(() => {
     setMeetings([]);
@@ -157,5 +165,6 @@ export function useSharedState(boot: BootState, user: User | null) {
     getAudioUrl,
     reloadVaulted,
     forgetVaulted,
+    reloadAll,
   };
 }

@@ -1,34 +1,40 @@
-// The store's announcements the controller answers: an unlocked vault, a full store, a vault conflict.
-import { useEffect, useRef } from 'react';
+// The store's announcements the controller answers: an unlocked vault, a record another tab changed, a
+// refused write and its recovery, a record the held key could not open.
+import { useEffect, useRef, useState } from 'react';
 import { windowEvents } from '../../platform/events';
-import { STORAGE_FAILED_EVENT, VAULT_CONFLICT_EVENT, VAULT_UNLOCKED_EVENT } from '../../store';
+import {
+  RECORD_CHANGED_EVENT,
+  STORAGE_FAILED_EVENT,
+  STORAGE_RECOVERED_EVENT,
+  VAULT_CONFLICT_EVENT,
+  VAULT_UNLOCKED_EVENT,
+  storageRefused,
+} from '../../store';
 
-const STORAGE_TOAST_GAP_MS = 60_000;
-
-export function useStoreEvents(onUnlocked: () => void, notify: (text: string) => void): void {
-  const handlers = useRef({ onUnlocked, notify });
+/** Listens to the store; answers whether a refused write still waits to be stored (the banner shows). */
+export function useStoreEvents(
+  onUnlocked: () => void,
+  notify: (text: string) => void,
+  onChangedElsewhere: () => void,
+): boolean {
+  const handlers = useRef({ onUnlocked, notify, onChangedElsewhere });
+  const [refused, setRefused] = useState(storageRefused);
   useEffect(() => {
-    handlers.current = { onUnlocked, notify };
+    handlers.current = { onUnlocked, notify, onChangedElsewhere };
   });
   useEffect(() => {
-    // A burst of refused writes would otherwise bury every other message.
-    let lastStorageToast = -Infinity;
     const stops = [
       windowEvents.listen(VAULT_UNLOCKED_EVENT, () => handlers.current.onUnlocked()),
-      windowEvents.listen(STORAGE_FAILED_EVENT, () => {
-        const now = Date.now();
-        if (now - lastStorageToast < STORAGE_TOAST_GAP_MS) return;
-        lastStorageToast = now;
-        handlers.current.notify(
-          'Storage is full — your latest change is kept only until this app closes. Export your data and delete old meetings to free space.',
-        );
-      }),
+      windowEvents.listen(RECORD_CHANGED_EVENT, () => handlers.current.onChangedElsewhere()),
+      windowEvents.listen(STORAGE_FAILED_EVENT, () => setRefused(true)),
+      windowEvents.listen(STORAGE_RECOVERED_EVENT, () => setRefused(false)),
       windowEvents.listen(VAULT_CONFLICT_EVENT, () =>
         handlers.current.notify(
-          'Another account’s encrypted data is stored on this device — your latest change is kept only until you sign out.',
+          'Your encrypted data on this device could not be opened — your latest change is kept only until you sign out.',
         ),
       ),
     ];
     return () => stops.forEach((stop) => stop());
   }, []);
+  return refused;
 }
