@@ -34,6 +34,24 @@ describe('SignInScreen', () => {
     expect((await screen.findByRole('alert')).textContent).toBe(error);
   });
 
+  it('says under the new password what it protects, and refuses one of spaces only', async () => {
+    const user = userEvent.setup();
+    const { onSignedIn } = renderCard();
+    const NOTE =
+      'Your password encrypts your meetings on this device. If you forget it, they cannot be recovered — export them regularly.';
+    expect(screen.queryByText(NOTE)).toBeNull();
+    await user.click(screen.getByRole('tab', { name: 'Create account' }));
+    const field = screen.getByPlaceholderText('Password (12+ characters)');
+    expect(screen.getByText(NOTE).id).toBe(field.getAttribute('aria-describedby'));
+    await user.type(screen.getByPlaceholderText('Your name'), 'Sam Space');
+    await user.type(screen.getByPlaceholderText('Email'), 'sam@example.test');
+    await user.type(field, ' '.repeat(14));
+    await user.click(screen.getByRole('checkbox'));
+    await user.click(screen.getByRole('button', { name: 'Create account' }));
+    expect((await screen.findByRole('alert')).textContent).toBe('Choose a password that is not only spaces.');
+    expect(onSignedIn).not.toHaveBeenCalled();
+  });
+
   it('creates the account, signs it in and welcomes it as new', async () => {
     const user = userEvent.setup();
     const { onSignedIn, notify } = renderCard();

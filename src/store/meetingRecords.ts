@@ -48,6 +48,8 @@ export interface SealedMeeting {
 export interface OpenedMeetings {
   /** The list's JSON text, assembled from the meetings' own texts. */
   json: string;
+  /** The list as parsed while opening it, held by nobody yet. */
+  list: unknown[];
   sealed: Map<string, SealedMeeting>;
   index: string;
 }
@@ -67,19 +69,20 @@ export async function openMeetings(
       const text = read(meetingKey(account, id));
       if (text === null) return null;
       const json = await decryptText(key, JSON.parse(text));
-      JSON.parse(json);
-      return json;
+      return { json, value: JSON.parse(json) as unknown };
     }),
   );
   const sealed = new Map<string, SealedMeeting>();
   const kept: string[] = [];
+  const list: unknown[] = [];
   ids.forEach((id, i) => {
-    const json = texts[i];
-    if (json === null) return;
-    sealed.set(id, { ref: null, json });
-    kept.push(json);
+    const opened = texts[i];
+    if (opened === null) return;
+    sealed.set(id, { ref: null, json: opened.json });
+    kept.push(opened.json);
+    list.push(opened.value);
   });
-  return { json: `[${kept.join(',')}]`, sealed, index: indexJson([...sealed.keys()]) };
+  return { json: `[${kept.join(',')}]`, list, sealed, index: indexJson([...sealed.keys()]) };
 }
 
 /**

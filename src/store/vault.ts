@@ -84,6 +84,8 @@ const vault: VaultState = {
 interface Cached {
   json: string | null;
   value: unknown;
+  /** A copy parsed at the unlock that nobody holds yet: the first read takes it instead of parsing again. */
+  handout?: unknown;
 }
 
 /** The cached value's JSON text, made now if need be; undefined when nothing is cached. Throws for a value
@@ -157,6 +159,12 @@ export function cachedJson(name: string): string | undefined {
 export function lsGet<T>(name: string, fallback: T): T {
   try {
     if (isVaulted(name)) {
+      const entry = vault.cache.get(name);
+      if (entry?.handout !== undefined) {
+        const fresh = entry.handout as T;
+        entry.handout = undefined;
+        return fresh;
+      }
       const cached = cachedText(name);
       return cached === undefined ? fallback : (JSON.parse(cached) as T);
     }
@@ -494,6 +502,7 @@ async function openVault(account: string, password: string, salt: string, epoch:
       vault.cache.set(name, { json: result.json, value: undefined });
     else vault.cache.delete(name);
     if (result.kind === 'opened' && result.meetings) {
+      vault.cache.set(name, { json: result.json, value: undefined, handout: result.meetings.list });
       vault.sealed = result.meetings.sealed;
       vault.index = result.meetings.index;
       vault.indexIds = [...result.meetings.sealed.keys()];
