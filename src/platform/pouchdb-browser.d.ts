@@ -1,0 +1,42 @@
+// The part of PouchDB's API the replica uses. Its published typings declare Node globals that clash with
+// ours, so we describe what we call instead.
+declare module 'pouchdb-browser' {
+  namespace PouchDB {
+    interface StoredDoc {
+      _id: string;
+      _rev: string;
+      _conflicts?: string[];
+      [field: string]: unknown;
+    }
+    interface ReplicationResult {
+      docs_written: number;
+    }
+    interface SyncInfo {
+      direction: 'push' | 'pull';
+      change: { docs: { _id: string }[]; pending?: number };
+    }
+    interface Sync {
+      on(event: 'change', listener: (info: SyncInfo) => void): Sync;
+      on(event: 'active', listener: () => void): Sync;
+      on(event: 'paused' | 'denied' | 'error', listener: (error?: unknown) => void): Sync;
+      cancel(): void;
+    }
+    interface Database {
+      get(id: string, options?: { rev?: string; conflicts?: boolean }): Promise<StoredDoc>;
+      put(doc: { _id: string; _rev?: string; [field: string]: unknown }): Promise<{ rev: string }>;
+      remove(doc: StoredDoc): Promise<unknown>;
+      remove(id: string, rev: string): Promise<unknown>;
+      allDocs(options: { include_docs: true }): Promise<{ rows: { id: string; doc?: StoredDoc }[] }>;
+      replicate: { from(source: Database, options?: { doc_ids?: string[] }): Promise<ReplicationResult> };
+      sync(remote: Database, options: { live: boolean; retry: boolean }): Sync;
+      destroy(): Promise<unknown>;
+    }
+    interface Options {
+      auto_compaction?: boolean;
+      skip_setup?: boolean;
+      auth?: { username: string; password: string };
+    }
+  }
+  const PouchDB: new (name: string, options?: PouchDB.Options) => PouchDB.Database;
+  export default PouchDB;
+}

@@ -1,0 +1,169 @@
+// One contract, two replicas: PouchDB over IndexedDB replicating with a real pouchdb-server on loopback,
+// and the in-memory fake the sync tests use. Whatever the fake promises, the real engine must do too.
+import 'fake-indexeddb/auto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startCouchServer, type CouchServer } from '../../e2e/couch-server';
+import { createFakeCouch, createFakeReplica } from './fakeReplica';
+import { openReplica, type RemoteDatabase, type Replica, type ReplicationState } from './replica';
+
+interface Setup {
+  remote: RemoteDatabase;
+  open(): Replica;
+  serverDocIds(): Promise<string[]>;
+}
+
+let server: CouchServer;
+let serial = 0;
+
+beforeAll(async () => {
+  server = await startCouchServer();
+}, 30_000);
+
+afterAll(async () => {
+  await server?.stop();
+});
+
+const KINDS: [string, () => Promise<Setup>][] = [
+  [
+    'PouchDB with pouchdb-server',
+    async () => {
+      serial += 1;
+      const name = `account-${serial}`;
+      const url = await server.createAccountDatabase(name, `device-user-${serial}`, 'server-secret-1');
+      return {
+        remote: { url, username: `device-user-${serial}`, password: 'server-secret-1' },
+        open: () => {
+          serial += 1;
+          return openReplica(`replica-${serial}`);
+        },
+        async serverDocIds() {
+          const all = (await server.read(`${name}/_all_docs`)) as { rows: { id: string }[] };
+          return all.rows.map((row) => row.id);
+        },
+      };
+    },
+  ],
+  [
+    'the in-memory fake',
+    async () => {
+      const couch = createFakeCouch();
+      couch.accounts.set('device-user', 'server-secret-1');
+      const url = 'http://fake.test/account';
+      return {
+        remote: { url, username: 'device-user', password: 'server-secret-1' },
+        open: () => createFakeReplica(couch),
+        async serverDocIds() {
+          const docs = couch.databases.get(url) ?? new Map();
+          return [...docs.keys()].filter((id) => {
+            const leaves = docs.get(id) as { deleted: boolean }[];
+            return leaves.some((leaf) => !leaf.deleted);
+          });
+        },
+      };
+    },
+  ],
+];
+
+async function until(check: () => Promise<boolean>, what: string): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
+const SEALED = (n: number) => ({ v: 1, iv: `iv-${n}`, ct: `ct-${n}` });
+
+describe.each(KINDS)('replica contract: %s', (_kind, makeSetup) => {
+  it('keeps, replaces and deletes documents locally', async () => {
+    const { open } = await makeSetup();
+    const replica = open();
+    await replica.put('m/1', SEALED(1));
+    await replica.put('m/1', SEALED(2));
+    await replica.put('m/2', SEALED(3));
+    expect((await replica.get('m/1'))?.body).toEqual(SEALED(2));
+    expect((await replica.get('m/1'))?.rev).toMatch(/^2-/);
+    await replica.remove('m/2');
+    await replica.remove('m/absent');
+    expect(await replica.get('m/2')).toBeNull();
+    expect((await replica.all()).map((doc) => doc.id)).toEqual(['m/1']);
+  });
+
+  it('carries creations, edits and deletions between two devices', async () => {
+    const { remote, open, serverDocIds } = await makeSetup();
+    const a = open();
+    const b = open();
+    await a.put('m/1', SEALED(1));
+    await a.put('m/2', SEALED(2));
+    const pulled: string[] = [];
+    const states: ReplicationState[] = [];
+    const syncA = a.sync(remote, { onState: () => undefined, onPulled: () => undefined });
+    const syncB = b.sync(remote, { onState: (s) => states.push(s), onPulled: (ids) => pulled.push(...ids) });
+    try {
+      await until(async () => (await b.get('m/2')) !== null, 'the first pull');
+      await b.put('m/1', SEALED(10));
+      await until(async () => (await a.get('m/1'))?.body.ct === 'ct-10', 'the edit on A');
+      await a.remove('m/2');
+      await until(async () => (await b.get('m/2')) === null, 'the deletion on B');
+      expect(pulled).toEqual(expect.arrayContaining(['m/1', 'm/2']));
+      expect(states.some((s) => s.kind === 'idle')).toBe(true);
+      expect(await serverDocIds()).toEqual(['m/1']);
+    } finally {
+      syncA.stop();
+      syncB.stop();
+    }
+  });
+
+  it('keeps both sides of a conflict: one winner everywhere, the other as a losing revision', async () => {
+    const { remote, open } = await makeSetup();
+    const a = open();
+    const b = open();
+    await a.put('m/1', SEALED(1));
+    const push = a.sync(remote, { onState: () => undefined, onPulled: () => undefined });
+    await until(async () => (await b.pull(remote)) >= 0 && (await b.get('m/1')) !== null, 'B to get m/1');
+    push.stop();
+    // Apart: each device changes the same meeting.
+    await a.put('m/1', SEALED(2));
+    await b.put('m/1', SEALED(3));
+    const syncA = a.sync(remote, { onState: () => undefined, onPulled: () => undefined });
+    const syncB = b.sync(remote, { onState: () => undefined, onPulled: () => undefined });
+    try {
+      await until(async () => (await a.conflicts('m/1')).length === 1, 'the conflict on A');
+      await until(async () => (await b.conflicts('m/1')).length === 1, 'the conflict on B');
+      const winA = await a.get('m/1');
+      const winB = await b.get('m/1');
+      expect(winA).toEqual(winB);
+      const [loser] = await a.conflicts('m/1');
+      expect([winA?.body.ct, loser.body.ct].sort()).toEqual(['ct-2', 'ct-3']);
+      await a.dropRevision('m/1', loser.rev);
+      await until(async () => (await b.conflicts('m/1')).length === 0, 'the resolution on B');
+      expect((await b.get('m/1'))?.body).toEqual(winA?.body);
+    } finally {
+      syncA.stop();
+      syncB.stop();
+    }
+  });
+
+  it('refuses a wrong server password: nothing pulled, the sync reports it', async () => {
+    const { remote, open } = await makeSetup();
+    const a = open();
+    await a.put('m/1', SEALED(1));
+    expect(await a.pull(remote)).toBe(0);
+    const push = a.sync(remote, { onState: () => undefined, onPulled: () => undefined });
+    const b = open();
+    await until(async () => (await b.pull(remote)) > 0, 'the push from A');
+    push.stop();
+    const wrong = { ...remote, password: 'not-the-password' };
+    const c = open();
+    await expect(c.pull(wrong)).rejects.toMatchObject({ status: 401 });
+    expect(await c.all()).toEqual([]);
+    const states: ReplicationState[] = [];
+    const sync = c.sync(wrong, { onState: (s) => states.push(s), onPulled: () => undefined });
+    try {
+      await until(async () => states.some((s) => s.kind === 'denied'), 'the refusal');
+      expect(await c.all()).toEqual([]);
+    } finally {
+      sync.stop();
+    }
+  });
+});

@@ -1,0 +1,161 @@
+// The device's replica of an account's sealed records, replicating with a CouchDB-compatible server. PouchDB
+// does the replication (revisions, checkpoints, retries); we never speak a protocol of our own. Every
+// document body is what the store already seals: the replica never sees a plain record.
+import PouchDB from 'pouchdb-browser';
+
+/** A document as the replica keeps it: an id, its winning revision and the sealed body. */
+export interface ReplicaDoc {
+  id: string;
+  rev: string;
+  body: Record<string, unknown>;
+}
+
+/** The account's database on the server and the server account that may use it. */
+export interface RemoteDatabase {
+  url: string;
+  username: string;
+  password: string;
+}
+
+/** What a running replication reports. */
+export type ReplicationState =
+  { kind: 'active'; pending: number } | { kind: 'idle' } | { kind: 'offline' } | { kind: 'denied' };
+
+export interface ReplicationHandlers {
+  /** The replication's state changed (called often; callers keep the latest). */
+  onState(state: ReplicationState): void;
+  /** Documents pulled from the server, deletions included (`deleted`). */
+  onPulled(ids: string[]): void;
+}
+
+export interface ReplicationHandle {
+  /** Stops the replication; nothing more is sent or received. */
+  stop(): void;
+}
+
+export interface Replica {
+  /** The winning revision of a document, or null when absent or deleted. */
+  get(id: string): Promise<ReplicaDoc | null>;
+  /** Stores a body as the next revision of the document (created when absent). */
+  put(id: string, body: Record<string, unknown>): Promise<void>;
+  /** Deletes the document; a later replication carries the deletion. */
+  remove(id: string): Promise<void>;
+  /** Every live document, by id. */
+  all(): Promise<ReplicaDoc[]>;
+  /** The losing revisions of a document in conflict, oldest first; empty when there is no conflict. */
+  conflicts(id: string): Promise<ReplicaDoc[]>;
+  /** Drops a losing revision once its text is kept elsewhere. */
+  dropRevision(id: string, rev: string): Promise<void>;
+  /** One pull of the given documents (every document when absent); resolves with how many arrived. */
+  pull(remote: RemoteDatabase, ids?: string[]): Promise<number>;
+  /** Continuous two-way replication until stopped. */
+  sync(remote: RemoteDatabase, handlers: ReplicationHandlers): ReplicationHandle;
+  /** Deletes the local replica and everything in it. */
+  destroy(): Promise<void>;
+}
+
+type Body = Record<string, unknown>;
+type Stored = PouchDB.StoredDoc;
+
+function bodyOf(doc: Stored): Body {
+  const body: Body = {};
+  for (const [field, value] of Object.entries(doc)) if (!field.startsWith('_')) body[field] = value;
+  return body;
+}
+
+function notFound(error: unknown): boolean {
+  return (error as { status?: number } | null)?.status === 404;
+}
+
+function remoteDb(remote: RemoteDatabase): PouchDB.Database {
+  return new PouchDB(remote.url, {
+    skip_setup: true,
+    auth: { username: remote.username, password: remote.password },
+  });
+}
+
+function refused(error: unknown): boolean {
+  const status = (error as { status?: number } | null)?.status;
+  return status === 401 || status === 403;
+}
+
+/** Opens (or creates) the local replica under its name. */
+export function openReplica(name: string): Replica {
+  const db = new PouchDB(name, { auto_compaction: true });
+  return {
+    async get(id) {
+      try {
+        const doc = await db.get(id);
+        return { id, rev: doc._rev, body: bodyOf(doc) };
+      } catch (error) {
+        if (notFound(error)) return null;
+        throw error;
+      }
+    },
+    async put(id, body) {
+      let rev: string | undefined;
+      try {
+        rev = (await db.get(id))._rev;
+      } catch (error) {
+        if (!notFound(error)) throw error;
+      }
+      await db.put({ ...body, _id: id, ...(rev ? { _rev: rev } : {}) });
+    },
+    async remove(id) {
+      try {
+        const doc = await db.get(id);
+        await db.remove(doc);
+      } catch (error) {
+        if (!notFound(error)) throw error;
+      }
+    },
+    async all() {
+      const result = await db.allDocs({ include_docs: true });
+      return result.rows.flatMap((row) =>
+        row.doc ? [{ id: row.id, rev: row.doc._rev, body: bodyOf(row.doc) }] : [],
+      );
+    },
+    async conflicts(id) {
+      let doc: Stored;
+      try {
+        doc = await db.get(id, { conflicts: true });
+      } catch (error) {
+        if (notFound(error)) return [];
+        throw error;
+      }
+      const losing = [...(doc._conflicts ?? [])].sort(compareRevs);
+      return Promise.all(losing.map(async (rev) => ({ id, rev, body: bodyOf(await db.get(id, { rev })) })));
+    },
+    async dropRevision(id, rev) {
+      await db.remove(id, rev);
+    },
+    async pull(remote, ids) {
+      const result = await db.replicate.from(remoteDb(remote), ids ? { doc_ids: ids } : {});
+      return result.docs_written;
+    },
+    sync(remote, handlers) {
+      const sync = db.sync(remoteDb(remote), { live: true, retry: true });
+      sync.on('change', (info) => {
+        if (info.direction === 'pull') handlers.onPulled(info.change.docs.map((doc) => doc._id));
+        const pending = info.change.pending ?? 0;
+        handlers.onState(pending > 0 ? { kind: 'active', pending } : { kind: 'idle' });
+      });
+      sync.on('active', () => handlers.onState({ kind: 'active', pending: 0 }));
+      sync.on('paused', (error) => handlers.onState(error ? { kind: 'offline' } : { kind: 'idle' }));
+      sync.on('denied', () => handlers.onState({ kind: 'denied' }));
+      sync.on('error', (error) =>
+        handlers.onState(refused(error) ? { kind: 'denied' } : { kind: 'offline' }),
+      );
+      return { stop: () => sync.cancel() };
+    },
+    async destroy() {
+      await db.destroy();
+    },
+  };
+}
+
+/** Orders revisions "{generation}-{hash}" by generation, then hash: the order CouchDB picks winners by. */
+export function compareRevs(a: string, b: string): number {
+  const gen = (rev: string) => Number.parseInt(rev, 10) || 0;
+  return gen(a) - gen(b) || (a < b ? -1 : a > b ? 1 : 0);
+}
