@@ -4,7 +4,8 @@ import { loadUsers } from './accounts';
 import { toBase64 } from './encoding';
 import { cryptoAvailable, deriveVaultKey, randomBytes } from './envelope';
 import { sharedKey } from './keys';
-import { storeText } from './persist';
+import { flushStorage } from './deviceStorage';
+import { storageRefused, storeText } from './persist';
 import { hashPassword, verifyPassword } from './passwords';
 import { accountEnvelopes, discardStaged, dropStaged, promoteStaged, stageCopies } from './reseal';
 import type { User } from './types';
@@ -57,9 +58,20 @@ export async function changePassword(
         copied.delete(key);
       }
       const changed = new Map([...now].filter(([key, text]) => copied.get(key) !== text));
-      if (changed.size === 0) return commit(user, record, salt, newKey, failed);
+      if (changed.size === 0) {
+        // A refused write may have been a copy: the commit waits until the store takes everything.
+        if (storageRefused()) {
+          discardStaged(user.id);
+          return failed;
+        }
+        const outcome = commit(user, record, salt, newKey, failed);
+        await flushStorage();
+        return outcome;
+      }
       if (!(await stageCopies(oldKey, newKey, user.id, changed))) return failed;
       for (const [key, text] of changed) copied.set(key, text);
+      // A store that writes behind (the record database) holds the copies before the commit is written.
+      await flushStorage();
     }
     discardStaged(user.id);
     return { error: 'Your records kept changing during the change — nothing was changed. Try again.' };
