@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { setupHarness } from './harness';
 import { expectToast, say, studioContext, studioLines, eventually } from './studio-helpers';
+import { hear, liveCard, liveContext, liveLines, startListening } from './livelisten-helpers';
 import { openScreen, signInIfAsked, signUp } from './shell-helpers';
 
 const h = setupHarness();
@@ -144,4 +145,33 @@ test('a Studio recording is kept sealed with its meeting, plays and seeks after 
   page.once('dialog', (confirm) => void confirm.accept());
   await kept.getByRole('button', { name: 'Delete' }).click();
   await eventually(async () => (await shelf(page)).length).toBe(0);
+});
+
+test('a Live Listen recording is kept sealed and plays after a reload', async () => {
+  const context = await liveContext(h.newContext);
+  const page = await context.newPage();
+  await page.goto(h.url + '/');
+  const email = await signUp(page, 'Robin Listener');
+  await page.getByRole('textbox', { name: 'Live Listen meeting title' }).fill('Kept handover');
+  await startListening(page);
+  await hear(page, 'Priya will send the discharge summary by Friday.');
+  await eventually(() => liveLines(page)).toHaveLength(1);
+  // A few one-second pieces from the recorder.
+  await page.waitForTimeout(2600);
+  await liveCard(page).getByRole('button', { name: 'Stop', exact: true }).click();
+  await liveCard(page).getByRole('button', { name: 'Start listening' }).waitFor();
+  await eventually(async () => (await shelf(page)).some((entry) => entry.key.endsWith('/head'))).toBe(true);
+  expect((await shelf(page)).filter((entry) => entry.ct).length).toBeGreaterThan(0);
+
+  await page.reload();
+  await signInIfAsked(page, email);
+  const dialog = await openMeeting(page, 'Kept handover');
+  const audio = dialog.getByLabel('Meeting recording');
+  await eventually(() => audio.getAttribute('src')).toMatch(/^blob:/);
+  const bytes = await audio.evaluate(
+    async (element) =>
+      new Uint8Array(await (await fetch((element as HTMLAudioElement).src)).arrayBuffer()).length,
+  );
+  const head = (await shelf(page)).find((entry) => entry.head)!.head!;
+  expect(bytes).toBe(head.bytes);
 });

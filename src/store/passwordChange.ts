@@ -9,6 +9,7 @@ import { storageRefused, storeText } from './persist';
 import { hashPassword, verifyPassword } from './passwords';
 import { accountEnvelopes, discardStaged, dropStaged, promoteStaged, stageCopies } from './reseal';
 import type { User } from './types';
+import { discardStagedRecordings, promoteStagedRecordings, stageRecordings } from './recordings';
 import { flushVault, swapVaultKey, vaultKeyFor } from './vault';
 
 const SALT_BYTES = 16;
@@ -38,9 +39,30 @@ export async function changePassword(
     return { error: 'Your records are not open — sign in again, then change the password.' };
   }
   const failed = { error: 'The device store refused the new copies — nothing was changed.' };
+  // Recordings kept meanwhile wait for the outcome, so none is sealed under a key the change retires.
+  let settle = () => {};
+  const settled = new Promise<void>((resolve) => (settle = resolve));
+  try {
+    const outcome = await resealAll(user, oldKey, next, failed, settled);
+    if ('error' in outcome) await discardStagedRecordings(user.id);
+    else void promoteStagedRecordings(user.id);
+    return outcome;
+  } finally {
+    settle();
+  }
+}
+
+async function resealAll(
+  user: User,
+  oldKey: CryptoKey,
+  next: string,
+  failed: { error: string },
+  settled: Promise<void>,
+): Promise<{ error: string } | { user: User }> {
   try {
     const salt = toBase64(randomBytes(SALT_BYTES));
     const [newKey, record] = await Promise.all([deriveVaultKey(next, salt), hashPassword(next)]);
+    if (!(await stageRecordings(user.id, oldKey, newKey, settled))) return failed;
     // Stored key → the stored text its staged copy was made from.
     const copied = new Map<string, string>();
     for (let round = 0; round < MAX_ROUNDS; round += 1) {

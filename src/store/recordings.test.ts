@@ -2,7 +2,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryShelf, type MemoryShelf } from '../platform/fakeDatabase';
 import { arrange } from './testSetup';
-import { closeVault, pendingUnlock, setDeploymentSettings, signIn, signUp } from './index';
+import {
+  changePassword,
+  closeVault,
+  pendingUnlock,
+  setDeploymentSettings,
+  signIn,
+  signOut,
+  signUp,
+} from './index';
 import { PIECE_BYTES, type SealedPiece } from './recordingPieces';
 import {
   countKeptRecordings,
@@ -15,6 +23,7 @@ import {
 } from './recordings';
 
 const PASSWORD = 'first long password';
+const NEXT_PASSWORD = 'second long password';
 let shelf: MemoryShelf;
 
 async function signedIn(email: string): Promise<string> {
@@ -104,5 +113,51 @@ describe('kept recordings', () => {
     const piece = shelf.values.get(`${account}/m-1/0`) as SealedPiece;
     piece.ct[0] ^= 1;
     expect(await loadRecording('m-1')).toBeNull();
+  });
+
+  it('keeps every recording through a password change, and opens it after the next sign-in', async () => {
+    const account = await signedIn('ann@example.test');
+    const recording = recordingOf(PIECE_BYTES + 10);
+    await keepRecording('m-1', recording);
+    const oldPiece = shelf.values.get(`${account}/m-1/0`) as SealedPiece;
+    const signed = await signIn('ann@example.test', PASSWORD);
+    if ('error' in signed) throw new Error(signed.error);
+    await pendingUnlock();
+    const changed = await changePassword(signed.user, PASSWORD, NEXT_PASSWORD);
+    expect('error' in changed).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await loadRecording('m-1');
+    expect(shelf.values.get(`${account}/m-1/0`)).not.toBe(oldPiece);
+    expect([...shelf.values.keys()].some((key) => key.startsWith('reseal/'))).toBe(false);
+    expect(await bytesOf((await loadRecording('m-1'))!)).toEqual(await bytesOf(recording));
+
+    signOut();
+    const again = await signIn('ann@example.test', NEXT_PASSWORD);
+    if ('error' in again) throw new Error(again.error);
+    await pendingUnlock();
+    expect(await bytesOf((await loadRecording('m-1'))!)).toEqual(await bytesOf(recording));
+  });
+
+  it('opens the re-sealed copy while a reload cut its move into place short', async () => {
+    const account = await signedIn('ann@example.test');
+    const recording = recordingOf(100);
+    await keepRecording('m-1', recording);
+    const signed = await signIn('ann@example.test', PASSWORD);
+    if ('error' in signed) throw new Error(signed.error);
+    await pendingUnlock();
+    // Hold the move: the shelf refuses to remove the kept copy, as a reload right after the commit would.
+    const removePrefix = shelf.removePrefix.bind(shelf);
+    let held = true;
+    shelf.removePrefix = async (prefix) => {
+      if (held && prefix === `${account}/m-1/`) throw new Error('reloaded');
+      return removePrefix(prefix);
+    };
+    expect('error' in (await changePassword(signed.user, PASSWORD, NEXT_PASSWORD))).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    held = false;
+    expect(shelf.values.has(`reseal/${account}/m-1/head`)).toBe(true);
+    expect(await bytesOf((await loadRecording('m-1'))!)).toEqual(await bytesOf(recording));
+    await dropRecording('m-1');
+    expect(shelf.values.size).toBe(0);
   });
 });

@@ -12,6 +12,12 @@ import { vaultAccount, vaultKeyFor } from './vault';
 let shelf: RecordingShelf | null = null;
 /** Meeting id → the keeping under way, so a removal waits for it rather than leave late pieces behind. */
 const inFlight = new Map<string, Promise<boolean>>();
+/** Held by a password change from its re-seal to its commit: a keeping waits, then seals under the new key. */
+let resealing: Promise<void> = Promise.resolve();
+
+// Copies re-sealed under a password change's new key stand beside the recordings they replace until they take
+// their place, so that at every moment one whole copy opens with the account's current key.
+const STAGE = 'reseal/';
 
 /** The shelf recordings are kept on, or null to keep none. */
 export function setRecordingShelf(next: RecordingShelf | null): void {
@@ -25,6 +31,10 @@ export function recordingShelf(): RecordingShelf | null {
 
 function prefix(account: string, meetingId: string): string {
   return `${account}/${meetingId}/`;
+}
+
+function stagedPrefix(account: string, meetingId: string): string {
+  return STAGE + prefix(account, meetingId);
 }
 
 function signedIn(): { account: string; key: CryptoKey } | null {
@@ -44,6 +54,7 @@ export function keepRecording(meetingId: string, recording: Blob): Promise<boole
 }
 
 async function sealOnto(meetingId: string, recording: Blob): Promise<boolean> {
+  await resealing;
   const target = shelf;
   const owner = signedIn();
   if (!target || !owner) return false;
@@ -66,12 +77,23 @@ export async function loadRecording(meetingId: string): Promise<Blob | null> {
   const target = shelf;
   const owner = signedIn();
   if (!target || !owner) return null;
-  const at = prefix(owner.account, meetingId);
+  return (
+    (await openAt(target, owner.key, meetingId, prefix(owner.account, meetingId))) ??
+    (await openAt(target, owner.key, meetingId, stagedPrefix(owner.account, meetingId)))
+  );
+}
+
+async function openAt(
+  target: RecordingShelf,
+  key: CryptoKey,
+  meetingId: string,
+  at: string,
+): Promise<Blob | null> {
   try {
     const head = (await target.get(`${at}head`)) as RecordingHead | undefined;
     if (!head) return null;
     return await openRecording(
-      owner.key,
+      key,
       meetingId,
       head,
       async (i) => (await target.get(`${at}${i}`)) as SealedPiece | undefined,
@@ -81,12 +103,84 @@ export async function loadRecording(meetingId: string): Promise<Blob | null> {
   }
 }
 
+/**
+ * A password change, before its commit: every recording of the account that `current` opens is sealed again
+ * under `next` beside the kept one, and new keepings wait until `settled` (the commit, or its failure)
+ * resolves. False when the shelf refused a copy; nothing staged is left then.
+ */
+export async function stageRecordings(
+  account: string,
+  current: CryptoKey,
+  next: CryptoKey,
+  settled: Promise<unknown>,
+): Promise<boolean> {
+  resealing = settled.then(
+    () => undefined,
+    () => undefined,
+  );
+  await Promise.all(inFlight.values());
+  const target = shelf;
+  if (!target) return true;
+  try {
+    await target.removePrefix(STAGE + `${account}/`);
+    for (const headKey of await target.keys(`${account}/`)) {
+      if (!headKey.endsWith('/head')) continue;
+      const at = headKey.slice(0, -'head'.length);
+      const meetingId = at.slice(account.length + 1, -1);
+      const opened = await openAt(target, current, meetingId, at);
+      // One the old key cannot open was already unreadable; it is left as it is.
+      if (!opened) continue;
+      const stage = STAGE + at;
+      const head = await sealRecording(next, meetingId, opened, (i, piece) =>
+        target.put(`${stage}${i}`, piece),
+      );
+      await target.put(`${stage}head`, head);
+    }
+    return true;
+  } catch {
+    await target.removePrefix(STAGE + `${account}/`).catch(() => undefined);
+    return false;
+  }
+}
+
+/** Drops the staged copies of a password change that did not commit. */
+export async function discardStagedRecordings(account: string): Promise<void> {
+  await shelf?.removePrefix(STAGE + `${account}/`).catch(() => undefined);
+}
+
+/**
+ * After the commit: each staged copy takes its recording's place, head last, and only then goes. A reload in
+ * the middle leaves the staged copy whole, and loading reads it while the kept one is incomplete.
+ */
+export async function promoteStagedRecordings(account: string): Promise<void> {
+  const target = shelf;
+  if (!target) return;
+  try {
+    for (const stagedHead of await target.keys(STAGE + `${account}/`)) {
+      if (!stagedHead.endsWith('/head')) continue;
+      const stage = stagedHead.slice(0, -'head'.length);
+      const at = stage.slice(STAGE.length);
+      const head = (await target.get(stagedHead)) as RecordingHead | undefined;
+      if (!head) continue;
+      await target.removePrefix(at);
+      for (let i = 0; i < head.pieces; i += 1)
+        await target.put(`${at}${i}`, await target.get(`${stage}${i}`));
+      await target.put(`${at}head`, head);
+      await target.removePrefix(stage);
+    }
+  } catch {
+    // What did not move stays staged, and loading still finds it there.
+  }
+  void countKeptRecordings();
+}
+
 /** Removes the meeting's kept recording (of the signed-in account). */
 export async function dropRecording(meetingId: string): Promise<void> {
   await inFlight.get(meetingId);
   const owner = signedIn();
   if (!shelf || !owner) return;
   await shelf.removePrefix(prefix(owner.account, meetingId)).catch(() => undefined);
+  await shelf.removePrefix(stagedPrefix(owner.account, meetingId)).catch(() => undefined);
   void countKeptRecordings();
 }
 
