@@ -9,7 +9,7 @@ import { storageRefused, storeText } from './persist';
 import { hashPassword, verifyPassword } from './passwords';
 import { accountEnvelopes, discardStaged, dropStaged, promoteStaged, stageCopies } from './reseal';
 import type { User } from './types';
-import { discardStagedRecordings, promoteStagedRecordings, stageRecordings } from './recordings';
+import { discardStagedRecordings, settleStagedRecordings, stageRecordings } from './recordings';
 import { flushVault, swapVaultKey, vaultKeyFor } from './vault';
 
 const SALT_BYTES = 16;
@@ -45,7 +45,8 @@ export async function changePassword(
   try {
     const outcome = await resealAll(user, oldKey, next, failed, settled);
     if ('error' in outcome) await discardStagedRecordings(user.id);
-    else void promoteStagedRecordings(user.id);
+    // Keepings wait until the copies are in place, so a new recording is never overwritten by a staged one.
+    else await settleStagedRecordings(user.id, vaultKeyFor(user.id) ?? oldKey);
     return outcome;
   } finally {
     settle();

@@ -157,6 +157,11 @@ describe('kept recordings', () => {
     held = false;
     expect(shelf.values.has(`reseal/${account}/m-1/head`)).toBe(true);
     expect(await bytesOf((await loadRecording('m-1'))!)).toEqual(await bytesOf(recording));
+    // The next change moves the staged copy into place first, so the recording survives it too.
+    const third = 'third long password';
+    expect('error' in (await changePassword(signed.user, NEXT_PASSWORD, third))).toBe(false);
+    expect([...shelf.values.keys()].some((key) => key.startsWith('reseal/'))).toBe(false);
+    expect(await bytesOf((await loadRecording('m-1'))!)).toEqual(await bytesOf(recording));
     await dropRecording('m-1');
     expect(shelf.values.size).toBe(0);
   });

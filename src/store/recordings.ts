@@ -122,7 +122,8 @@ export async function stageRecordings(
   const target = shelf;
   if (!target) return true;
   try {
-    await target.removePrefix(STAGE + `${account}/`);
+    // A copy an earlier change left staged may be the only one this key opens: it takes its place first.
+    await settleStagedRecordings(account, current);
     for (const headKey of await target.keys(`${account}/`)) {
       if (!headKey.endsWith('/head')) continue;
       const at = headKey.slice(0, -'head'.length);
@@ -149,10 +150,11 @@ export async function discardStagedRecordings(account: string): Promise<void> {
 }
 
 /**
- * After the commit: each staged copy takes its recording's place, head last, and only then goes. A reload in
- * the middle leaves the staged copy whole, and loading reads it while the kept one is incomplete.
+ * Each staged copy that `key` opens takes its recording's place, head last, and only then goes; one it cannot
+ * open belongs to a change that never committed and is dropped. A reload in the middle leaves the staged copy
+ * whole, and loading reads it while the kept one is incomplete.
  */
-export async function promoteStagedRecordings(account: string): Promise<void> {
+export async function settleStagedRecordings(account: string, key: CryptoKey): Promise<void> {
   const target = shelf;
   if (!target) return;
   try {
@@ -160,8 +162,12 @@ export async function promoteStagedRecordings(account: string): Promise<void> {
       if (!stagedHead.endsWith('/head')) continue;
       const stage = stagedHead.slice(0, -'head'.length);
       const at = stage.slice(STAGE.length);
+      const meetingId = at.slice(account.length + 1, -1);
       const head = (await target.get(stagedHead)) as RecordingHead | undefined;
-      if (!head) continue;
+      if (!head || !(await openAt(target, key, meetingId, stage))) {
+        await target.removePrefix(stage);
+        continue;
+      }
       await target.removePrefix(at);
       for (let i = 0; i < head.pieces; i += 1)
         await target.put(`${at}${i}`, await target.get(`${stage}${i}`));
@@ -208,7 +214,8 @@ export async function countKeptRecordings(): Promise<number> {
   try {
     let total = 0;
     for (const key of await target.keys('')) {
-      if (!key.endsWith('/head')) continue;
+      // A staged copy stands in for its recording only while a password change moves it into place.
+      if (!key.endsWith('/head') || key.startsWith(STAGE)) continue;
       const head = (await target.get(key)) as RecordingHead | undefined;
       if (head) total += head.bytes + head.pieces * SEAL_OVERHEAD;
     }
