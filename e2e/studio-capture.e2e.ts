@@ -120,7 +120,7 @@ test('an audio capture with a speaker switch and a pause is saved with its recor
   await eventually(() => cards.count()).toBe(2);
   expect(await cards.first().locator('.meeting-card-title').innerText()).toBe('Words only');
   await cards.first().click();
-  await dialog.getByText('No session audio for this meeting', { exact: false }).waitFor();
+  await dialog.getByText('No recording of this meeting on this device', { exact: false }).waitFor();
   await eventually(() => dialog.locator('.transcript-line').allInnerTexts()).toEqual([
     'You: Only the words are kept this time.',
   ]);

@@ -31,6 +31,7 @@ import { Footer } from './shell/Footer';
 import { Header } from './shell/Header';
 import { LegalSlot } from './shell/LegalSlot';
 import { flushStorage } from '../store/deviceStorage';
+import { dropAllRecordings, keptRecordingBytes } from '../store/recordings';
 import { lsGet, lsSet, readRecord } from './records';
 import { NavRail } from './shell/NavRail';
 import { ReminderBanner } from './shell/ReminderBanner';
@@ -92,14 +93,16 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
       'application/json',
     );
     appendAudit('data_export', 'Full data export', user?.email ?? '');
-    notify('Full export downloaded (password hashes redacted).');
+    notify(
+      'Full export downloaded (password hashes redacted). Recordings are not included; they stay on this device.',
+    );
   }, [user, notify]);
 
   const doDeleteAll = useCallback(() => {
     wipeStore();
     setUser(null);
     // The start that follows reads the device afresh, so the deletions must have reached it first.
-    void flushStorage().then(restartApp, restartApp);
+    void Promise.all([flushStorage(), dropAllRecordings()]).then(restartApp, restartApp);
   }, [setUser]);
 
   const endSession = (reason: string) => {
@@ -174,6 +177,7 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
     deleteMeeting,
     addActionsFromMeeting,
     getAudioUrl,
+    loadAudio,
   } = shared;
   // The store refuses a team change from an account without administrator rights; the person is told why.
   const setUsers = useCallback(
@@ -219,13 +223,14 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
         deleteMeeting,
         addActionsFromMeeting,
         getAudioUrl,
+        loadAudio,
         // Read when asked, so that a screen holding this ctx sees entries appended since it was drawn.
         get auditLog() {
           return auditLog();
         },
         // Measured when a screen reads it, so that it counts what was stored since this ctx was made.
         get storageBytes() {
-          return measureStorage();
+          return measureStorage() + keptRecordingBytes();
         },
         hashPassword,
         verifyPassword,
@@ -256,6 +261,7 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
       deleteMeeting,
       addActionsFromMeeting,
       getAudioUrl,
+      loadAudio,
       changeMyPassword,
       doExportAll,
       doDeleteAll,

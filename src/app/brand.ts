@@ -42,6 +42,7 @@ export const SETTINGS_DEFAULTS: Readonly<Settings> = Object.freeze({
   byoProviderKey: '',
   webhookEnabled: false,
   voicePreset: 'broadcast',
+  keepRecordings: true,
 });
 
 export type NavId = Exclude<ViewId, LegalViewId>;

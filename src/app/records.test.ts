@@ -28,9 +28,9 @@ describe('the records table', () => {
 
   it('restores its own default, and any stored value, without throwing', () => {
     for (const name of RECORD_NAMES) {
-      const spec = RECORDS[name];
-      expect(spec.restore(spec.fallback())).toEqual(spec.fallback());
-      fc.assert(fc.property(fc.jsonValue(), (value) => void spec.restore(value)));
+      const kind = RECORDS[name];
+      expect(kind.restore(kind.fallback())).toEqual(kind.fallback());
+      fc.assert(fc.property(fc.jsonValue(), (value) => void kind.restore(value)));
     }
   });
 });

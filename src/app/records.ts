@@ -23,7 +23,7 @@ import {
 } from './restore';
 import type { Branding, Meeting, ScheduledMeeting, Settings, SupervisorNotes, WebhookConfig } from './types';
 
-export interface RecordSpec<T> {
+export interface RecordKind<T> {
   /** A fresh value for a key that was never stored. */
   fallback: () => T;
   /** Any stored value (older shapes, damaged values) to a valid record; never throws. */
@@ -34,82 +34,82 @@ export interface RecordSpec<T> {
   version: number;
 }
 
-const spec = <T>(record: RecordSpec<T>): RecordSpec<T> => record;
+const kind = <T>(record: RecordKind<T>): RecordKind<T> => record;
 const list =
   <T>(restore: Parameters<typeof listOf<T>>[1]) =>
   (stored: unknown) =>
     listOf(stored, restore);
 
 export const RECORDS = {
-  users: spec<User[]>({ fallback: () => [], restore: list(restoreAccount), vaulted: false, version: 1 }),
-  audit: spec<AuditEntry[]>({
+  users: kind<User[]>({ fallback: () => [], restore: list(restoreAccount), vaulted: false, version: 1 }),
+  audit: kind<AuditEntry[]>({
     fallback: () => [],
     restore: list(restoreAuditEntry),
     vaulted: false,
     version: 1,
   }),
-  session: spec<Session | null>({
+  session: kind<Session | null>({
     fallback: () => null,
     restore: restoreSession,
     vaulted: false,
     version: 1,
   }),
-  seeded_v5: spec<boolean>({ fallback: () => false, restore: (v) => v === true, vaulted: false, version: 1 }),
-  meetings: spec<Meeting[]>({ fallback: () => [], restore: restoreMeetings, vaulted: true, version: 1 }),
-  actions: spec<ActionItem[]>({
+  seeded_v5: kind<boolean>({ fallback: () => false, restore: (v) => v === true, vaulted: false, version: 1 }),
+  meetings: kind<Meeting[]>({ fallback: () => [], restore: restoreMeetings, vaulted: true, version: 1 }),
+  actions: kind<ActionItem[]>({
     fallback: () => [],
     restore: list(restoreAction),
     vaulted: true,
     version: 1,
   }),
-  supervisorNotes: spec<SupervisorNotes>({
+  supervisorNotes: kind<SupervisorNotes>({
     fallback: () => ({}),
     restore: restoreSupervisorNotes,
     vaulted: true,
     version: 1,
   }),
-  settings: spec<Settings>({
+  settings: kind<Settings>({
     fallback: () => ({ ...SETTINGS_DEFAULTS }),
     restore: (v) => overlay<Settings>({ ...SETTINGS_DEFAULTS }, v),
     vaulted: true,
     version: 1,
   }),
-  webhook: spec<WebhookConfig>({
+  webhook: kind<WebhookConfig>({
     fallback: () => ({ url: '', secret: '', events: ['meeting.created'] }),
     restore: restoreWebhook,
     vaulted: true,
     version: 1,
   }),
-  vocab: spec<VocabTerm[]>({
+  vocab: kind<VocabTerm[]>({
     fallback: () => [],
     restore: list(restoreVocabTerm),
     vaulted: false,
     version: 1,
   }),
-  scheduled: spec<ScheduledMeeting[]>({
+  scheduled: kind<ScheduledMeeting[]>({
     fallback: () => [],
     restore: list(restoreScheduled),
     vaulted: true,
     version: 1,
   }),
-  branding: spec<Branding>({
+  branding: kind<Branding>({
     fallback: brandingDefaults,
     restore: (v) => overlay<Branding>(brandingDefaults(), v),
     vaulted: false,
     version: 1,
   }),
   // "dark", "light" or "system"; any other text is applied as it is, so only a non-text falls back.
-  theme: spec<string>({
+  theme: kind<string>({
     fallback: () => 'dark',
     restore: (v) => (typeof v === 'string' && v ? v : 'dark'),
     vaulted: false,
     version: 1,
   }),
-  cookieAck: spec<boolean>({ fallback: () => false, restore: (v) => v === true, vaulted: false, version: 1 }),
+  cookieAck: kind<boolean>({ fallback: () => false, restore: (v) => v === true, vaulted: false, version: 1 }),
 };
 
 export type RecordName = keyof typeof RECORDS;
-export type RecordValue<N extends RecordName> = (typeof RECORDS)[N] extends RecordSpec<infer T> ? T : never;
+export type RecordValue<N extends RecordName> = (typeof RECORDS)[N] extends RecordKind<infer T> ? T : never;
 
 export const RECORD_NAMES = Object.keys(RECORDS) as RecordName[];
 

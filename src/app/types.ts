@@ -29,6 +29,8 @@ export interface Settings {
   webhookEnabled: boolean;
   /** id of the voice clarity preset the captures clean the microphone with */
   voicePreset: string;
+  /** recordings are sealed and kept with their meetings on this device */
+  keepRecordings: boolean;
 }
 
 export interface MeetingComment {
@@ -170,6 +172,8 @@ export interface AppContext {
   deleteMeeting(id: string): void;
   addActionsFromMeeting(meeting: Meeting, items: ActionItem[]): void;
   getAudioUrl(id: string): string | undefined;
+  /** The meeting's recording kept on this device, opened on demand; null when none is kept. */
+  loadAudio(id: string): Promise<Recording | null>;
   auditLog: AuditEntry[];
   storageBytes: number;
   hashPassword(password: string): Promise<PasswordRecord>;

@@ -11,6 +11,7 @@ import { DetailFooter } from './detail/DetailFooter';
 import { HeaderFields } from './detail/HeaderFields';
 import { NotesTab } from './detail/NotesTab';
 import { TranscriptTab } from './detail/TranscriptTab';
+import { useKeptAudio } from './detail/useKeptAudio';
 import { TranslateTranscript } from '../ondevice/TranslateTranscript';
 import { useMeetingTranslation } from '../ondevice/useMeetingTranslation';
 import { useSummaryRun } from '../ondevice/useSummaryRun';
@@ -24,6 +25,8 @@ export interface MeetingDetailDialogProps {
   updateMeeting: (id: string, changes: Partial<Meeting>) => void;
   deleteMeeting: (id: string) => void;
   getAudioUrl: (id: string) => string | undefined;
+  /** Opens the recording kept on this device, if any. */
+  loadAudio?: (id: string) => Promise<Blob | null>;
   addActionsFromMeeting: (meeting: Meeting, items: ActionItem[]) => void;
   notify: (text: string) => void;
   phiSafe: boolean;
@@ -60,7 +63,7 @@ export function MeetingDetailDialog(props: MeetingDetailDialogProps) {
   useLayoutEffect(() => {
     latest.current = { id: meeting.id, updateMeeting: props.updateMeeting, notify, onClose };
   });
-  const audioUrl = meeting.hasAudio ? getAudioUrl(meeting.id) : undefined;
+  const audioUrl = useKeptAudio(meeting.id, meeting.hasAudio, getAudioUrl(meeting.id), props.loadAudio);
   // Held here rather than in its tab, so that writing goes on while another tab is shown.
   const summaryRun = useSummaryRun(meeting.id, meeting.language || 'en-US', props.updateMeeting);
   const translation = useMeetingTranslation(meeting, props.updateMeeting);
@@ -83,7 +86,7 @@ export function MeetingDetailDialog(props: MeetingDetailDialogProps) {
       return;
     }
     latest.current.notify(
-      `Timestamp ${formatClock(seconds)} — this meeting has no stored audio in this session (recordings live in memory only, transcripts persist).`,
+      `Timestamp ${formatClock(seconds)} — this meeting has no recording on this device (transcripts persist).`,
     );
   }, []);
 

@@ -34,6 +34,7 @@ const USES = [
   'notify',
   'go',
   'getAudioUrl',
+  'loadAudio',
   'addMeeting',
   'updateMeeting',
   'deleteMeeting',
@@ -148,7 +149,7 @@ describe('MeetingsScreen', () => {
 
     fireEvent.click(within(dialog()).getByRole('button', { name: '[01:05]' }));
     expect(state.notices.at(-1)).toBe(
-      'Timestamp 01:05 — this meeting has no stored audio in this session (recordings live in memory only, transcripts persist).',
+      'Timestamp 01:05 — this meeting has no recording on this device (transcripts persist).',
     );
   });
 
@@ -169,7 +170,7 @@ describe('MeetingsScreen', () => {
     fireEvent.click(within(dialog()).getByRole('button', { name: 'Close' }));
     fireEvent.click(screen.getByRole('button', { name: /Meeting b/ }));
     expect(dialog().querySelector('audio')).toBeNull();
-    expect(within(dialog()).getByText(/No session audio for this meeting/)).toBeTruthy();
+    expect(within(dialog()).getByText(/No recording of this meeting on this device/)).toBeTruthy();
   });
 
   it.each([

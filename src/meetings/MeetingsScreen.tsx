@@ -95,6 +95,7 @@ export function MeetingsScreen({ ctx }: ScreenProps) {
           updateMeeting={ctx.updateMeeting}
           deleteMeeting={ctx.deleteMeeting}
           getAudioUrl={ctx.getAudioUrl}
+          loadAudio={ctx.loadAudio}
           addActionsFromMeeting={ctx.addActionsFromMeeting}
           notify={ctx.notify}
           phiSafe={ctx.settings.phiSafe}

@@ -33,7 +33,7 @@ export function useSummaryRun(
   // Until the run of this meeting first reports, the one before it (if any) is not shown.
   const current = state?.key === key ? state : null;
   const run = current?.run;
-  // The summary is stored with the meeting it was written for, even if the dialog has moved on since.
+  // The summary is stored with the meeting it was written for; moving to another meeting cancels the run.
   const write = useCallback(
     (lines: readonly TranscriptLine[]) =>
       void run?.write(lines, (writtenSummary) => updateMeeting(meetingId, { writtenSummary })),

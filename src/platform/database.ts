@@ -1,14 +1,17 @@
 // The device's record database: IndexedDB through `idb`, holding the store's records as text under their
 // store keys. It has room for years of meetings where localStorage holds about 5 million characters.
 //
-// Layout (one place for it): database "murvela", version 1, one object store "records" whose keys are the
-// store keys ("mvl:…") and whose values are the stored text of each, exactly what localStorage would hold.
-// Later versions add object stores beside it; they never change what "records" holds.
+// Layout (one place for it): database "murvela". Version 1: object store "records" whose keys are the store
+// keys ("mvl:…") and whose values are the stored text of each, exactly what localStorage would hold.
+// Version 2 adds "recordings": sealed recording pieces and heads (see src/store/recordingPieces.ts) under
+// "{accountId}/{meetingId}/head" and "{accountId}/{meetingId}/{i}". It is read one key at a time on demand,
+// never at start. Later versions add object stores beside these; they never change what either holds.
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 
 export const DATABASE_NAME = 'murvela';
-export const DATABASE_VERSION = 1;
+export const DATABASE_VERSION = 2;
 export const RECORDS_STORE = 'records';
+export const RECORDINGS_STORE = 'recordings';
 
 /** How long an open may take before the app starts without the database (a blocked upgrade, a stuck profile). */
 export const OPEN_TIMEOUT_MS = 3000;
@@ -24,10 +27,47 @@ export interface RecordDatabase {
   /** Deletes every record in one transaction. */
   clear(): Promise<void>;
   close(): void;
+  /** The recordings kept beside the records, read on demand. */
+  shelf: RecordingShelf;
+}
+
+/** Binary values under string keys, one key at a time; a prefix names everything of one recording. */
+export interface RecordingShelf {
+  get(key: string): Promise<unknown>;
+  put(key: string, value: unknown): Promise<void>;
+  /** Deletes every key that starts with the prefix, in one transaction. */
+  removePrefix(prefix: string): Promise<void>;
+  /** The keys under the prefix (every key when empty), without reading their values. */
+  keys(prefix: string): Promise<string[]>;
+  clear(): Promise<void>;
 }
 
 interface Schema extends DBSchema {
   records: { key: string; value: string };
+  recordings: { key: string; value: unknown };
+}
+
+// A prefix range: every key from the prefix up to the prefix followed by the highest code unit.
+function under(prefix: string): IDBKeyRange {
+  return IDBKeyRange.bound(prefix, `${prefix}\uffff`);
+}
+
+function overShelf(db: IDBPDatabase<Schema>): RecordingShelf {
+  return {
+    get: (key) => db.get(RECORDINGS_STORE, key),
+    async put(key, value) {
+      await db.put(RECORDINGS_STORE, value, key);
+    },
+    async removePrefix(prefix) {
+      await db.delete(RECORDINGS_STORE, under(prefix));
+    },
+    async keys(prefix) {
+      return db.getAllKeys(RECORDINGS_STORE, prefix ? under(prefix) : undefined);
+    },
+    async clear() {
+      await db.clear(RECORDINGS_STORE);
+    },
+  };
 }
 
 function overDatabase(db: IDBPDatabase<Schema>): RecordDatabase {
@@ -47,10 +87,16 @@ function overDatabase(db: IDBPDatabase<Schema>): RecordDatabase {
       await tx.done;
     },
     async clear() {
-      const tx = db.transaction(RECORDS_STORE, 'readwrite');
-      tx.store.clear().catch(() => undefined);
+      const tx = db.transaction([RECORDS_STORE, RECORDINGS_STORE], 'readwrite');
+      tx.objectStore(RECORDS_STORE)
+        .clear()
+        .catch(() => undefined);
+      tx.objectStore(RECORDINGS_STORE)
+        .clear()
+        .catch(() => undefined);
       await tx.done;
     },
+    shelf: overShelf(db),
     close() {
       db.close();
     },
@@ -76,6 +122,8 @@ export async function openRecordDatabase(): Promise<RecordDatabase | null> {
     const db = await openDB<Schema>(DATABASE_NAME, DATABASE_VERSION, {
       upgrade(database) {
         if (!database.objectStoreNames.contains(RECORDS_STORE)) database.createObjectStore(RECORDS_STORE);
+        if (!database.objectStoreNames.contains(RECORDINGS_STORE))
+          database.createObjectStore(RECORDINGS_STORE);
       },
     });
     // Another tab upgrading to a later version asks us to step aside; the page reloads into that version.

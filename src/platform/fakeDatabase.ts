@@ -1,6 +1,6 @@
 // An in-memory record database for tests and benchmarks, honouring the contract of the IndexedDB one: a
 // write applies all of its changes or none, and resolves only once applied.
-import type { RecordChanges, RecordDatabase } from './database';
+import type { RecordChanges, RecordDatabase, RecordingShelf } from './database';
 
 export interface MemoryDatabase extends RecordDatabase {
   /** The committed records. */
@@ -36,6 +36,31 @@ export function createMemoryDatabase(initial: Record<string, string> = {}): Memo
       db.records.clear();
     },
     close() {},
+    shelf: createMemoryShelf(),
   };
   return db;
+}
+
+export interface MemoryShelf extends RecordingShelf {
+  readonly values: Map<string, unknown>;
+}
+
+/** An in-memory recording shelf; values are kept as handed over, as IndexedDB keeps a structured clone. */
+export function createMemoryShelf(): MemoryShelf {
+  const values = new Map<string, unknown>();
+  const matching = (prefix: string) => [...values.keys()].filter((key) => key.startsWith(prefix));
+  return {
+    values,
+    get: async (key) => values.get(key),
+    async put(key, value) {
+      values.set(key, value);
+    },
+    async removePrefix(prefix) {
+      for (const key of matching(prefix)) values.delete(key);
+    },
+    keys: async (prefix) => matching(prefix),
+    async clear() {
+      values.clear();
+    },
+  };
 }

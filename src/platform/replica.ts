@@ -124,7 +124,18 @@ export function openReplica(name: string): Replica {
         throw error;
       }
       const losing = [...(doc._conflicts ?? [])].sort(compareRevs);
-      return Promise.all(losing.map(async (rev) => ({ id, rev, body: bodyOf(await db.get(id, { rev })) })));
+      // A losing revision can be deleted by a replication between the two reads; it is no longer a conflict.
+      const docs = await Promise.all(
+        losing.map(async (rev) => {
+          try {
+            return { id, rev, body: bodyOf(await db.get(id, { rev })) };
+          } catch (error) {
+            if (notFound(error)) return null;
+            throw error;
+          }
+        }),
+      );
+      return docs.filter((found): found is ReplicaDoc => found !== null);
     },
     async dropRevision(id, rev) {
       await db.remove(id, rev);

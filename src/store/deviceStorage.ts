@@ -15,6 +15,7 @@ import { browserStorage, type KeyValueStorage } from '../platform/storage';
 import { configureStore, platform } from './platform';
 import { PREFIX, parseKey } from './keys';
 import { reportRefused } from './persist';
+import { setRecordingShelf } from './recordings';
 
 export type StorageKind = 'database' | 'localStorage';
 
@@ -81,6 +82,7 @@ export async function openDeviceStorage(
       for (const key of keys) reportRefused(parseKey(key)?.name ?? key);
     });
     configureStore({ storage: split(mirrored, legacy), perMeeting: true });
+    setRecordingShelf(db.shelf);
     return 'database';
   } catch {
     return 'localStorage';

@@ -2,7 +2,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { browserCrypto } from '../platform/crypto';
 import { createMemoryEvents } from '../platform/events';
+import { createMemoryDatabase } from '../platform/fakeDatabase';
+import { createMirroredStorage } from '../platform/mirroredStorage';
 import { createMemoryStorage, type KeyValueStorage } from '../platform/storage';
+import { reportRefused } from './persist';
 import { arrange, FAST, type Arranged } from './testSetup';
 import {
   changePassword,
@@ -51,10 +54,16 @@ async function annWithRecords(email = 'ann@example.test'): Promise<User> {
 }
 
 /** Signs in on a store holding exactly these texts, as after a reload; what the account reads then. */
-async function afterReload(texts: Map<string, string>, email: string) {
+async function afterReload(texts: Map<string, string>, email: string, perMeeting = false) {
   const storage = createMemoryStorage();
   for (const [key, text] of texts) storage.set(key, text);
-  configureStore({ storage, events: createMemoryEvents(), crypto: browserCrypto(), iterations: FAST });
+  configureStore({
+    storage,
+    events: createMemoryEvents(),
+    crypto: browserCrypto(),
+    iterations: FAST,
+    perMeeting,
+  });
   const opens: string[] = [];
   for (const password of [OLD, NEW]) {
     const result = await signIn(email, password);
@@ -158,5 +167,65 @@ describe('changePassword', () => {
         .map((k) => env.storage.get(k)),
     ).toEqual(boTexts);
     expect(loadUsers().find((u) => u.id === bo.id)?.encSalt).toBe(bo.encSalt);
+  });
+});
+
+describe('changePassword on the record database', () => {
+  function onDatabase() {
+    const db = createMemoryDatabase();
+    const storage = createMirroredStorage(db, new Map(), (keys) => keys.forEach((key) => reportRefused(key)));
+    configureStore({
+      storage,
+      events: createMemoryEvents(),
+      crypto: browserCrypto(),
+      iterations: FAST,
+      perMeeting: true,
+    });
+    return { db, storage };
+  }
+
+  it('loses nothing to a reload after any committed transaction, one record per meeting', async () => {
+    const { db, storage } = onDatabase();
+    const ann = await annWithRecords();
+    await storage.flush();
+    expect([...db.records.keys()].some((key) => key.startsWith(`mvl:meetings@${ann.id}/`))).toBe(true);
+    const from = db.commits.length;
+    const before = new Map(db.records);
+    expect(await changePassword(ann, OLD, NEW)).toEqual({ user: ann });
+    // Every state the database passed through, rebuilt from its commits.
+    const states: Map<string, string>[] = [];
+    let state = before;
+    for (const commit of db.commits.slice(from)) {
+      state = new Map(state);
+      for (const [key, text] of commit) {
+        if (text === null) state.delete(key);
+        else state.set(key, text);
+      }
+      states.push(state);
+    }
+    expect(states.length).toBeGreaterThan(0);
+    const seen = new Set<string>();
+    for (const committed of [before, ...states]) {
+      const after = await afterReload(committed, ann.email, true);
+      expect(after).toMatchObject({ meetings: MEETINGS, actions: ACTIONS, webhook: WEBHOOK, staged: [] });
+      seen.add(after.opens[0]);
+    }
+    expect(seen).toEqual(new Set([OLD, NEW]));
+  });
+
+  it('changes nothing when the database refuses the copies', async () => {
+    const { db, storage } = onDatabase();
+    const ann = await annWithRecords();
+    await storage.flush();
+    const before = new Map(db.records);
+    db.refuse = true;
+    expect(await changePassword(ann, OLD, NEW)).toEqual({
+      error: 'The device store refused the new copies — nothing was changed.',
+    });
+    db.refuse = false;
+    await storage.flush();
+    const after = await afterReload(new Map(db.records), ann.email, true);
+    expect(after).toMatchObject({ opens: [OLD], meetings: MEETINGS });
+    expect(before.size).toBeGreaterThan(0);
   });
 });

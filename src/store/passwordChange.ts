@@ -4,10 +4,12 @@ import { loadUsers } from './accounts';
 import { toBase64 } from './encoding';
 import { cryptoAvailable, deriveVaultKey, randomBytes } from './envelope';
 import { sharedKey } from './keys';
-import { storeText } from './persist';
+import { flushStorage } from './deviceStorage';
+import { storageRefused, storeText } from './persist';
 import { hashPassword, verifyPassword } from './passwords';
 import { accountEnvelopes, discardStaged, dropStaged, promoteStaged, stageCopies } from './reseal';
 import type { User } from './types';
+import { discardStagedRecordings, settleStagedRecordings, stageRecordings } from './recordings';
 import { flushVault, swapVaultKey, vaultKeyFor } from './vault';
 
 const SALT_BYTES = 16;
@@ -37,9 +39,31 @@ export async function changePassword(
     return { error: 'Your records are not open — sign in again, then change the password.' };
   }
   const failed = { error: 'The device store refused the new copies — nothing was changed.' };
+  // Recordings kept meanwhile wait for the outcome, so none is sealed under a key the change retires.
+  let settle = () => {};
+  const settled = new Promise<void>((resolve) => (settle = resolve));
+  try {
+    const outcome = await resealAll(user, oldKey, next, failed, settled);
+    if ('error' in outcome) await discardStagedRecordings(user.id);
+    // Keepings wait until the copies are in place, so a new recording is never overwritten by a staged one.
+    else await settleStagedRecordings(user.id, vaultKeyFor(user.id) ?? oldKey);
+    return outcome;
+  } finally {
+    settle();
+  }
+}
+
+async function resealAll(
+  user: User,
+  oldKey: CryptoKey,
+  next: string,
+  failed: { error: string },
+  settled: Promise<void>,
+): Promise<{ error: string } | { user: User }> {
   try {
     const salt = toBase64(randomBytes(SALT_BYTES));
     const [newKey, record] = await Promise.all([deriveVaultKey(next, salt), hashPassword(next)]);
+    if (!(await stageRecordings(user.id, oldKey, newKey, settled))) return failed;
     // Stored key → the stored text its staged copy was made from.
     const copied = new Map<string, string>();
     for (let round = 0; round < MAX_ROUNDS; round += 1) {
@@ -57,9 +81,20 @@ export async function changePassword(
         copied.delete(key);
       }
       const changed = new Map([...now].filter(([key, text]) => copied.get(key) !== text));
-      if (changed.size === 0) return commit(user, record, salt, newKey, failed);
+      if (changed.size === 0) {
+        // A refused write may have been a copy: the commit waits until the store takes everything.
+        if (storageRefused()) {
+          discardStaged(user.id);
+          return failed;
+        }
+        const outcome = commit(user, record, salt, newKey, failed);
+        await flushStorage();
+        return outcome;
+      }
       if (!(await stageCopies(oldKey, newKey, user.id, changed))) return failed;
       for (const [key, text] of changed) copied.set(key, text);
+      // A store that writes behind (the record database) holds the copies before the commit is written.
+      await flushStorage();
     }
     discardStaged(user.id);
     return { error: 'Your records kept changing during the change — nothing was changed. Try again.' };

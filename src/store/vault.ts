@@ -550,6 +550,8 @@ export async function refreshFromDevice(key: string | null): Promise<void> {
     if (opened.kind === 'opened' && opened.meetings) {
       vault.sealed = opened.meetings.sealed;
       vault.index = opened.meetings.index;
+      // The ids go with the index they came from, or the next write would compare with the old list.
+      vault.indexIds = [...opened.meetings.sealed.keys()];
     }
   }
   platform().events.announce(RECORD_CHANGED_EVENT, { name: parsed?.name ?? null });

@@ -4,6 +4,7 @@ import { useCallback, useRef } from 'react';
 import type { ActionItem, VocabTerm } from '../../engine/types';
 import { browserObjectUrls } from '../../platform/objectUrl';
 import { appendAudit, replaceUsers } from '../../store';
+import { dropRecording, keepRecording, loadRecording } from '../../store/recordings';
 import type { User } from '../../store/types';
 import type { Branding, Meeting, NewMeeting, Recording, ScheduledMeeting, Settings } from '../types';
 import { lsSet, readRecord, RECORDS } from '../records';
@@ -85,13 +86,15 @@ export function useSharedState(boot: BootState, user: User | null) {
       const audioUrl = recording ? browserObjectUrls.create(recording) : null;
       if (audioUrl) sessionAudio.current.set(meeting.id, audioUrl);
       commitMeetings([meeting, ...meetingsRef.current]);
+      // Sealed and kept behind the save; the meeting is listed at once and plays from memory meanwhile.
+      if (recording && settingsRef.current.keepRecordings) void keepRecording(meeting.id, recording);
       const copies = boardCopies(meeting);
       if (copies.length > 0) setActions([...copies, ...actionsRef.current]);
       // The id, not the title: a title may name a patient, and the audit log is not encrypted.
       appendAudit('meeting_created', meeting.id, auditUser());
       return meeting;
     },
-    [meetingsRef, actionsRef, commitMeetings, setActions, auditUser],
+    [meetingsRef, actionsRef, settingsRef, commitMeetings, setActions, auditUser],
   );
 
   const updateMeeting = useCallback(
@@ -102,6 +105,10 @@ export function useSharedState(boot: BootState, user: User | null) {
   const deleteMeeting = useCallback(
     (id: string) => {
       commitMeetings(removeMeeting(meetingsRef.current, id));
+      void dropRecording(id);
+      const url = sessionAudio.current.get(id);
+      if (url) browserObjectUrls.revoke(url);
+      sessionAudio.current.delete(id);
       appendAudit('meeting_deleted', id, auditUser());
     },
     [meetingsRef, commitMeetings, auditUser],
@@ -116,6 +123,7 @@ export function useSharedState(boot: BootState, user: User | null) {
   );
 
   const getAudioUrl = useCallback((id: string) => sessionAudio.current.get(id), []);
+  const loadAudio = useCallback((id: string) => loadRecording(id), []);
 
   /** After an unlock the vaulted records are readable: take them as stored, without writing them back. */
   const reloadVaulted = useCallback(() => {
@@ -163,6 +171,7 @@ export function useSharedState(boot: BootState, user: User | null) {
     deleteMeeting,
     addActionsFromMeeting,
     getAudioUrl,
+    loadAudio,
     reloadVaulted,
     forgetVaulted,
     reloadAll,

@@ -165,8 +165,9 @@ function SecurityBody({ branding }: { branding: Branding }) {
           and re-spoken playback through your system voices are built in.
         </li>
         <li>
-          Recordings live only in memory for the current run of the app and are gone after a reload;
-          transcripts and notes persist on this device, so keep exports as your backups.
+          Recordings are kept on this device with their meetings, encrypted under your password, unless you
+          turn off &quot;Keep recordings on this device&quot;; the full export leaves them out. Transcripts
+          and notes persist on this device, so keep exports as your backups.
         </li>
       </ul>
       <p>Report a security concern: {branding.supportEmail}</p>

@@ -119,6 +119,8 @@ export function memoryCtx(options: MemoryCtxOptions = {}): MemoryCtx {
       wrote('actions');
     },
     getAudioUrl: (id) => audio[id],
+    // Nothing is kept on a device here: recordings live only as the session URLs above.
+    loadAudio: async () => null,
     auditLog: [],
     storageBytes: 0,
     hashPassword: (): Promise<PasswordRecord> => unusable(),

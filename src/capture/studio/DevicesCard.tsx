@@ -110,6 +110,14 @@ export function DevicesCard(props: DevicesCardProps) {
         />
         Inbound playback cleaning (monitor)
       </label>
+      <label className="studio-check">
+        <input
+          type="checkbox"
+          checked={settings.keepRecordings}
+          onChange={(e) => setSetting({ keepRecordings: e.target.checked })}
+        />
+        Keep recordings on this device
+      </label>
       <div className="row">
         <span>Echo cancellation / noise suppression / auto-gain (device)</span>
         <span className="chip">via getUserMedia</span>

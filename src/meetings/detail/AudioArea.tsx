@@ -5,18 +5,15 @@ export function AudioArea({ url, audioRef }: { url: string | undefined; audioRef
   if (!url) {
     return (
       <p className="muted detail-audio-none">
-        <VolumeX size={16} aria-hidden="true" /> No session audio for this meeting — timestamps still export
-        and cite correctly.
+        <VolumeX size={16} aria-hidden="true" /> No recording of this meeting on this device — timestamps
+        still export and cite correctly.
       </p>
     );
   }
   return (
     <div className="stack detail-audio">
       <audio ref={audioRef} src={url} controls aria-label="Meeting recording" />
-      <p className="muted">
-        Timeline playback: click any transcript timestamp to seek. Audio is held in this session's memory
-        only.
-      </p>
+      <p className="muted">Timeline playback: click any transcript timestamp to seek.</p>
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import type { Meeting } from '../../app/types';
 import { generateNotes, summarize } from '../../engine';
-import type { ActionItem, TranscriptLine, VocabTerm } from '../../engine/types';
+import type { ActionItem, VocabTerm } from '../../engine/types';
 import { BulletList, CitedList } from '../NotesLists';
 import { NOTES_TEMPLATES } from '../notesTemplates';
 import type { SummaryRunHandle } from '../../ondevice/useSummaryRun';
@@ -23,8 +23,6 @@ interface NotesTabProps {
   /** The on-device written summary, kept by the dialog so that it goes on while another tab is shown. */
   summaryRun: SummaryRunHandle;
 }
-
-const NO_LINES: TranscriptLine[] = [];
 
 function actionLine(item: ActionItem): string {
   return `${item.text} — ${item.owner}${item.due ? ` (by ${item.due})` : ''}`;
@@ -60,7 +58,7 @@ export function NotesTab({
     <div className="stack">
       <WrittenSummarySection
         summary={meeting.writtenSummary}
-        lines={lines ?? NO_LINES}
+        lines={lines}
         run={summaryRun}
         phiSafe={phiSafe}
         onSeek={onSeek}

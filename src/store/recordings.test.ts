@@ -1,0 +1,168 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createMemoryShelf, type MemoryShelf } from '../platform/fakeDatabase';
+import { arrange } from './testSetup';
+import {
+  changePassword,
+  closeVault,
+  pendingUnlock,
+  setDeploymentSettings,
+  signIn,
+  signOut,
+  signUp,
+} from './index';
+import { PIECE_BYTES, type SealedPiece } from './recordingPieces';
+import {
+  countKeptRecordings,
+  dropAllRecordings,
+  dropRecording,
+  keepRecording,
+  keptRecordingBytes,
+  loadRecording,
+  setRecordingShelf,
+} from './recordings';
+
+const PASSWORD = 'first long password';
+const NEXT_PASSWORD = 'second long password';
+let shelf: MemoryShelf;
+
+async function signedIn(email: string): Promise<string> {
+  const made = await signUp('Ann', email, PASSWORD, true);
+  if ('error' in made) throw new Error(made.error);
+  await pendingUnlock();
+  const signed = await signIn(email, PASSWORD);
+  if ('error' in signed) throw new Error(signed.error);
+  await pendingUnlock();
+  return signed.user.id;
+}
+
+function recordingOf(bytes: number): Blob {
+  const data = new Uint8Array(bytes);
+  for (let i = 0; i < bytes; i += 1) data[i] = (i * 7 + 3) & 0xff;
+  return new Blob([data], { type: 'audio/webm' });
+}
+
+const bytesOf = async (blob: Blob) => new Uint8Array(await blob.arrayBuffer());
+
+beforeEach(() => {
+  arrange();
+  setDeploymentSettings({ superDevEmails: [], superDevPassHash: '', supportEmail: '' });
+  shelf = createMemoryShelf();
+  setRecordingShelf(shelf);
+});
+
+describe('kept recordings', () => {
+  it.each([
+    ['under one piece', 5_000, 1],
+    ['two pieces', PIECE_BYTES + 10, 2],
+  ])('keeps %s sealed under the account and opens it again', async (_name, bytes, pieces) => {
+    const account = await signedIn('ann@example.test');
+    const recording = recordingOf(bytes);
+    expect(await keepRecording('m-1', recording)).toBe(true);
+    expect([...shelf.values.keys()].sort()).toEqual(
+      [...Array.from({ length: pieces }, (_, i) => `${account}/m-1/${i}`), `${account}/m-1/head`].sort(),
+    );
+    const piece = shelf.values.get(`${account}/m-1/0`) as SealedPiece;
+    expect(piece.ct).toBeInstanceOf(Uint8Array);
+    expect([...piece.ct.slice(0, 64)]).not.toEqual([...(await bytesOf(recording)).slice(0, 64)]);
+    expect(await countKeptRecordings()).toBe(bytes + pieces * 28);
+    expect(keptRecordingBytes()).toBe(bytes + pieces * 28);
+
+    const opened = await loadRecording('m-1');
+    expect(opened?.type).toBe('audio/webm');
+    expect(await bytesOf(opened!)).toEqual(await bytesOf(recording));
+  });
+
+  it('keeps nothing without a vault key or without a shelf', async () => {
+    expect(await keepRecording('m-1', recordingOf(100))).toBe(false);
+    await signedIn('ann@example.test');
+    setRecordingShelf(null);
+    expect(await keepRecording('m-1', recordingOf(100))).toBe(false);
+    expect(shelf.values.size).toBe(0);
+    expect(await loadRecording('m-1')).toBeNull();
+  });
+
+  it('drops one meeting, waits for a keeping under way, and drops all', async () => {
+    await signedIn('ann@example.test');
+    await keepRecording('m-1', recordingOf(100));
+    const late = keepRecording('m-2', recordingOf(100));
+    await dropRecording('m-2');
+    await late;
+    expect([...shelf.values.keys()].every((key) => key.includes('/m-1/'))).toBe(true);
+    expect(await loadRecording('m-2')).toBeNull();
+    await dropRecording('m-1');
+    expect(shelf.values.size).toBe(0);
+    await keepRecording('m-3', recordingOf(100));
+    await dropAllRecordings();
+    expect(shelf.values.size).toBe(0);
+    expect(keptRecordingBytes()).toBe(0);
+  });
+
+  it('opens nothing for another account or after the vault closed', async () => {
+    await signedIn('ann@example.test');
+    await keepRecording('m-1', recordingOf(100));
+    closeVault();
+    expect(await loadRecording('m-1')).toBeNull();
+    await signedIn('ben@example.test');
+    expect(await loadRecording('m-1')).toBeNull();
+  });
+
+  it('refuses a damaged piece', async () => {
+    const account = await signedIn('ann@example.test');
+    await keepRecording('m-1', recordingOf(100));
+    const piece = shelf.values.get(`${account}/m-1/0`) as SealedPiece;
+    piece.ct[0] ^= 1;
+    expect(await loadRecording('m-1')).toBeNull();
+  });
+
+  it('keeps every recording through a password change, and opens it after the next sign-in', async () => {
+    const account = await signedIn('ann@example.test');
+    const recording = recordingOf(PIECE_BYTES + 10);
+    await keepRecording('m-1', recording);
+    const oldPiece = shelf.values.get(`${account}/m-1/0`) as SealedPiece;
+    const signed = await signIn('ann@example.test', PASSWORD);
+    if ('error' in signed) throw new Error(signed.error);
+    await pendingUnlock();
+    const changed = await changePassword(signed.user, PASSWORD, NEXT_PASSWORD);
+    expect('error' in changed).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await loadRecording('m-1');
+    expect(shelf.values.get(`${account}/m-1/0`)).not.toBe(oldPiece);
+    expect([...shelf.values.keys()].some((key) => key.startsWith('reseal/'))).toBe(false);
+    expect(await bytesOf((await loadRecording('m-1'))!)).toEqual(await bytesOf(recording));
+
+    signOut();
+    const again = await signIn('ann@example.test', NEXT_PASSWORD);
+    if ('error' in again) throw new Error(again.error);
+    await pendingUnlock();
+    expect(await bytesOf((await loadRecording('m-1'))!)).toEqual(await bytesOf(recording));
+  });
+
+  it('opens the re-sealed copy while a reload cut its move into place short', async () => {
+    const account = await signedIn('ann@example.test');
+    const recording = recordingOf(100);
+    await keepRecording('m-1', recording);
+    const signed = await signIn('ann@example.test', PASSWORD);
+    if ('error' in signed) throw new Error(signed.error);
+    await pendingUnlock();
+    // Hold the move: the shelf refuses to remove the kept copy, as a reload right after the commit would.
+    const removePrefix = shelf.removePrefix.bind(shelf);
+    let held = true;
+    shelf.removePrefix = async (prefix) => {
+      if (held && prefix === `${account}/m-1/`) throw new Error('reloaded');
+      return removePrefix(prefix);
+    };
+    expect('error' in (await changePassword(signed.user, PASSWORD, NEXT_PASSWORD))).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    held = false;
+    expect(shelf.values.has(`reseal/${account}/m-1/head`)).toBe(true);
+    expect(await bytesOf((await loadRecording('m-1'))!)).toEqual(await bytesOf(recording));
+    // The next change moves the staged copy into place first, so the recording survives it too.
+    const third = 'third long password';
+    expect('error' in (await changePassword(signed.user, NEXT_PASSWORD, third))).toBe(false);
+    expect([...shelf.values.keys()].some((key) => key.startsWith('reseal/'))).toBe(false);
+    expect(await bytesOf((await loadRecording('m-1'))!)).toEqual(await bytesOf(recording));
+    await dropRecording('m-1');
+    expect(shelf.values.size).toBe(0);
+  });
+});

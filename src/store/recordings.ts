@@ -1,0 +1,227 @@
+// Recordings kept with their meetings on this device: sealed under the signed-in account's vault key in
+// pieces (recordingPieces.ts) on the record database's recording shelf, read only when a meeting is opened.
+// Where there is no shelf (the store runs on localStorage) nothing is kept and the recording lives for the
+// session only, as before.
+import type { RecordingShelf } from '../platform/database';
+import { openRecording, sealRecording, type RecordingHead, type SealedPiece } from './recordingPieces';
+
+/** IV and tag stored with every piece. */
+const SEAL_OVERHEAD = 12 + 16;
+import { vaultAccount, vaultKeyFor } from './vault';
+
+let shelf: RecordingShelf | null = null;
+/** Meeting id → the keeping under way, so a removal waits for it rather than leave late pieces behind. */
+const inFlight = new Map<string, Promise<boolean>>();
+/** Held by a password change from its re-seal to its commit: a keeping waits, then seals under the new key. */
+let resealing: Promise<void> = Promise.resolve();
+
+// Copies re-sealed under a password change's new key stand beside the recordings they replace until they take
+// their place, so that at every moment one whole copy opens with the account's current key.
+const STAGE = 'reseal/';
+
+/** The shelf recordings are kept on, or null to keep none. */
+export function setRecordingShelf(next: RecordingShelf | null): void {
+  shelf = next;
+  void countKeptRecordings();
+}
+
+export function recordingShelf(): RecordingShelf | null {
+  return shelf;
+}
+
+function prefix(account: string, meetingId: string): string {
+  return `${account}/${meetingId}/`;
+}
+
+function stagedPrefix(account: string, meetingId: string): string {
+  return STAGE + prefix(account, meetingId);
+}
+
+function signedIn(): { account: string; key: CryptoKey } | null {
+  const account = vaultAccount();
+  const key = account ? vaultKeyFor(account) : null;
+  return account && key ? { account, key } : null;
+}
+
+/**
+ * Seals and keeps the meeting's recording; false when it could not be kept (no shelf, no vault key, refused).
+ * The head is written last, so a recording whose pieces did not all land is never read as whole.
+ */
+export function keepRecording(meetingId: string, recording: Blob): Promise<boolean> {
+  const keeping = sealOnto(meetingId, recording).finally(() => inFlight.delete(meetingId));
+  inFlight.set(meetingId, keeping);
+  return keeping;
+}
+
+async function sealOnto(meetingId: string, recording: Blob): Promise<boolean> {
+  await resealing;
+  const target = shelf;
+  const owner = signedIn();
+  if (!target || !owner) return false;
+  const at = prefix(owner.account, meetingId);
+  try {
+    const head = await sealRecording(owner.key, meetingId, recording, (i, piece) =>
+      target.put(`${at}${i}`, piece),
+    );
+    await target.put(`${at}head`, head);
+    void countKeptRecordings();
+    return true;
+  } catch {
+    await target.removePrefix(at).catch(() => undefined);
+    return false;
+  }
+}
+
+/** The meeting's kept recording, opened; null when none is kept or it cannot be opened. */
+export async function loadRecording(meetingId: string): Promise<Blob | null> {
+  const target = shelf;
+  const owner = signedIn();
+  if (!target || !owner) return null;
+  return (
+    (await openAt(target, owner.key, meetingId, prefix(owner.account, meetingId))) ??
+    (await openAt(target, owner.key, meetingId, stagedPrefix(owner.account, meetingId)))
+  );
+}
+
+async function openAt(
+  target: RecordingShelf,
+  key: CryptoKey,
+  meetingId: string,
+  at: string,
+): Promise<Blob | null> {
+  try {
+    const head = (await target.get(`${at}head`)) as RecordingHead | undefined;
+    if (!head) return null;
+    return await openRecording(
+      key,
+      meetingId,
+      head,
+      async (i) => (await target.get(`${at}${i}`)) as SealedPiece | undefined,
+    );
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A password change, before its commit: every recording of the account that `current` opens is sealed again
+ * under `next` beside the kept one, and new keepings wait until `settled` (the commit, or its failure)
+ * resolves. False when the shelf refused a copy; nothing staged is left then.
+ */
+export async function stageRecordings(
+  account: string,
+  current: CryptoKey,
+  next: CryptoKey,
+  settled: Promise<unknown>,
+): Promise<boolean> {
+  resealing = settled.then(
+    () => undefined,
+    () => undefined,
+  );
+  await Promise.all(inFlight.values());
+  const target = shelf;
+  if (!target) return true;
+  try {
+    // A copy an earlier change left staged may be the only one this key opens: it takes its place first.
+    await settleStagedRecordings(account, current);
+    for (const headKey of await target.keys(`${account}/`)) {
+      if (!headKey.endsWith('/head')) continue;
+      const at = headKey.slice(0, -'head'.length);
+      const meetingId = at.slice(account.length + 1, -1);
+      const opened = await openAt(target, current, meetingId, at);
+      // One the old key cannot open was already unreadable; it is left as it is.
+      if (!opened) continue;
+      const stage = STAGE + at;
+      const head = await sealRecording(next, meetingId, opened, (i, piece) =>
+        target.put(`${stage}${i}`, piece),
+      );
+      await target.put(`${stage}head`, head);
+    }
+    return true;
+  } catch {
+    await target.removePrefix(STAGE + `${account}/`).catch(() => undefined);
+    return false;
+  }
+}
+
+/** Drops the staged copies of a password change that did not commit. */
+export async function discardStagedRecordings(account: string): Promise<void> {
+  await shelf?.removePrefix(STAGE + `${account}/`).catch(() => undefined);
+}
+
+/**
+ * Each staged copy that `key` opens takes its recording's place, head last, and only then goes; one it cannot
+ * open belongs to a change that never committed and is dropped. A reload in the middle leaves the staged copy
+ * whole, and loading reads it while the kept one is incomplete.
+ */
+export async function settleStagedRecordings(account: string, key: CryptoKey): Promise<void> {
+  const target = shelf;
+  if (!target) return;
+  try {
+    for (const stagedHead of await target.keys(STAGE + `${account}/`)) {
+      if (!stagedHead.endsWith('/head')) continue;
+      const stage = stagedHead.slice(0, -'head'.length);
+      const at = stage.slice(STAGE.length);
+      const meetingId = at.slice(account.length + 1, -1);
+      const head = (await target.get(stagedHead)) as RecordingHead | undefined;
+      if (!head || !(await openAt(target, key, meetingId, stage))) {
+        await target.removePrefix(stage);
+        continue;
+      }
+      await target.removePrefix(at);
+      for (let i = 0; i < head.pieces; i += 1)
+        await target.put(`${at}${i}`, await target.get(`${stage}${i}`));
+      await target.put(`${at}head`, head);
+      await target.removePrefix(stage);
+    }
+  } catch {
+    // What did not move stays staged, and loading still finds it there.
+  }
+  void countKeptRecordings();
+}
+
+/** Removes the meeting's kept recording (of the signed-in account). */
+export async function dropRecording(meetingId: string): Promise<void> {
+  await inFlight.get(meetingId);
+  const owner = signedIn();
+  if (!shelf || !owner) return;
+  await shelf.removePrefix(prefix(owner.account, meetingId)).catch(() => undefined);
+  await shelf.removePrefix(stagedPrefix(owner.account, meetingId)).catch(() => undefined);
+  void countKeptRecordings();
+}
+
+/** Removes every kept recording of every account, as deleting all data on the device does. */
+export async function dropAllRecordings(): Promise<void> {
+  await Promise.all(inFlight.values());
+  await shelf?.clear().catch(() => undefined);
+  keptBytes = 0;
+}
+
+let keptBytes = 0;
+
+/** Sealed bytes the kept recordings of every account take on this device, as last counted. */
+export function keptRecordingBytes(): number {
+  return keptBytes;
+}
+
+/**
+ * Counts the kept recordings from their heads alone (length plus each piece's IV and tag), so no recording
+ * is read to be counted.
+ */
+export async function countKeptRecordings(): Promise<number> {
+  const target = shelf;
+  if (!target) return (keptBytes = 0);
+  try {
+    let total = 0;
+    for (const key of await target.keys('')) {
+      // A staged copy stands in for its recording only while a password change moves it into place.
+      if (!key.endsWith('/head') || key.startsWith(STAGE)) continue;
+      const head = (await target.get(key)) as RecordingHead | undefined;
+      if (head) total += head.bytes + head.pieces * SEAL_OVERHEAD;
+    }
+    keptBytes = total;
+  } catch {
+    // The last count stands.
+  }
+  return keptBytes;
+}
