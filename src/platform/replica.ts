@@ -165,6 +165,17 @@ export function openReplica(name: string): Replica {
   };
 }
 
+/** Reads one document straight from the server, storing nothing on the device; null when absent. */
+export async function fetchRemoteDoc(remote: RemoteDatabase, id: string): Promise<ReplicaDoc | null> {
+  try {
+    const doc = await remoteDb(remote).get(id);
+    return { id, rev: doc._rev, body: bodyOf(doc) };
+  } catch (error) {
+    if (notFound(error)) return null;
+    throw error;
+  }
+}
+
 /** Orders revisions "{generation}-{hash}" by generation, then hash: the order CouchDB picks winners by. */
 export function compareRevs(a: string, b: string): number {
   const gen = (rev: string) => Number.parseInt(rev, 10) || 0;
