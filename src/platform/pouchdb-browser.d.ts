@@ -28,7 +28,10 @@ declare module 'pouchdb-browser' {
       remove(id: string, rev: string): Promise<unknown>;
       allDocs(options: { include_docs: true }): Promise<{ rows: { id: string; doc?: StoredDoc }[] }>;
       replicate: { from(source: Database, options?: { doc_ids?: string[] }): Promise<ReplicationResult> };
-      sync(remote: Database, options: { live: boolean; retry: boolean }): Sync;
+      sync(
+        remote: Database,
+        options: { live: boolean; retry: boolean; back_off_function?: (delay: number) => number },
+      ): Sync;
       destroy(): Promise<unknown>;
     }
     interface Options {

@@ -79,6 +79,12 @@ function refused(error: unknown): boolean {
   return status === 401 || status === 403;
 }
 
+/** The wait before the next try after a failed one, in ms: soon at first, at most every ten seconds, so
+ * that a device back online catches up within moments. */
+export function backOff(previous: number): number {
+  return previous === 0 ? 1000 : Math.min(previous * 2, 10_000);
+}
+
 /** Opens (or creates) the local replica under its name. */
 export function openReplica(name: string): Replica {
   const db = new PouchDB(name, { auto_compaction: true });
@@ -145,7 +151,7 @@ export function openReplica(name: string): Replica {
       return result.docs_written;
     },
     sync(remote, handlers) {
-      const sync = db.sync(remoteDb(remote), { live: true, retry: true });
+      const sync = db.sync(remoteDb(remote), { live: true, retry: true, back_off_function: backOff });
       sync.on('change', (info) => {
         if (info.direction === 'pull') handlers.onPulled(info.change.docs.map((doc) => doc._id));
         const pending = info.change.pending ?? 0;
