@@ -148,8 +148,11 @@ export function createFakeReplica(couch: FakeCouch): FakeReplica {
     async dropRevision(id, rev) {
       const leaf = docs.get(id)?.find((l) => l.rev === rev);
       if (!leaf) throw Object.assign(new Error('missing'), { status: 404 });
-      write(docs, id, {}, true, leaf);
+      write(docs, id, { dropped: true }, true, leaf);
       changed();
+    },
+    async removedApart(id) {
+      return (docs.get(id) ?? []).some((leaf) => leaf.deleted && leaf.body.dropped !== true);
     },
     async pull(remote, ids) {
       const db = reach(remote);

@@ -46,6 +46,9 @@ export interface Replica {
   conflicts(id: string): Promise<ReplicaDoc[]>;
   /** Drops a losing revision once its text is kept elsewhere. */
   dropRevision(id: string, rev: string): Promise<void>;
+  /** True when a branch of the document ends in a removal (not a dropped losing revision): a device removed
+   * it while another changed it. */
+  removedApart(id: string): Promise<boolean>;
   /** One pull of the given documents (every document when absent); resolves with how many arrived. */
   pull(remote: RemoteDatabase, ids?: string[]): Promise<number>;
   /** Continuous two-way replication until stopped. */
@@ -55,6 +58,9 @@ export interface Replica {
 }
 
 type Body = Record<string, unknown>;
+
+/** The field that marks the removal of a losing revision, as opposed to a removal of the record. */
+const DROPPED = 'dropped';
 type Stored = PouchDB.StoredDoc;
 
 function bodyOf(doc: Stored): Body {
@@ -144,7 +150,18 @@ export function openReplica(name: string): Replica {
       return docs.filter((found): found is ReplicaDoc => found !== null);
     },
     async dropRevision(id, rev) {
-      await db.remove(id, rev);
+      // Marked, so that a dropped revision is never taken for a removal a person made.
+      await db.put({ _id: id, _rev: rev, _deleted: true, [DROPPED]: true });
+    },
+    async removedApart(id) {
+      let leaves: { ok?: Stored }[];
+      try {
+        leaves = await db.get(id, { open_revs: 'all' });
+      } catch (error) {
+        if (notFound(error)) return false;
+        throw error;
+      }
+      return leaves.some((leaf) => leaf.ok?._deleted === true && leaf.ok[DROPPED] !== true);
     },
     async pull(remote, ids) {
       const result = await db.replicate.from(remoteDb(remote), ids ? { doc_ids: ids } : {});
@@ -154,8 +171,8 @@ export function openReplica(name: string): Replica {
       const sync = db.sync(remoteDb(remote), { live: true, retry: true, back_off_function: backOff });
       sync.on('change', (info) => {
         if (info.direction === 'pull') handlers.onPulled(info.change.docs.map((doc) => doc._id));
-        const pending = info.change.pending ?? 0;
-        handlers.onState(pending > 0 ? { kind: 'active', pending } : { kind: 'idle' });
+        // A batch went through; only "paused" says that nothing is left.
+        handlers.onState({ kind: 'active', pending: info.change.pending ?? 0 });
       });
       sync.on('active', () => handlers.onState({ kind: 'active', pending: 0 }));
       sync.on('paused', (error) => handlers.onState(error ? { kind: 'offline' } : { kind: 'idle' }));

@@ -4,6 +4,7 @@
 // and the other becomes a conflicted copy; the board and the settings-like records follow the latest change.
 import type { RemoteDatabase, Replica, ReplicaDoc, ReplicationState } from '../platform/replica';
 import { loadUsers } from '../store/accounts';
+import { sharedKey } from '../store/keys';
 import { onStored } from '../store/persist';
 import { platform } from '../store/platform';
 import { applyPulled, openText, sealText, vaultAccount, type PulledChange } from '../store/vault';
@@ -118,9 +119,16 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
   /** Settles a pulled document's conflicts and answers what the store should hold for it. */
   async function settle(id: string): Promise<PulledChange | null> {
     const key = keyForDocId(id, account);
+    const meeting = key !== null && id.startsWith('meetings/');
     const losers = await replica.conflicts(id);
+    // A meeting removed on one device while another changed it stays removed: removal is what was meant.
+    if (meeting && (await replica.get(id)) !== null && (await replica.removedApart(id))) {
+      for (const loser of losers) await replica.dropRevision(id, loser.rev);
+      await replica.remove(id);
+      return { key, text: null };
+    }
     if (losers.length > 0) {
-      if (key !== null && id.startsWith('meetings/')) await keepLosingMeetings(id, losers);
+      if (meeting) await keepLosingMeetings(id, losers);
       else await followLatest(id, losers);
     }
     if (key === null) return null;
@@ -177,8 +185,12 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
   }
 
   async function drain(): Promise<void> {
-    while (!stopped && (dirtyKeys.size > 0 || pulledIds.size > 0)) {
+    while (!stopped && (dirtyKeys.size > 0 || pulledIds.size > 0 || accountChanged)) {
       if (vaultAccount() !== account) return;
+      if (accountChanged) {
+        accountChanged = false;
+        await pushAccount();
+      }
       const keys = [...dirtyKeys];
       dirtyKeys.clear();
       for (const key of keys) if (!stopped) await push(key);
@@ -196,11 +208,18 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
       .catch(() => undefined)
       .finally(() => {
         running = false;
-        if (!stopped && (dirtyKeys.size > 0 || pulledIds.size > 0)) kick();
+        if (!stopped && (dirtyKeys.size > 0 || pulledIds.size > 0 || accountChanged)) kick();
       });
   };
 
+  let accountChanged = false;
   const stopListening = onStored((key, text) => {
+    // A password change rewrites the hash and salts another device checks and derives from.
+    if (key === sharedKey('users')) {
+      accountChanged = true;
+      kick();
+      return;
+    }
     if (applied.has(key) && applied.get(key) === text) {
       applied.delete(key);
       return;

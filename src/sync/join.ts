@@ -20,6 +20,9 @@ export interface JoinForm {
   deviceName: string;
 }
 
+/** The User Timing measure of a joining device's first sync. */
+export const FIRST_SYNC = 'mvl-first-sync';
+const FIRST_SYNC_START = 'mvl-first-sync-start';
 const WRONG_PASSWORD = 'Wrong password. Please try again.';
 
 async function openProfile(
@@ -78,6 +81,11 @@ export async function joinFromServer(
   saveUsers([...users, user]);
   appendAudit('account_joined', `Account joined from its sync server: ${email}`, email);
 
+  const signedIn = await signIn(email, form.password);
+  if ('error' in signedIn) return signedIn;
+  await pendingUnlock();
+  // The first sync, from the first request for records to the last one taken in (a User Timing measure).
+  performance.mark(FIRST_SYNC_START);
   const sync = await configuredSyncPlatform();
   const replica = sync.openReplica(replicaName(account.id));
   try {
@@ -85,9 +93,6 @@ export async function joinFromServer(
   } catch {
     // What did not arrive now comes with the running sync.
   }
-  const signedIn = await signIn(email, form.password);
-  if ('error' in signedIn) return signedIn;
-  await pendingUnlock();
   const changes: PulledChange[] = [];
   for (const doc of await replica.all()) {
     if (doc.id === ACCOUNT_DOC) continue;
@@ -96,6 +101,7 @@ export async function joinFromServer(
     if (key !== null && body) changes.push({ key, text: body.sealed });
   }
   await applyPulled(account.id, changes);
+  performance.measure(FIRST_SYNC, FIRST_SYNC_START);
   lsSet('sync', {
     ...restoreSync(null),
     ...remote,

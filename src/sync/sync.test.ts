@@ -10,7 +10,8 @@ import {
   type FakeReplica,
 } from '../platform/fakeReplica';
 import type { RemoteDatabase } from '../platform/replica';
-import { signIn, signUp } from '../store/accounts';
+import { loadUsers, signIn, signUp } from '../store/accounts';
+import { changePassword } from '../store/passwordChange';
 import { decryptText, deriveVaultKey, encryptText } from '../store/envelope';
 import { accountKey } from '../store/keys';
 import { meetingKey } from '../store/meetingRecords';
@@ -204,6 +205,28 @@ describe('sending and taking in records', () => {
     ).toEqual(revs);
     stop();
   });
+
+  it('sends the new hash and salts after a password change, and the records sealed again', async () => {
+    lsSet('actions', [{ id: 'a-1', text: 'Send the minutes' }]);
+    await turnOn();
+    const oldHash = ann.passHash;
+    const changed = await changePassword(ann, PASSWORD, 'a brand new passphrase');
+    expect('user' in changed).toBe(true);
+    await settle();
+    const renewed = loadUsers().find((u) => u.id === ann.id)!;
+    const account = serverDocs()
+      .get('account')!
+      .find((l) => !l.deleted)!.body;
+    expect([account.passHash, account.encSalt]).toEqual([renewed.passHash, renewed.encSalt]);
+    expect(account.passHash).not.toBe(oldHash);
+    const actions = serverDocs()
+      .get('actions')!
+      .find((l) => !l.deleted)!.body;
+    const newKey = await deriveVaultKey('a brand new passphrase', renewed.encSalt!);
+    expect(JSON.parse(await decryptText(newKey, JSON.parse(String(actions.sealed))))).toEqual([
+      { id: 'a-1', text: 'Send the minutes' },
+    ]);
+  });
 });
 
 describe('conflicts lose nothing', () => {
@@ -235,6 +258,32 @@ describe('conflicts lose nothing', () => {
       .filter((l) => !l.deleted);
     expect(leaves).toHaveLength(1);
     expect(liveServerIds()).toContain(`meetings/${copy.id}`);
+    stop();
+  });
+
+  it('keeps a meeting removed on one device removed when the other changed it meanwhile', async () => {
+    lsSet('meetings', [
+      meeting('m-1', 'Gone', '2026-03-01T10:00:00Z'),
+      meeting('m-2', 'Kept', '2026-03-02T10:00:00Z'),
+    ]);
+    await turnOn();
+    const stop = runOther();
+    await settle();
+    couch.offline = true;
+    lsSet(
+      'meetings',
+      lsGet<Meeting[]>('meetings', []).filter((m) => m.id !== 'm-1'),
+    );
+    await settle();
+    await otherWrites(
+      'meetings/m-1',
+      meeting('m-1', 'Gone', '2026-03-01T10:00:00Z', 'changed on the phone'),
+      '2026-03-05T00:00:00Z',
+    );
+    backOnline();
+    await settle();
+    expect(lsGet<Meeting[]>('meetings', []).map((m) => m.id)).toEqual(['m-2']);
+    expect(liveServerIds()).not.toContain('meetings/m-1');
     stop();
   });
 
