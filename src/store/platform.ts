@@ -40,9 +40,7 @@ function browserPlatform(): StorePlatform {
     events: windowEvents,
     iterations: { vault: VAULT_KDF_ITERATIONS, password: PASSWORD_KDF_ITERATIONS },
     perMeeting: false,
-    opener: webCrypto
-      ? workerOpener((key, stored) => openStoredText(webCrypto.subtle, key, stored))
-      : null,
+    opener: webCrypto ? workerOpener((key, stored) => openStoredText(webCrypto.subtle, key, stored)) : null,
   };
 }
 

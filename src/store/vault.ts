@@ -265,8 +265,7 @@ async function runWrite(name: VaultedName, account: string, queuedIn: number): P
   if (vault.key === null || !vault.cache.has(name)) return;
   if (name === 'meetings' && platform().perMeeting) {
     const entry = vault.cache.get(name)!;
-    const list: unknown =
-      entry.json === null && !entry.parts ? entry.value : JSON.parse(cachedText(name)!);
+    const list: unknown = entry.json === null && !entry.parts ? entry.value : JSON.parse(cachedText(name)!);
     const ids = listIds(list, vault.indexIds);
     if (ids !== null) {
       await writeMeetings(list as unknown[], ids, account, queuedIn);
@@ -475,11 +474,7 @@ async function openStored(key: CryptoKey, text: string | null): Promise<Opened> 
  * The account's own record of a name, or else the shared form older builds kept for the whole device. The
  * shared form is taken over only when it is plain or this key opens it; another account's envelope stays.
  */
-async function openForAccount(
-  key: CryptoKey,
-  name: VaultedName,
-  account: string,
-): Promise<Opened> {
+async function openForAccount(key: CryptoKey, name: VaultedName, account: string): Promise<Opened> {
   const own = await openStored(key, readKey(accountKey(name, account)));
   if (name === 'meetings' && own.kind === 'opened') {
     const ids = indexIds(own.json);
@@ -526,7 +521,8 @@ async function openVault(
   epoch: number,
   prepared: PreparedUnlock | null,
 ): Promise<void> {
-  const key = await (prepared?.key.catch(() => deriveVaultKey(password, salt)) ?? deriveVaultKey(password, salt));
+  const key = await (prepared?.key.catch(() => deriveVaultKey(password, salt)) ??
+    deriveVaultKey(password, salt));
   // A password change cut short by a reload is finished (or dropped) before anything is read.
   const settled = await settleStaged(key, account);
   // Signed out, wiped or overtaken by a newer unlock while deriving: this one must not hold a key.
