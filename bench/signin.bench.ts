@@ -1,74 +1,122 @@
-// Signing in beside a year of meetings: the vault unlock at the real key-derivation count, with 300 one-hour
-// meetings sealed one record per meeting, up to the meetings list restored through the records table (what
-// the Meetings screen is handed), over a baseline measured in the same run: one PBKDF2 derivation of the
-// vault key plus one JSON.parse of the same meetings' text, timed as one operation. Target: at most 2×.
-// Drawing the list is not included here (no layout in this runtime).
-import { performance } from 'node:perf_hooks';
-import { readRecord } from '../src/app/records';
-import { browserCrypto } from '../src/platform/crypto';
-import { createMemoryEvents } from '../src/platform/events';
-import { createMemoryStorage } from '../src/platform/storage';
-import {
-  closeVault,
-  configureStore,
-  deriveVaultKey,
-  flushVault,
-  lsSet,
-  unlockVault,
-  type User,
-} from '../src/store/index';
+// Signing in beside a year of meetings, in headless Chromium against the production build: 300 one-hour
+// meetings sealed one record per meeting by the store's own code, placed in the record database before the
+// app starts. A sample runs from the Enter that submits the sign-in card (the key's own event time) to the
+// frame after the Meetings screen has drawn every card: the password check, the vault key, opening every
+// meeting, and drawing the list. The baseline, in the same page and the same run, is one PBKDF2 derivation
+// at the password count (the costliest one a sign-in makes) plus one JSON.parse of the same meetings' text,
+// timed as one operation. Samples alternate with baselines. Target: at most 2×.
+import type { Server } from 'node:http';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { findChromium } from '../scripts/find-chromium.mjs';
+import { startServer } from '../scripts/static-server.mjs';
+import { CHROMIUM_ARGS } from '../e2e/harness';
+import { PASSWORD, freshEmail, rail, signIn, workspaceShown } from '../e2e/shell-helpers';
+import { placeRecords, sealedDevice } from '../e2e/year-device';
+import { PASSWORD_KDF_ITERATIONS } from '../src/store';
 import { hourMeetings } from './fixtures';
 import { median } from './stats';
 
 const YEAR = 300;
-const ROUNDS = 5;
+const ROUNDS = 7;
 const TARGET = 2;
-const PASSWORD = 'bench password for the vault';
 
-const crypto = browserCrypto();
-if (!crypto) throw new Error('This benchmark needs WebCrypto.');
-configureStore({ storage: createMemoryStorage(), events: createMemoryEvents(), crypto, perMeeting: true });
-
-const user = {
-  id: 'bench',
-  email: 'bench@example.test',
-  name: 'Bench',
-  role: 'member',
-  passHash: '',
-  hashAlgo: 'pbkdf2-sha256',
-  consentAt: '',
-  createdAt: '',
-  active: true,
-  encSalt: 'AAECAwQFBgcICQoLDA0ODw==',
-} as User;
-
-const meetings = hourMeetings(YEAR);
-const text = JSON.stringify(meetings);
-lsSet('users', [user]);
-await unlockVault(user, PASSWORD);
-lsSet('meetings', meetings);
-await flushVault();
-
-const baseline: number[] = [];
-const signIn: number[] = [];
-let listed = 0;
-for (let i = 0; i < ROUNDS; i += 1) {
-  let t0 = performance.now();
-  await deriveVaultKey(PASSWORD, user.encSalt!);
-  JSON.parse(text);
-  baseline.push(performance.now() - t0);
-
-  closeVault();
-  t0 = performance.now();
-  await unlockVault(user, PASSWORD);
-  listed = readRecord('meetings').length;
-  signIn.push(performance.now() - t0);
+declare global {
+  interface Window {
+    __enterAt?: number;
+    __meetingsText?: string;
+  }
 }
-if (listed !== YEAR) throw new Error(`The unlock gave ${listed} of ${YEAR} meetings`);
-const ratio = median(signIn) / median(baseline);
-console.log(`${YEAR} one-hour meetings, ${text.length} characters of JSON`);
+
+// The Enter that submits the card, by its event time; the page keeps it until the sample reads it.
+const ENTER_TIME = `document.addEventListener('keydown', (event) => {
+  if (event.key === 'Enter') window.__enterAt = event.timeStamp;
+}, true);`;
+
+/** One sign-in: Enter on the card, then Meetings opened from the rail as soon as it shows; ms to drawn. */
+async function timedSignIn(page: Page, email: string): Promise<number> {
+  await page.evaluate(() => (window.__enterAt = undefined));
+  await signIn(page, email);
+  // Written as text: the bench runner's helpers for named functions do not exist in the page.
+  return page.evaluate(`(async () => {
+    const frame = () => new Promise((done) => requestAnimationFrame(done));
+    const meetingsButton = () =>
+      [...document.querySelectorAll('nav[aria-label="Main navigation"] button')].find(
+        (b) => b.textContent.trim() === 'Meetings',
+      );
+    while (!meetingsButton()) await frame();
+    meetingsButton().click();
+    while (document.querySelectorAll('.meeting-card').length < ${YEAR}) await frame();
+    await frame();
+    return performance.now() - window.__enterAt;
+  })()`) as Promise<number>;
+}
+
+/** One PBKDF2 derivation at the password count and one JSON.parse of the meetings' text, in the page. */
+function baseline(page: Page): Promise<number> {
+  return page.evaluate(async (iterations) => {
+    const t0 = performance.now();
+    const material = await crypto.subtle.importKey(
+      'raw',
+      new TextEncoder().encode('bench password'),
+      'PBKDF2',
+      false,
+      ['deriveBits'],
+    );
+    await crypto.subtle.deriveBits(
+      { name: 'PBKDF2', hash: 'SHA-256', salt: crypto.getRandomValues(new Uint8Array(16)), iterations },
+      material,
+      256,
+    );
+    JSON.parse(window.__meetingsText!);
+    return performance.now() - t0;
+  }, PASSWORD_KDF_ITERATIONS);
+}
+
+async function signOut(page: Page): Promise<void> {
+  await rail(page).getByRole('button', { name: 'Sign out' }).click();
+  await page.getByRole('tab', { name: 'Sign in' }).waitFor();
+}
+
+let server: Server | undefined;
+let browser: Browser | undefined;
+const signIns: number[] = [];
+const baselines: number[] = [];
+const text = JSON.stringify(hourMeetings(YEAR));
+try {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found: run `node scripts/find-chromium.mjs`.');
+  const started = await startServer(process.env.OUT_DIR ?? 'dist-bench');
+  server = started.server;
+  browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+  const email = freshEmail();
+  const records = await sealedDevice(email, YEAR);
+  const context = await browser.newContext();
+  await context.addInitScript({ content: ENTER_TIME });
+  const page = await context.newPage();
+  // A file beside the app gives the origin without starting the app, so the records are in place first.
+  await page.goto(started.url + '/manifest.webmanifest');
+  await placeRecords(page, records);
+  await page.goto(started.url + '/');
+  await page.evaluate((meetings) => (window.__meetingsText = meetings), text);
+  // A first sign-in warms the page up (code, fonts) and is not counted.
+  await signIn(page, email, PASSWORD);
+  await workspaceShown(page);
+  await signOut(page);
+  for (let i = 0; i < ROUNDS; i += 1) {
+    baselines.push(await baseline(page));
+    signIns.push(await timedSignIn(page, email));
+    await signOut(page);
+  }
+} finally {
+  await browser?.close();
+  await new Promise((done) => (server ? server.close(() => done(undefined)) : done(undefined)));
+}
+
+const ratio = median(signIns) / median(baselines);
+console.log(`Real Chromium, production build; ${YEAR} one-hour meetings, ${text.length} characters of JSON`);
 console.log(
-  `sign-in to the restored meetings list over one PBKDF2 derivation and one JSON.parse: ${ratio.toFixed(2)}× ` +
-    `(target at most ${TARGET}×): ${ratio <= TARGET ? 'met' : 'MISSED'}`,
+  `  sign-in to the drawn Meetings list ${median(signIns).toFixed(0)} ms over one PBKDF2 derivation and one ` +
+    `JSON.parse ${median(baselines).toFixed(0)} ms: ${ratio.toFixed(2)}× (target at most ${TARGET}×): ` +
+    (ratio <= TARGET ? 'met' : 'MISSED'),
 );
 if (ratio > TARGET) process.exitCode = 1;

@@ -10,6 +10,7 @@ import {
   hashPassword,
   measureStorage,
   signOut,
+  vaultAccount,
   verifyPassword,
   wipeStore,
 } from '../store';
@@ -158,8 +159,8 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
     setUpcoming(null);
     shared.setUsersState(readRecord('users'));
     // The lists of whoever signed in before must not outlive them: an unlock that failed never announces,
-    // so read what this account can read now (already done once when the unlock succeeded).
-    shared.reloadVaulted();
+    // so read what this account can read now. A successful unlock has read them already, once is enough.
+    if (vaultAccount() !== signedIn.id) shared.reloadVaulted();
   };
 
   const acknowledgeCookies = () => {
@@ -304,8 +305,8 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
             onUnlock={() => {
               setLocked(false);
               setLockedLegal(null);
-              // After a reload the unlock opened the vault; read what it holds (a failed unlock announces nothing).
-              shared.reloadVaulted();
+              // The unlock's announcement has read what the vault holds; a failed unlock announces nothing.
+              if (vaultAccount() !== user.id) shared.reloadVaulted();
             }}
             onSignOut={() => endSession('locked sign-out')}
           />

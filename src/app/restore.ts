@@ -57,7 +57,21 @@ export function listOf<T>(value: unknown, restore: (entry: Loose, index: number)
   return out;
 }
 
+function finite(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
 export function restoreLine(entry: Loose): TranscriptLine {
+  // Nearly every stored line is already whole; keeping it as it is spares a copy of each of a year's lines.
+  if (
+    finite(entry.start) &&
+    entry.start >= 0 &&
+    typeof entry.speaker === 'string' &&
+    entry.speaker !== '' &&
+    typeof entry.text === 'string' &&
+    (entry.end === undefined || finite(entry.end))
+  )
+    return entry as unknown as TranscriptLine;
   const line: TranscriptLine = {
     ...entry,
     start: Math.max(0, num(entry.start)),

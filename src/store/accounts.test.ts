@@ -199,6 +199,22 @@ describe('signIn', () => {
     expect(hasVaultKey()).toBe(true);
   });
 
+  it('opens the vault while the password is checked, and holds nothing of a wrong password', async () => {
+    const ann = await member();
+    await unlockVault(ann, PASSWORD);
+    lsSet('meetings', [{ id: 'm-1' }]);
+    await flushVault();
+    closeVault();
+    expect(await signIn(ann.email, 'not the password')).toEqual({
+      error: 'Wrong password. Please try again.',
+    });
+    await pendingUnlock();
+    expect(hasVaultKey()).toBe(false);
+    expect('error' in (await signIn(ann.email, PASSWORD))).toBe(false);
+    await pendingUnlock();
+    expect(lsGet('meetings', [])).toEqual([{ id: 'm-1' }]);
+  });
+
   it('moves an account in the legacy hash form to the salted form', async () => {
     setDeploymentSettings({
       superDevEmails: ['root@example.test'],

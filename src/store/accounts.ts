@@ -7,6 +7,7 @@ import { hashPassword, verifyPassword } from './passwords';
 import type { Session, User } from './types';
 import {
   beginUnlock,
+  prepareUnlock,
   closeVault,
   flushVault,
   lsGet,
@@ -99,6 +100,7 @@ export async function signIn(
     appendAudit('sign_in_failed', `Unknown or inactive account: ${address}`, '');
     return { error: 'No active account with that email.' };
   }
+  const prepared = prepareUnlock(user, password);
   if (!(await verifyPassword(user, password))) {
     appendAudit('sign_in_failed', `Wrong password for ${address}`, address);
     return { error: 'Wrong password. Please try again.' };
@@ -108,7 +110,7 @@ export async function signIn(
   const session: Session = { userId: user.id, email: user.email, loginAt: now, lastActivity: now };
   lsSet('session', session);
   appendAudit('sign_in', `Signed in as ${address}`, address);
-  void beginUnlock(user, password);
+  void beginUnlock(user, password, prepared);
   return { user, session };
 }
 
@@ -205,8 +207,9 @@ export function restoreUser(nowMs = Date.now()): User | null {
  * this account (after a reload) it is unlocked with that password before this answers.
  */
 export async function unlockSession(user: User, password: string): Promise<boolean> {
+  const prepared = vaultAccount() !== user.id ? prepareUnlock(user, password) : null;
   if (!(await verifyPassword(user, password))) return false;
-  if (vaultAccount() !== user.id) await beginUnlock(user, password);
+  if (vaultAccount() !== user.id) await beginUnlock(user, password, prepared);
   return true;
 }
 

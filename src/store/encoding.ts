@@ -2,7 +2,16 @@
 
 const CHUNK = 0x8000;
 
+// Browsers that have them code Base64 natively, several times faster than a loop over characters; signing in
+// beside a year of meetings decodes tens of megabytes.
+interface NativeBase64 {
+  fromBase64?: (text: string) => Uint8Array<ArrayBuffer>;
+  prototype: { toBase64?: (this: Uint8Array) => string };
+}
+const native = Uint8Array as unknown as NativeBase64;
+
 export function toBase64(bytes: Uint8Array): string {
+  if (native.prototype.toBase64) return native.prototype.toBase64.call(bytes);
   const parts: string[] = [];
   // In slices joined once: one call per megabyte overflows the argument limit, and growing one string by
   // concatenation is several times slower. apply takes the typed array as its array-like argument list.
@@ -14,6 +23,7 @@ export function toBase64(bytes: Uint8Array): string {
 
 /** Throws on text that is not Base64. */
 export function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  if (native.fromBase64) return native.fromBase64(text);
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);

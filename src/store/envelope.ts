@@ -1,8 +1,11 @@
 // The vault's cryptography. AES-GCM because it authenticates as it encrypts: a damaged record or a wrong key
 // fails to open instead of yielding garbage. The key comes from the password by PBKDF2 and never leaves memory.
 import { fromBase64, toBase64, utf8 } from './encoding';
+import { isEnvelope, openEnvelope, openStoredText } from './sealedText';
 import { platform } from './platform';
 import type { VaultEnvelope } from './types';
+
+export { isEnvelope };
 
 const IV_BYTES = 12;
 
@@ -32,12 +35,6 @@ export function randomBytes(count: number): Uint8Array<ArrayBuffer> {
   const facility = platform().crypto;
   if (!facility) throw new Error('WebCrypto is unavailable — no strong random source.');
   return facility.getRandomValues(new Uint8Array(count));
-}
-
-export function isEnvelope(value: unknown): value is VaultEnvelope {
-  if (typeof value !== 'object' || value === null) return false;
-  const record = value as Record<string, unknown>;
-  return record.v === 1 && typeof record.iv === 'string' && typeof record.ct === 'string';
 }
 
 /** The AES-GCM-256 vault key for a password and a Base64 16-byte salt; usable to encrypt and decrypt only. */
@@ -78,14 +75,22 @@ export function encryptRecord(key: CryptoKey, value: unknown): Promise<VaultEnve
 
 /** Opens an envelope to its JSON text; rejects when the key is wrong or the data damaged. */
 export async function decryptText(key: CryptoKey, envelope: unknown): Promise<string> {
-  const subtle = subtleOr('WebCrypto subtle is unavailable — cannot decrypt.');
-  if (!isEnvelope(envelope)) throw new Error('Not a vault envelope.');
-  const plain = await subtle.decrypt(
-    { name: 'AES-GCM', iv: fromBase64(envelope.iv) },
-    key,
-    fromBase64(envelope.ct),
-  );
-  return new TextDecoder().decode(plain);
+  return openEnvelope(subtleOr('WebCrypto subtle is unavailable — cannot decrypt.'), key, envelope);
+}
+
+/**
+ * Opens envelopes kept as their stored texts, in order, on the opener's workers where there are any (a year
+ * of meetings is decoded and decrypted there, away from the page's thread). Each rejects as `decryptText`.
+ */
+export function decryptStored(key: CryptoKey, stored: readonly string[]): Promise<string>[] {
+  let subtle: SubtleCrypto;
+  try {
+    subtle = subtleOr('WebCrypto subtle is unavailable — cannot decrypt.');
+  } catch (error) {
+    return stored.map(() => Promise.reject(error));
+  }
+  const opener = platform().opener;
+  return opener ? opener.open(key, stored) : stored.map((text) => openStoredText(subtle, key, text));
 }
 
 /** Opens an envelope; rejects with the platform's error when the key is wrong or the data damaged. */

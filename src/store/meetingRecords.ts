@@ -8,7 +8,7 @@
 // A sealed whole list under the index key (an earlier layout) is read as it is and written per meeting at
 // the next change. Meeting records are written before the index that names them, and records the index
 // no longer names are removed after it, so a reload between the two finds every meeting it lists.
-import { decryptText } from './envelope';
+import { decryptStored } from './envelope';
 import { accountKey } from './keys';
 
 export const PER_MEETING = 'per-meeting';
@@ -46,8 +46,8 @@ export interface SealedMeeting {
 }
 
 export interface OpenedMeetings {
-  /** The list's JSON text, assembled from the meetings' own texts. */
-  json: string;
+  /** The meetings' own JSON texts in list order; `listText` joins them when the whole list is asked for. */
+  texts: string[];
   /** The list as parsed while opening it, held by nobody yet. */
   list: unknown[];
   sealed: Map<string, SealedMeeting>;
@@ -64,11 +64,15 @@ export async function openMeetings(
   ids: readonly string[],
   read: (storedKey: string) => string | null,
 ): Promise<OpenedMeetings> {
+  const stored = ids.map((id) => read(meetingKey(account, id)));
+  const present = stored.filter((text): text is string => text !== null);
+  const opening = decryptStored(key, present);
+  let next = 0;
+  // Each meeting is parsed as soon as it is open, while the others are still being decrypted.
   const texts = await Promise.all(
-    ids.map(async (id) => {
-      const text = read(meetingKey(account, id));
+    stored.map(async (text) => {
       if (text === null) return null;
-      const json = await decryptText(key, JSON.parse(text));
+      const json = await opening[next++];
       return { json, value: JSON.parse(json) as unknown };
     }),
   );
@@ -82,7 +86,12 @@ export async function openMeetings(
     kept.push(opened.json);
     list.push(opened.value);
   });
-  return { json: `[${kept.join(',')}]`, list, sealed, index: indexJson([...sealed.keys()]) };
+  return { texts: kept, list, sealed, index: indexJson([...sealed.keys()]) };
+}
+
+/** The list's JSON text from its meetings' own texts. */
+export function listText(texts: readonly string[]): string {
+  return `[${texts.join(',')}]`;
 }
 
 /**

@@ -2,6 +2,8 @@
 // lower key-derivation counts) with `configureStore`, never through a window global.
 import { browserCrypto, type CryptoPlatform } from '../platform/crypto';
 import { windowEvents, type AppEvents } from '../platform/events';
+import { workerOpener, type EnvelopeOpener } from '../platform/opener';
+import { openStoredText } from './sealedText';
 import { browserStorage, type KeyValueStorage } from '../platform/storage';
 
 /** PBKDF2-HMAC-SHA-256 rounds for the vault key. */
@@ -17,6 +19,8 @@ export interface StorePlatform {
   iterations: { vault: number; password: number };
   /** Meetings are sealed one record per meeting (the record database has room for the keys); else as one list. */
   perMeeting: boolean;
+  /** Opens stored envelopes away from the page's thread; null: the store opens them itself. */
+  opener: EnvelopeOpener | null;
 }
 
 export interface StoreOptions {
@@ -25,15 +29,18 @@ export interface StoreOptions {
   events?: AppEvents;
   iterations?: Partial<StorePlatform['iterations']>;
   perMeeting?: boolean;
+  opener?: EnvelopeOpener | null;
 }
 
 function browserPlatform(): StorePlatform {
+  const webCrypto = browserCrypto();
   return {
     storage: browserStorage,
-    crypto: browserCrypto(),
+    crypto: webCrypto,
     events: windowEvents,
     iterations: { vault: VAULT_KDF_ITERATIONS, password: PASSWORD_KDF_ITERATIONS },
     perMeeting: false,
+    opener: webCrypto ? workerOpener((key, stored) => openStoredText(webCrypto.subtle, key, stored)) : null,
   };
 }
 
@@ -62,6 +69,7 @@ export function configureStore(options: StoreOptions = {}): void {
     events: options.events ?? base.events,
     iterations: { ...base.iterations, ...options.iterations },
     perMeeting: options.perMeeting ?? false,
+    opener: options.opener === undefined ? base.opener : options.opener,
   };
   for (const reset of resetHooks) reset();
 }

@@ -22,7 +22,7 @@ function stagedKey(account: string, key: string): string {
 }
 
 /** The staged copies of this account's records, each with the key it replaces. */
-function staged(account: string): { stage: string; target: string }[] {
+export function staged(account: string): { stage: string; target: string }[] {
   const prefix = stagePrefix(account);
   return platform()
     .storage.keys()
@@ -98,10 +98,14 @@ export function promoteStaged(account: string): void {
   }
 }
 
-/** At unlock: finishes a committed change (copies this key opens) and drops an uncommitted one. */
-export async function settleStaged(key: CryptoKey, account: string): Promise<void> {
+/**
+ * At unlock: finishes a committed change (copies this key opens) and drops an uncommitted one; answers
+ * whether there were any copies.
+ */
+export async function settleStaged(key: CryptoKey, account: string): Promise<boolean> {
   const { storage } = platform();
-  for (const { stage, target } of staged(account)) {
+  const found = staged(account);
+  for (const { stage, target } of found) {
     const text = storage.get(stage);
     let opens = false;
     try {
@@ -116,4 +120,5 @@ export async function settleStaged(key: CryptoKey, account: string): Promise<voi
       removeStored(stage);
     }
   }
+  return found.length > 0;
 }

@@ -18,11 +18,12 @@ import {
   indexJson,
   listIds,
   meetingKey,
+  listText,
   openMeetings,
   type OpenedMeetings,
   type SealedMeeting,
 } from './meetingRecords';
-import { settleStaged } from './reseal';
+import { settleStaged, staged } from './reseal';
 import { onPlatformChange, platform } from './platform';
 import type { User } from './types';
 
@@ -84,6 +85,8 @@ const vault: VaultState = {
 interface Cached {
   json: string | null;
   value: unknown;
+  /** Meetings opened one record each: their texts, joined into `json` only when the list's text is asked for. */
+  parts?: readonly string[];
   /** A copy parsed at the unlock that nobody holds yet: the first read takes it instead of parsing again. */
   handout?: unknown;
 }
@@ -93,7 +96,10 @@ interface Cached {
 function cachedText(name: VaultedName): string | undefined {
   const entry = vault.cache.get(name);
   if (!entry) return undefined;
-  if (entry.json === null) {
+  if (entry.json === null && entry.parts) {
+    entry.json = listText(entry.parts);
+    entry.parts = undefined;
+  } else if (entry.json === null) {
     entry.json = JSON.stringify(entry.value) ?? 'null';
     entry.value = undefined;
   }
@@ -259,7 +265,7 @@ async function runWrite(name: VaultedName, account: string, queuedIn: number): P
   if (vault.key === null || !vault.cache.has(name)) return;
   if (name === 'meetings' && platform().perMeeting) {
     const entry = vault.cache.get(name)!;
-    const list: unknown = entry.json === null ? entry.value : JSON.parse(entry.json);
+    const list: unknown = entry.json === null && !entry.parts ? entry.value : JSON.parse(cachedText(name)!);
     const ids = listIds(list, vault.indexIds);
     if (ids !== null) {
       await writeMeetings(list as unknown[], ids, account, queuedIn);
@@ -381,9 +387,34 @@ export function pendingUnlock(): Promise<void> {
   return vault.pending;
 }
 
+/**
+ * What an unlock can do while the password is still being checked: derive the key and open every record,
+ * touching nothing, so that signing in costs the slower of the two rather than both. Nothing is started
+ * for an account without a salt yet or with a password change to settle first.
+ */
+export interface PreparedUnlock {
+  salt: string;
+  key: Promise<CryptoKey>;
+  opened: Promise<Opened[]>;
+}
+
+export function prepareUnlock(user: User | null | undefined, password: string): PreparedUnlock | null {
+  if (!user?.encSalt || !cryptoAvailable() || staged(user.id).length > 0) return null;
+  const salt = user.encSalt;
+  const key = deriveVaultKey(password, salt);
+  const opened = key.then((k) => openAll(k, user.id));
+  // A wrong password is told by the check; a key or record that fails here is tried again by the unlock.
+  opened.catch(() => undefined);
+  return { salt, key, opened };
+}
+
+function openAll(key: CryptoKey, account: string): Promise<Opened[]> {
+  return Promise.all(VAULTED_KEYS.map((name) => openForAccount(key, name, account)));
+}
+
 /** Starts an unlock and holds it as `pendingUnlock`, its failure ignored. */
-export function beginUnlock(user: User, password: string): Promise<void> {
-  const unlock = unlockVault(user, password).catch(() => undefined);
+export function beginUnlock(user: User, password: string, prepared?: PreparedUnlock | null): Promise<void> {
+  const unlock = unlockVault(user, password, prepared).catch(() => undefined);
   vault.pending = unlock;
   return unlock;
 }
@@ -413,11 +444,13 @@ function assignSalt(user: User): string {
   return salt;
 }
 
-type Opened =
+type Opened = { adopt?: true } & (
   | { kind: 'absent' }
   | { kind: 'plain'; json: string }
+  // For meetings kept one record each, `json` is the index's text and the list is in `meetings`.
   | { kind: 'opened'; json: string; meetings?: OpenedMeetings }
-  | { kind: 'unopened' };
+  | { kind: 'unopened' }
+);
 
 async function openStored(key: CryptoKey, text: string | null): Promise<Opened> {
   if (text === null) return { kind: 'absent' };
@@ -441,18 +474,14 @@ async function openStored(key: CryptoKey, text: string | null): Promise<Opened> 
  * The account's own record of a name, or else the shared form older builds kept for the whole device. The
  * shared form is taken over only when it is plain or this key opens it; another account's envelope stays.
  */
-async function openForAccount(
-  key: CryptoKey,
-  name: VaultedName,
-  account: string,
-): Promise<Opened & { adopt?: true }> {
+async function openForAccount(key: CryptoKey, name: VaultedName, account: string): Promise<Opened> {
   const own = await openStored(key, readKey(accountKey(name, account)));
   if (name === 'meetings' && own.kind === 'opened') {
     const ids = indexIds(own.json);
     if (ids !== null) {
       try {
         const meetings = await openMeetings(key, account, ids, readKey);
-        return { kind: 'opened', json: meetings.json, meetings };
+        return { kind: 'opened', json: own.json, meetings };
       } catch {
         return { kind: 'unopened' };
       }
@@ -469,7 +498,11 @@ async function openForAccount(
  * vaulted name of that account, seals whatever it found in plain and announces the unlock once those writes
  * are done.
  */
-export function unlockVault(user: User | null | undefined, password: string): Promise<void> {
+export function unlockVault(
+  user: User | null | undefined,
+  password: string,
+  prepared?: PreparedUnlock | null,
+): Promise<void> {
   if (!user || !cryptoAvailable()) return Promise.resolve();
   const epoch = ++vault.epoch;
   let salt: string;
@@ -478,13 +511,20 @@ export function unlockVault(user: User | null | undefined, password: string): Pr
   } catch (error) {
     return Promise.reject(error);
   }
-  return openVault(user.id, password, salt, epoch);
+  return openVault(user.id, password, salt, epoch, prepared?.salt === salt ? prepared : null);
 }
 
-async function openVault(account: string, password: string, salt: string, epoch: number): Promise<void> {
-  const key = await deriveVaultKey(password, salt);
+async function openVault(
+  account: string,
+  password: string,
+  salt: string,
+  epoch: number,
+  prepared: PreparedUnlock | null,
+): Promise<void> {
+  const key = await (prepared?.key.catch(() => deriveVaultKey(password, salt)) ??
+    deriveVaultKey(password, salt));
   // A password change cut short by a reload is finished (or dropped) before anything is read.
-  await settleStaged(key, account);
+  const settled = await settleStaged(key, account);
   // Signed out, wiped or overtaken by a newer unlock while deriving: this one must not hold a key.
   if (epoch !== vault.epoch) return;
   if (vault.account !== account) vault.cache.clear();
@@ -494,7 +534,8 @@ async function openVault(account: string, password: string, salt: string, epoch:
   vault.unopened.clear();
   vault.adopted.clear();
   vault.conflictAnnounced = false;
-  const opened = await Promise.all(VAULTED_KEYS.map((name) => openForAccount(key, name, account)));
+  const early = prepared && !settled ? await prepared.opened.catch(() => null) : null;
+  const opened = early ?? (await openAll(key, account));
   if (epoch !== vault.epoch) return;
   VAULTED_KEYS.forEach((name, i) => {
     const result = opened[i];
@@ -502,7 +543,8 @@ async function openVault(account: string, password: string, salt: string, epoch:
       vault.cache.set(name, { json: result.json, value: undefined });
     else vault.cache.delete(name);
     if (result.kind === 'opened' && result.meetings) {
-      vault.cache.set(name, { json: result.json, value: undefined, handout: result.meetings.list });
+      const { texts: parts, list: handout } = result.meetings;
+      vault.cache.set(name, { json: null, value: undefined, parts, handout });
       vault.sealed = result.meetings.sealed;
       vault.index = result.meetings.index;
       vault.indexIds = [...result.meetings.sealed.keys()];
@@ -546,6 +588,8 @@ export async function refreshFromDevice(key: string | null): Promise<void> {
     if (vault.key !== held || opened.adopt) return;
     if (opened.kind === 'unopened') return;
     if (opened.kind === 'absent') vault.cache.delete(name);
+    else if (opened.kind === 'opened' && opened.meetings)
+      vault.cache.set(name, { json: null, value: undefined, parts: opened.meetings.texts });
     else vault.cache.set(name, { json: opened.json, value: undefined });
     if (opened.kind === 'opened' && opened.meetings) {
       vault.sealed = opened.meetings.sealed;
