@@ -697,7 +697,7 @@ function cachedMeetings(): unknown {
   const entry = vault.cache.get('meetings');
   if (!entry) return [];
   if (entry.handout !== undefined) return entry.handout;
-  return entry.json === null ? entry.value : JSON.parse(entry.json);
+  return entry.json === null && !entry.parts ? entry.value : JSON.parse(cachedText('meetings')!);
 }
 
 function mergeMeetings(

@@ -172,6 +172,19 @@ describe('sending and taking in records', () => {
     await signIn('ann@example.test', PASSWORD);
     await pendingUnlock();
     expect(lsGet<Meeting[]>('meetings', []).map((m) => m.id)).toEqual(['m-2', 'm-1']);
+    // A meeting arriving after the unlock joins the list the unlock opened and the screens read.
+    closeVault();
+    await signIn('ann@example.test', PASSWORD);
+    await pendingUnlock();
+    expect(lsGet<Meeting[]>('meetings', [])).toHaveLength(2);
+    refreshSync({ account: ann.id, phiSafe: false });
+    await otherWrites(
+      'meetings/m-4',
+      meeting('m-4', 'Later', '2026-03-04T10:00:00Z'),
+      '2026-03-06T00:00:00Z',
+    );
+    await settle();
+    expect(lsGet<Meeting[]>('meetings', []).map((m) => m.id)).toEqual(['m-4', 'm-2', 'm-1']);
     stop();
   });
 
