@@ -24,6 +24,12 @@ declare module 'pouchdb-browser' {
       on(event: 'active', listener: () => void): Sync;
       on(event: 'paused' | 'denied' | 'error', listener: (error?: unknown) => void): Sync;
       cancel(): void;
+      push: Direction;
+      pull: Direction;
+    }
+    interface Direction {
+      on(event: 'paused', listener: (error?: unknown) => void): Direction;
+      on(event: 'active', listener: () => void): Direction;
     }
     interface Database {
       get(id: string, options?: { rev?: string; conflicts?: boolean }): Promise<StoredDoc>;
@@ -37,7 +43,9 @@ declare module 'pouchdb-browser' {
       remove(doc: StoredDoc): Promise<unknown>;
       remove(id: string, rev: string): Promise<unknown>;
       allDocs(options: { include_docs: true }): Promise<{ rows: { id: string; doc?: StoredDoc }[] }>;
-      replicate: { from(source: Database, options?: { doc_ids?: string[] }): Replication };
+      replicate: {
+        from(source: Database, options?: { doc_ids?: string[] }): Replication;
+      };
       sync(
         remote: Database,
         options: { live: boolean; retry: boolean; back_off_function?: (delay: number) => number },

@@ -186,8 +186,18 @@ export function openReplica(name: string): Replica {
         // A batch went through; only "paused" says that nothing is left.
         handlers.onState({ kind: 'active', pending: info.change.pending ?? 0 });
       });
+      // Each direction says why it paused; the sync as a whole reports only that both did, without the error.
+      const failed: { push: unknown; pull: unknown } = { push: null, pull: null };
+      for (const direction of ['push', 'pull'] as const) {
+        sync[direction].on('paused', (error) => (failed[direction] = error ?? null));
+        sync[direction].on('active', () => (failed[direction] = null));
+      }
       sync.on('active', () => handlers.onState({ kind: 'active', pending: 0 }));
-      sync.on('paused', (error) => handlers.onState(error ? { kind: 'offline' } : { kind: 'idle' }));
+      sync.on('paused', () => {
+        const error = failed.push ?? failed.pull;
+        if (error === null) handlers.onState({ kind: 'idle' });
+        else handlers.onState(refused(error) ? { kind: 'denied' } : { kind: 'offline' });
+      });
       sync.on('denied', () => handlers.onState({ kind: 'denied' }));
       sync.on('error', (error) =>
         handlers.onState(refused(error) ? { kind: 'denied' } : { kind: 'offline' }),
