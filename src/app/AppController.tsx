@@ -26,7 +26,7 @@ import { useSharedState } from './controller/useSharedState';
 import { useStoreEvents } from './controller/useStoreEvents';
 import { InstallButton } from './install/InstallButton';
 import { LockScreen } from './LockScreen';
-import { SCREEN_LOADERS, type ScreenSource } from './screens';
+import { SCREEN_LOADERS, type ScreenLoader } from './screens';
 import { CardLayout } from './shell/CardLayout';
 import { Footer } from './shell/Footer';
 import { Header } from './shell/Header';
@@ -48,7 +48,7 @@ export const TOAST_MS = 4200;
 
 interface AppControllerProps {
   /** Where each navigation entry's screen comes from; the app's registry unless a test gives its own. */
-  loaders?: Partial<Record<ViewId, ScreenSource>>;
+  loaders?: Partial<Record<ViewId, ScreenLoader>>;
 }
 
 function restartApp(): void {
