@@ -9,6 +9,7 @@ import { AuditPanel } from './panels/AuditPanel';
 import { BrandingPanel } from './panels/BrandingPanel';
 import { PrivacyPanel } from './panels/PrivacyPanel';
 import { StoragePanel } from './panels/StoragePanel';
+import { SyncPanel } from './panels/SyncPanel';
 import { TeamPanel } from './panels/TeamPanel';
 import './admin.css';
 
@@ -28,6 +29,7 @@ export function AdminScreen({ ctx, io = {} }: AdminScreenProps) {
         <div className="stack">
           <StoragePanel ctx={ctx} />
           <PrivacyPanel ctx={ctx} onDone={redraw} />
+          <SyncPanel ctx={ctx} />
           <AuditPanel ctx={ctx} downloader={io.downloader} />
         </div>
       </div>

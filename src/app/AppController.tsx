@@ -24,6 +24,8 @@ import { useReminderCheck, useSessionCheck } from './controller/timers';
 import { useLatest } from './controller/useLatest';
 import { useSharedState } from './controller/useSharedState';
 import { useStoreEvents } from './controller/useStoreEvents';
+import { useSync } from './controller/useSync';
+import { dropReplicas } from '../sync/service';
 import { InstallButton } from './install/InstallButton';
 import { LockScreen } from './LockScreen';
 import { SCREEN_LOADERS, type ScreenLoader } from './screens';
@@ -100,10 +102,14 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
   }, [user, notify]);
 
   const doDeleteAll = useCallback(() => {
+    const accounts = readRecord('users').map((u) => u.id);
     wipeStore();
     setUser(null);
     // The start that follows reads the device afresh, so the deletions must have reached it first.
-    void Promise.all([flushStorage(), dropAllRecordings()]).then(restartApp, restartApp);
+    void Promise.all([flushStorage(), dropAllRecordings(), dropReplicas(accounts)]).then(
+      restartApp,
+      restartApp,
+    );
   }, [setUser]);
 
   const endSession = (reason: string) => {
@@ -136,6 +142,7 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
     setUpcoming,
   });
   const storageFull = useStoreEvents(shared.reloadVaulted, notify, shared.reloadAll);
+  useSync(user?.id ?? null, locked, settings.phiSafe);
   useEffect(() => applyBranding(branding), [branding]);
   useEffect(() => applyStoredTheme(), [settings]);
 

@@ -4,6 +4,7 @@ import { ShieldCheck } from 'lucide-react';
 import { pendingUnlock, signIn, signUp } from '../store';
 import type { User } from '../store/types';
 import { DEFAULT_LOGO } from './brand';
+import { JoinDeviceForm } from './JoinDeviceForm';
 import type { Branding } from './types';
 
 interface SignInScreenProps {
@@ -21,6 +22,7 @@ export function SignInScreen({ branding, notify, onSignedIn }: SignInScreenProps
   const [password, setPassword] = useState('');
   const [consent, setConsent] = useState(false);
   const [error, setError] = useState('');
+  const [joining, setJoining] = useState(false);
 
   const submit = async () => {
     setError('');
@@ -78,66 +80,87 @@ export function SignInScreen({ branding, notify, onSignedIn }: SignInScreenProps
         <ShieldCheck size={16} aria-hidden="true" />
         <span>Local-first: your meetings never leave this device in PHI-safe mode.</span>
       </p>
-      <div className="tabs" role="tablist" aria-label="Sign in or create an account">
-        {tab('signin', 'Sign in')}
-        {tab('signup', 'Create account')}
-      </div>
-      <div className="stack" id="signin-panel" role="tabpanel" aria-labelledby={`signin-tab-${mode}`}>
-        {mode === 'signup' ? (
-          <input
-            className="input"
-            type="text"
-            autoComplete="name"
-            placeholder="Your name"
-            aria-label="Your name"
-            value={name}
-            onChange={(event) => setName(event.target.value)}
-          />
-        ) : null}
-        <input
-          className="input"
-          type="email"
-          autoComplete="email"
-          placeholder="Email"
-          aria-label="Email"
-          value={email}
-          onChange={(event) => setEmail(event.target.value)}
+      {joining ? (
+        <JoinDeviceForm
+          onBack={() => setJoining(false)}
+          onJoined={(user) => {
+            notify(`Welcome back, ${user.name}.`);
+            onSignedIn(user);
+          }}
         />
-        <input
-          className="input"
-          type="password"
-          autoComplete={mode === 'signup' ? 'new-password' : 'current-password'}
-          placeholder={mode === 'signup' ? 'Password (12+ characters)' : 'Password'}
-          aria-label={mode === 'signup' ? 'Password (12+ characters)' : 'Password'}
-          value={password}
-          onChange={(event) => setPassword(event.target.value)}
-          onKeyDown={onPasswordKey}
-          aria-describedby={mode === 'signup' ? 'signin-password-note' : undefined}
-        />
-        {mode === 'signup' ? (
-          <p className="muted signin-password-note" id="signin-password-note">
-            Your password encrypts your meetings on this device. If you forget it, they cannot be recovered —
-            export them regularly.
-          </p>
-        ) : null}
-        {mode === 'signup' ? (
-          <label className="signin-consent">
-            <input type="checkbox" checked={consent} onChange={(event) => setConsent(event.target.checked)} />
-            <span>
-              I agree to the Privacy Policy and Terms of Service, and I understand recording requires
-              everyone&apos;s consent. (Consent is timestamped.)
-            </span>
-          </label>
-        ) : null}
-        {error ? (
-          <p className="signin-error" role="alert">
-            {error}
-          </p>
-        ) : null}
-        <button type="button" className="btn-primary" onClick={() => void submit()}>
-          {mode === 'signup' ? 'Create account' : 'Sign in'}
-        </button>
-      </div>
+      ) : (
+        <>
+          <div className="tabs" role="tablist" aria-label="Sign in or create an account">
+            {tab('signin', 'Sign in')}
+            {tab('signup', 'Create account')}
+          </div>
+          <div className="stack" id="signin-panel" role="tabpanel" aria-labelledby={`signin-tab-${mode}`}>
+            {mode === 'signup' ? (
+              <input
+                className="input"
+                type="text"
+                autoComplete="name"
+                placeholder="Your name"
+                aria-label="Your name"
+                value={name}
+                onChange={(event) => setName(event.target.value)}
+              />
+            ) : null}
+            <input
+              className="input"
+              type="email"
+              autoComplete="email"
+              placeholder="Email"
+              aria-label="Email"
+              value={email}
+              onChange={(event) => setEmail(event.target.value)}
+            />
+            <input
+              className="input"
+              type="password"
+              autoComplete={mode === 'signup' ? 'new-password' : 'current-password'}
+              placeholder={mode === 'signup' ? 'Password (12+ characters)' : 'Password'}
+              aria-label={mode === 'signup' ? 'Password (12+ characters)' : 'Password'}
+              value={password}
+              onChange={(event) => setPassword(event.target.value)}
+              onKeyDown={onPasswordKey}
+              aria-describedby={mode === 'signup' ? 'signin-password-note' : undefined}
+            />
+            {mode === 'signup' ? (
+              <p className="muted signin-password-note" id="signin-password-note">
+                Your password encrypts your meetings on this device. If you forget it, they cannot be
+                recovered — export them regularly.
+              </p>
+            ) : null}
+            {mode === 'signup' ? (
+              <label className="signin-consent">
+                <input
+                  type="checkbox"
+                  checked={consent}
+                  onChange={(event) => setConsent(event.target.checked)}
+                />
+                <span>
+                  I agree to the Privacy Policy and Terms of Service, and I understand recording requires
+                  everyone&apos;s consent. (Consent is timestamped.)
+                </span>
+              </label>
+            ) : null}
+            {error ? (
+              <p className="signin-error" role="alert">
+                {error}
+              </p>
+            ) : null}
+            <button type="button" className="btn-primary" onClick={() => void submit()}>
+              {mode === 'signup' ? 'Create account' : 'Sign in'}
+            </button>
+            {mode === 'signin' ? (
+              <button type="button" className="btn" onClick={() => setJoining(true)}>
+                Sign in from another device
+              </button>
+            ) : null}
+          </div>
+        </>
+      )}
       <p className="muted signin-note">
         Super-dev accounts are seeded automatically on this device — just sign in. Wrong password? You&apos;ll
         simply see an error — there is no lockout countdown on this local build.

@@ -21,6 +21,7 @@ import {
   restoreVocabTerm,
   restoreWebhook,
 } from './restore';
+import { restoreSync, syncDefaults, type SyncConfig } from '../sync/config';
 import type { Branding, Meeting, ScheduledMeeting, Settings, SupervisorNotes, WebhookConfig } from './types';
 
 export interface RecordKind<T> {
@@ -92,6 +93,8 @@ export const RECORDS = {
     vaulted: true,
     version: 1,
   }),
+  // Where this device syncs the account's records to; the server password never leaves the device.
+  sync: kind<SyncConfig>({ fallback: syncDefaults, restore: restoreSync, vaulted: true, version: 1 }),
   branding: kind<Branding>({
     fallback: brandingDefaults,
     restore: (v) => overlay<Branding>(brandingDefaults(), v),

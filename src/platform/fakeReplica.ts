@@ -81,6 +81,28 @@ function asDoc(id: string, leaf: Leaf): ReplicaDoc {
   return { id, rev: leaf.rev, body: structuredClone(leaf.body) };
 }
 
+function reachFake(couch: FakeCouch, remote: RemoteDatabase): Docs | 'offline' | 'denied' {
+  if (couch.offline) return 'offline';
+  couch.requests.push(`${remote.username} ${remote.url}`);
+  if (couch.accounts.get(remote.username) !== remote.password) return 'denied';
+  let db = couch.databases.get(remote.url);
+  if (!db) couch.databases.set(remote.url, (db = new Map()));
+  return db;
+}
+
+/** Reads one document from the fake server as `fetchRemoteDoc` does: nothing kept on the device. */
+export async function fetchFakeDoc(
+  couch: FakeCouch,
+  remote: RemoteDatabase,
+  id: string,
+): Promise<ReplicaDoc | null> {
+  const db = reachFake(couch, remote);
+  if (db === 'offline') throw Object.assign(new Error('offline'), { status: 0 });
+  if (db === 'denied') throw Object.assign(new Error('unauthorized'), { status: 401 });
+  const leaf = winner(db.get(id));
+  return leaf && !leaf.deleted ? asDoc(id, leaf) : null;
+}
+
 export interface FakeReplica extends Replica {
   readonly docs: Docs;
 }
@@ -89,14 +111,7 @@ export function createFakeReplica(couch: FakeCouch): FakeReplica {
   const docs: Docs = new Map();
   const changed = () => queueMicrotask(nudgeFakeSyncs);
 
-  const reach = (remote: RemoteDatabase): Docs | 'offline' | 'denied' => {
-    if (couch.offline) return 'offline';
-    couch.requests.push(`${remote.username} ${remote.url}`);
-    if (couch.accounts.get(remote.username) !== remote.password) return 'denied';
-    let db = couch.databases.get(remote.url);
-    if (!db) couch.databases.set(remote.url, (db = new Map()));
-    return db;
-  };
+  const reach = (remote: RemoteDatabase) => reachFake(couch, remote);
 
   const replica: FakeReplica = {
     docs,
@@ -133,8 +148,11 @@ export function createFakeReplica(couch: FakeCouch): FakeReplica {
     async dropRevision(id, rev) {
       const leaf = docs.get(id)?.find((l) => l.rev === rev);
       if (!leaf) throw Object.assign(new Error('missing'), { status: 404 });
-      write(docs, id, {}, true, leaf);
+      write(docs, id, { dropped: true }, true, leaf);
       changed();
+    },
+    async removedApart(id) {
+      return (docs.get(id) ?? []).some((leaf) => leaf.deleted && leaf.body.dropped !== true);
     },
     async pull(remote, ids) {
       const db = reach(remote);

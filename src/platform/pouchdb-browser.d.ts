@@ -6,6 +6,7 @@ declare module 'pouchdb-browser' {
       _id: string;
       _rev: string;
       _conflicts?: string[];
+      _deleted?: boolean;
       [field: string]: unknown;
     }
     interface ReplicationResult {
@@ -23,12 +24,21 @@ declare module 'pouchdb-browser' {
     }
     interface Database {
       get(id: string, options?: { rev?: string; conflicts?: boolean }): Promise<StoredDoc>;
-      put(doc: { _id: string; _rev?: string; [field: string]: unknown }): Promise<{ rev: string }>;
+      get(id: string, options: { open_revs: 'all' }): Promise<{ ok?: StoredDoc }[]>;
+      put(doc: {
+        _id: string;
+        _rev?: string;
+        _deleted?: boolean;
+        [field: string]: unknown;
+      }): Promise<{ rev: string }>;
       remove(doc: StoredDoc): Promise<unknown>;
       remove(id: string, rev: string): Promise<unknown>;
       allDocs(options: { include_docs: true }): Promise<{ rows: { id: string; doc?: StoredDoc }[] }>;
       replicate: { from(source: Database, options?: { doc_ids?: string[] }): Promise<ReplicationResult> };
-      sync(remote: Database, options: { live: boolean; retry: boolean }): Sync;
+      sync(
+        remote: Database,
+        options: { live: boolean; retry: boolean; back_off_function?: (delay: number) => number },
+      ): Sync;
       destroy(): Promise<unknown>;
     }
     interface Options {

@@ -144,6 +144,37 @@ describe.each(KINDS)('replica contract: %s', (_kind, makeSetup) => {
     }
   });
 
+  it('tells a removal made apart from a dropped losing revision', async () => {
+    const { remote, open } = await makeSetup();
+    const a = open();
+    const b = open();
+    await a.put('m/1', SEALED(1));
+    await a.put('m/2', SEALED(1));
+    const push = a.sync(remote, { onState: () => undefined, onPulled: () => undefined });
+    await until(async () => (await b.pull(remote)) >= 0 && (await b.get('m/2')) !== null, 'B to get both');
+    push.stop();
+    // Apart: A removes m/1 while B changes it; both change m/2, and the loser is dropped.
+    await a.remove('m/1');
+    await b.put('m/1', SEALED(2));
+    await a.put('m/2', SEALED(3));
+    await b.put('m/2', SEALED(4));
+    const syncA = a.sync(remote, { onState: () => undefined, onPulled: () => undefined });
+    const syncB = b.sync(remote, { onState: () => undefined, onPulled: () => undefined });
+    try {
+      await until(async () => (await a.get('m/1')) !== null, 'the change to reach A');
+      await until(async () => (await b.conflicts('m/2')).length === 1, 'the conflict on B');
+      for (const [loser] of [await b.conflicts('m/2')]) await b.dropRevision('m/2', loser.rev);
+      await until(async () => (await a.conflicts('m/2')).length === 0, 'the resolution on A');
+      for (const replica of [a, b]) {
+        expect(await replica.removedApart('m/1')).toBe(true);
+        expect(await replica.removedApart('m/2')).toBe(false);
+      }
+    } finally {
+      syncA.stop();
+      syncB.stop();
+    }
+  });
+
   it('refuses a wrong server password: nothing pulled, the sync reports it', async () => {
     const { remote, open } = await makeSetup();
     const a = open();

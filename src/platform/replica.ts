@@ -46,6 +46,9 @@ export interface Replica {
   conflicts(id: string): Promise<ReplicaDoc[]>;
   /** Drops a losing revision once its text is kept elsewhere. */
   dropRevision(id: string, rev: string): Promise<void>;
+  /** True when a branch of the document ends in a removal (not a dropped losing revision): a device removed
+   * it while another changed it. */
+  removedApart(id: string): Promise<boolean>;
   /** One pull of the given documents (every document when absent); resolves with how many arrived. */
   pull(remote: RemoteDatabase, ids?: string[]): Promise<number>;
   /** Continuous two-way replication until stopped. */
@@ -55,6 +58,9 @@ export interface Replica {
 }
 
 type Body = Record<string, unknown>;
+
+/** The field that marks the removal of a losing revision, as opposed to a removal of the record. */
+const DROPPED = 'dropped';
 type Stored = PouchDB.StoredDoc;
 
 function bodyOf(doc: Stored): Body {
@@ -77,6 +83,12 @@ function remoteDb(remote: RemoteDatabase): PouchDB.Database {
 function refused(error: unknown): boolean {
   const status = (error as { status?: number } | null)?.status;
   return status === 401 || status === 403;
+}
+
+/** The wait before the next try after a failed one, in ms: soon at first, at most every ten seconds, so
+ * that a device back online catches up within moments. */
+export function backOff(previous: number): number {
+  return previous === 0 ? 1000 : Math.min(previous * 2, 10_000);
 }
 
 /** Opens (or creates) the local replica under its name. */
@@ -138,18 +150,29 @@ export function openReplica(name: string): Replica {
       return docs.filter((found): found is ReplicaDoc => found !== null);
     },
     async dropRevision(id, rev) {
-      await db.remove(id, rev);
+      // Marked, so that a dropped revision is never taken for a removal a person made.
+      await db.put({ _id: id, _rev: rev, _deleted: true, [DROPPED]: true });
+    },
+    async removedApart(id) {
+      let leaves: { ok?: Stored }[];
+      try {
+        leaves = await db.get(id, { open_revs: 'all' });
+      } catch (error) {
+        if (notFound(error)) return false;
+        throw error;
+      }
+      return leaves.some((leaf) => leaf.ok?._deleted === true && leaf.ok[DROPPED] !== true);
     },
     async pull(remote, ids) {
       const result = await db.replicate.from(remoteDb(remote), ids ? { doc_ids: ids } : {});
       return result.docs_written;
     },
     sync(remote, handlers) {
-      const sync = db.sync(remoteDb(remote), { live: true, retry: true });
+      const sync = db.sync(remoteDb(remote), { live: true, retry: true, back_off_function: backOff });
       sync.on('change', (info) => {
         if (info.direction === 'pull') handlers.onPulled(info.change.docs.map((doc) => doc._id));
-        const pending = info.change.pending ?? 0;
-        handlers.onState(pending > 0 ? { kind: 'active', pending } : { kind: 'idle' });
+        // A batch went through; only "paused" says that nothing is left.
+        handlers.onState({ kind: 'active', pending: info.change.pending ?? 0 });
       });
       sync.on('active', () => handlers.onState({ kind: 'active', pending: 0 }));
       sync.on('paused', (error) => handlers.onState(error ? { kind: 'offline' } : { kind: 'idle' }));
@@ -163,6 +186,17 @@ export function openReplica(name: string): Replica {
       await db.destroy();
     },
   };
+}
+
+/** Reads one document straight from the server, storing nothing on the device; null when absent. */
+export async function fetchRemoteDoc(remote: RemoteDatabase, id: string): Promise<ReplicaDoc | null> {
+  try {
+    const doc = await remoteDb(remote).get(id);
+    return { id, rev: doc._rev, body: bodyOf(doc) };
+  } catch (error) {
+    if (notFound(error)) return null;
+    throw error;
+  }
 }
 
 /** Orders revisions "{generation}-{hash}" by generation, then hash: the order CouchDB picks winners by. */

@@ -29,7 +29,11 @@ function redact(record: unknown, field: string): unknown {
   return { ...record, [field]: '[redacted secret]' };
 }
 
-const SECRET_FIELDS: Record<string, string> = { settings: 'byoProviderKey', webhook: 'secret' };
+const SECRET_FIELDS: Record<string, string> = {
+  settings: 'byoProviderKey',
+  webhook: 'secret',
+  sync: 'password',
+};
 
 /**
  * Everything in the namespace but the session, by stored key without its prefix. The open account's records

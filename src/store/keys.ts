@@ -13,6 +13,7 @@ export const VAULTED_KEYS = [
   'settings',
   'webhook',
   'scheduled',
+  'sync',
 ] as const;
 
 export type VaultedName = (typeof VAULTED_KEYS)[number];

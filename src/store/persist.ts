@@ -14,6 +14,26 @@ const refused = new Map<string, () => void>();
 let failureAnnounced = false;
 let retrying = false;
 
+/** Told of every stored key that was written (its text) or removed (null), after the store took it. */
+export type StoredListener = (key: string, text: string | null) => void;
+const listeners = new Set<StoredListener>();
+
+/** Listens to every write and removal the store made; returns the function that stops listening. */
+export function onStored(listener: StoredListener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function tell(key: string, text: string | null): void {
+  for (const listener of listeners) {
+    try {
+      listener(key, text);
+    } catch {
+      // A listener's fault must not undo or fail a write the store has made.
+    }
+  }
+}
+
 /** True while some write the store refused has not been stored since. */
 export function storageRefused(): boolean {
   return refused.size > 0 || failureAnnounced;
@@ -36,6 +56,7 @@ export function storeText(key: string, text: string, name: string, retry?: () =>
     return false;
   }
   refused.delete(key);
+  tell(key, text);
   if (refused.size > 0) retryRefused();
   else settle();
   return true;
@@ -68,6 +89,7 @@ export function dropRefused(matches: (key: string) => boolean): void {
 /** Removes a stored key; a refusal still waiting for it no longer matters. */
 export function removeStored(key: string): void {
   platform().storage.remove(key);
+  tell(key, null);
   if (refused.delete(key)) settle();
 }
 

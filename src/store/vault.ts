@@ -618,3 +618,124 @@ onPlatformChange(() => {
   vault.queued.clear();
   vault.chains.clear();
 });
+
+/** A stored key and the text another device synced for it (null: the other device removed it). */
+export interface PulledChange {
+  key: string;
+  text: string | null;
+}
+
+/** Seals a JSON text under the held key of the account; null when its vault is not open. */
+export async function sealText(account: string, json: string): Promise<string | null> {
+  const held = vault.key;
+  if (held === null || vault.account !== account) return null;
+  return JSON.stringify(await encryptText(held, json));
+}
+
+/** Opens a stored envelope's text with the held key of the account; null when it cannot. */
+export async function openText(account: string, text: string): Promise<string | null> {
+  const held = vault.key;
+  if (held === null || vault.account !== account) return null;
+  try {
+    return await decryptText(held, JSON.parse(text));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Takes records another device synced into the open account's store and cache, as they came: the envelope
+ * is stored as it is, so that what arrived is not sealed again and sent back. A meeting joins the list by
+ * its date (newest first) and the per-device index follows; an envelope this key cannot open is left out
+ * rather than stored over ours. Announces each changed name, so the screens follow.
+ */
+export async function applyPulled(account: string, changes: readonly PulledChange[]): Promise<void> {
+  const held = vault.key;
+  if (held === null || vault.account !== account) return;
+  const opened = await Promise.all(
+    changes.map(async (change) => {
+      if (change.text === null) return { ...change, json: null };
+      const json = await openText(account, change.text);
+      return json === null ? null : { ...change, json };
+    }),
+  );
+  if (vault.key !== held) return;
+  const changed = new Set<VaultedName>();
+  const meetings: { id: string; text: string | null; json: string | null }[] = [];
+  for (const change of opened) {
+    if (change === null) continue;
+    const parsed = parseKey(change.key);
+    if (!parsed || parsed.accountId !== account || !isVaulted(parsed.name)) continue;
+    const name = parsed.name;
+    if (vault.unopened.has(name)) continue;
+    if (name === 'meetings') {
+      if (parsed.part !== undefined && platform().perMeeting)
+        meetings.push({ id: decodeURIComponent(parsed.part), text: change.text, json: change.json });
+      continue;
+    }
+    if (change.text === null || change.json === null) {
+      vault.cache.delete(name);
+      removeStored(change.key);
+    } else {
+      vault.cache.set(name, { json: change.json, value: undefined });
+      storeText(change.key, change.text, name);
+    }
+    changed.add(name);
+  }
+  if (meetings.length > 0 && mergeMeetings(account, meetings)) changed.add('meetings');
+  for (const name of changed) platform().events.announce(RECORD_CHANGED_EVENT, { name });
+}
+
+function byDateNewestFirst(list: unknown[], meeting: unknown): number {
+  const at = String((meeting as { createdAt?: unknown }).createdAt ?? '');
+  const index = list.findIndex((other) => String((other as { createdAt?: unknown }).createdAt ?? '') < at);
+  return index < 0 ? list.length : index;
+}
+
+/** The cached meetings list as a value, parsed only when nothing holds it as one. */
+function cachedMeetings(): unknown {
+  const entry = vault.cache.get('meetings');
+  if (!entry) return [];
+  if (entry.handout !== undefined) return entry.handout;
+  return entry.json === null && !entry.parts ? entry.value : JSON.parse(cachedText('meetings')!);
+}
+
+function mergeMeetings(
+  account: string,
+  changes: readonly { id: string; text: string | null; json: string | null }[],
+): boolean {
+  const list = cachedMeetings();
+  if (!Array.isArray(list)) return false;
+  const next = [...(list as unknown[])];
+  for (const change of changes) {
+    const at = next.findIndex((meeting) => (meeting as { id?: unknown } | null)?.id === change.id);
+    const key = meetingKey(account, change.id);
+    if (change.text === null || change.json === null) {
+      if (at >= 0) next.splice(at, 1);
+      vault.sealed.delete(change.id);
+      removeStored(key);
+      continue;
+    }
+    const meeting: unknown = JSON.parse(change.json);
+    if (at >= 0) next[at] = meeting;
+    else next.splice(byDateNewestFirst(next, meeting), 0, meeting);
+    // Stored as it came and marked as sealed, so the write below only seals the index.
+    vault.sealed.set(change.id, { ref: meeting, json: change.json });
+    storeText(key, change.text, 'meetings');
+  }
+  vault.cache.set('meetings', { json: null, value: next });
+  queueWrite('meetings');
+  return true;
+}
+
+/** Adds a meeting to the open account's list by its date and seals it as any new meeting is. */
+export function addMeetingRecord(account: string, meeting: { id: string }): void {
+  if (vault.key === null || vault.account !== account) return;
+  const list = cachedMeetings();
+  if (!Array.isArray(list) || list.some((m) => (m as { id?: unknown } | null)?.id === meeting.id)) return;
+  const next = [...(list as unknown[])];
+  next.splice(byDateNewestFirst(next, meeting), 0, meeting);
+  vault.cache.set('meetings', { json: null, value: next });
+  queueWrite('meetings');
+  platform().events.announce(RECORD_CHANGED_EVENT, { name: 'meetings' });
+}

@@ -1,0 +1,206 @@
+// Two browser contexts are two devices of one account, syncing through a real pouchdb-server on loopback:
+// what one device does reaches the other, a conflict made apart keeps both texts, a deletion follows, the
+// server holds only ciphertext, and with PHI-safe on not one request reaches it.
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { startCouchServer, type CouchServer } from './couch-server';
+import { setupHarness } from './harness';
+import { cards, closeMeeting, detail, fixtureText, openMeeting } from './meetings-helpers';
+import { PASSWORD, importTranscript, openScreen, signUp, workspaceShown } from './shell-helpers';
+import { allStoredText } from './vault-helpers';
+
+const h = setupHarness();
+const FILE = 'meetings-call.vtt';
+const TITLE = `Imported — ${FILE}`;
+const SERVER_PASSWORD = 'server-password-for-devices';
+const WAIT = { timeout: 30_000 };
+
+let couch: CouchServer;
+let serial = 0;
+
+beforeAll(async () => {
+  couch = await startCouchServer(new URL(h.url).origin);
+}, 30_000);
+
+afterAll(async () => {
+  await couch?.stop();
+});
+
+interface Device {
+  context: BrowserContext;
+  page: Page;
+  /** Every request this device made to the sync server, as "{method} {path}". */
+  requests: string[];
+}
+
+async function device(): Promise<Device> {
+  const context = await h.newContext();
+  const requests: string[] = [];
+  const server = new URL(couch.url).origin;
+  context.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.origin === server && request.method() !== 'OPTIONS')
+      requests.push(`${request.method()} ${url.pathname}`);
+  });
+  const page = await context.newPage();
+  await page.goto(h.url + '/');
+  return { context, page, requests };
+}
+
+async function accountDatabase(): Promise<{ url: string; username: string; name: string }> {
+  serial += 1;
+  const name = `notes-${process.pid}-${serial}`;
+  const username = `devices-${serial}`;
+  const url = await couch.createAccountDatabase(name, username, SERVER_PASSWORD);
+  return { url, username, name };
+}
+
+function syncState(page: Page) {
+  return page.locator('section[aria-labelledby="sync-heading"] [role="status"]');
+}
+
+async function turnOnSync(page: Page, db: { url: string; username: string }, deviceName: string) {
+  await openScreen(page, 'Team / Admin / Branding');
+  const panel = page.locator('section[aria-labelledby="sync-heading"]');
+  await panel.getByRole('textbox', { name: 'Server database address' }).fill(db.url);
+  await panel.getByRole('textbox', { name: 'Server account' }).fill(db.username);
+  await panel.getByLabel('Server password').fill(SERVER_PASSWORD);
+  await panel.getByRole('textbox', { name: 'This device’s name' }).fill(deviceName);
+  await panel.getByRole('button', { name: 'Turn on sync' }).click();
+  await syncState(page).filter({ hasText: 'Up to date' }).waitFor(WAIT);
+}
+
+async function phiSafe(page: Page, on: boolean) {
+  await openScreen(page, 'Studio');
+  const toggle = page.getByRole('switch', { name: 'PHI-safe' });
+  if (on) await toggle.check();
+  else await toggle.uncheck();
+}
+
+async function joinForm(page: Page, db: { url: string; username: string }, email: string, password: string) {
+  await page.getByRole('button', { name: 'Sign in from another device' }).click();
+  await page.getByRole('textbox', { name: 'Server database address' }).fill(db.url);
+  await page.getByRole('textbox', { name: 'Server account' }).fill(db.username);
+  await page.getByPlaceholder('Server password').fill(SERVER_PASSWORD);
+  await page.getByRole('textbox', { name: 'Email' }).fill(email);
+  await page.getByPlaceholder('Password', { exact: true }).fill(password);
+  await page.getByRole('textbox', { name: 'This device’s name' }).fill('Phone');
+  await page.getByRole('button', { name: 'Sign in and sync' }).click();
+}
+
+async function meetingTitles(page: Page): Promise<string[]> {
+  await openScreen(page, 'Meetings');
+  return (await cards(page).locator('.meeting-card-title').allTextContents()).sort();
+}
+
+async function waitForTitles(page: Page, want: string[]) {
+  await expect.poll(() => meetingTitles(page), WAIT).toEqual([...want].sort());
+}
+
+async function comment(page: Page, title: string, text: string) {
+  await openScreen(page, 'Meetings');
+  await openMeeting(page, title);
+  await detail(page).getByPlaceholder('Add a comment…').fill(text);
+  await detail(page).getByRole('button', { name: 'Post' }).click();
+  await closeMeeting(page);
+}
+
+async function comments(page: Page, title: string): Promise<string[]> {
+  await openScreen(page, 'Meetings');
+  await openMeeting(page, title);
+  const texts = await detail(page).locator('.comment-list li').allTextContents();
+  await closeMeeting(page);
+  return texts;
+}
+
+test('two devices of one account share meetings, edits, a conflict and a deletion; the server sees ciphertext', async () => {
+  const db = await accountDatabase();
+  const laptop = await device();
+  const email = await signUp(laptop.page, 'Casey Quinn');
+  // PHI-safe (the default) keeps sync off and says so.
+  await openScreen(laptop.page, 'Team / Admin / Branding');
+  await laptop.page.getByText('Sync is off while PHI-safe mode is on').waitFor();
+  await phiSafe(laptop.page, false);
+  await turnOnSync(laptop.page, db, 'Laptop');
+  await importTranscript(laptop.page, FILE);
+
+  const phone = await device();
+  await joinForm(phone.page, db, email, PASSWORD);
+  await workspaceShown(phone.page);
+  await waitForTitles(phone.page, [TITLE]);
+
+  // An edit on the phone reaches the laptop.
+  await comment(phone.page, TITLE, 'Phone says the budget moved');
+  await expect.poll(() => comments(laptop.page, TITLE), WAIT).toEqual(['You: Phone says the budget moved']);
+
+  // Apart, both change the same meeting; back together, both texts survive.
+  await laptop.context.setOffline(true);
+  await phone.context.setOffline(true);
+  await comment(laptop.page, TITLE, 'Laptop offline note');
+  await comment(phone.page, TITLE, 'Phone offline note');
+  await laptop.context.setOffline(false);
+  await phone.context.setOffline(false);
+  const copyTitle = (from: string) => `${TITLE} (conflicted copy from ${from})`;
+  const settled = async (page: Page) => {
+    const titles = await meetingTitles(page);
+    return (
+      titles.length === 2 && (titles.includes(copyTitle('Laptop')) || titles.includes(copyTitle('Phone')))
+    );
+  };
+  await expect.poll(() => settled(laptop.page), WAIT).toBe(true);
+  await expect.poll(() => settled(phone.page), WAIT).toBe(true);
+  const titles = await meetingTitles(laptop.page);
+  await waitForTitles(phone.page, titles);
+  const copy = titles.find((title) => title !== TITLE)!;
+  const kept = [...(await comments(laptop.page, TITLE)), ...(await comments(laptop.page, copy))];
+  expect(kept).toEqual(expect.arrayContaining(['You: Laptop offline note', 'You: Phone offline note']));
+
+  // A deletion on the laptop removes the meeting on the phone.
+  await openScreen(laptop.page, 'Meetings');
+  await openMeeting(laptop.page, copy);
+  laptop.page.once('dialog', (dialog) => void dialog.accept());
+  await detail(laptop.page).getByRole('button', { name: 'Delete' }).click();
+  await detail(laptop.page).waitFor({ state: 'detached' });
+  await waitForTitles(phone.page, [TITLE]);
+
+  // Every document on the server, read as its operator: no word, title, comment or owner in plain.
+  const all = JSON.stringify(await couch.read(`${db.name}/_all_docs?include_docs=true&conflicts=true`));
+  expect(all).toContain('"sealed"');
+  const transcript = await fixtureText(FILE);
+  const words = transcript
+    .split(/[^A-Za-z]+/)
+    .filter((word) => word.length >= 6)
+    .slice(0, 20);
+  for (const plain of [...words, 'Imported', 'Phone says', 'offline note', 'Casey Quinn', email])
+    expect(all.toLowerCase()).not.toContain(plain.toLowerCase());
+
+  // PHI-safe on: nothing more reaches the server, whatever changes.
+  await phiSafe(laptop.page, true);
+  laptop.requests.length = 0;
+  await comment(laptop.page, TITLE, 'Private after PHI-safe');
+  await laptop.page.waitForTimeout(2000);
+  expect(laptop.requests).toEqual([]);
+  await openScreen(laptop.page, 'Team / Admin / Branding');
+  await laptop.page.getByText('Sync is off while PHI-safe mode is on').waitFor();
+  expect(await comments(phone.page, TITLE)).not.toContain('You: Private after PHI-safe');
+}, 180_000);
+
+test('a wrong password on the second device reads the account record only and keeps nothing', async () => {
+  const db = await accountDatabase();
+  const laptop = await device();
+  const email = await signUp(laptop.page, 'Casey Quinn');
+  await phiSafe(laptop.page, false);
+  await turnOnSync(laptop.page, db, 'Laptop');
+
+  const phone = await device();
+  await phone.page.getByRole('button', { name: 'Sign in from another device' }).waitFor();
+  const before = await allStoredText(phone.page);
+  await joinForm(phone.page, db, email, 'not the account password');
+  await phone.page.getByRole('alert').filter({ hasText: 'Wrong password. Please try again.' }).waitFor();
+  expect(phone.requests).toEqual([`GET /${db.name}/account`]);
+  expect(await allStoredText(phone.page)).toBe(before);
+  const databases = await phone.page.evaluate(async () =>
+    (await indexedDB.databases()).map((entry) => entry.name ?? ''),
+  );
+  expect(databases.filter((name) => name.includes('sync'))).toEqual([]);
+}, 90_000);

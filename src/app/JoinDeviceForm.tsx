@@ -1,0 +1,78 @@
+// "Sign in from another device": the account's sync server details and the account's own email and
+// password. The password is checked here against the account record the server keeps; nothing is stored
+// on this device unless it is right.
+import { useState } from 'react';
+import type { User } from '../store/types';
+import { defaultDeviceName } from '../sync/config';
+import { joinFromServer } from '../sync/join';
+
+interface JoinDeviceFormProps {
+  onJoined(user: User): void;
+  onBack(): void;
+}
+
+export function JoinDeviceForm({ onJoined, onBack }: JoinDeviceFormProps) {
+  const [url, setUrl] = useState('');
+  const [username, setUsername] = useState('');
+  const [serverPassword, setServerPassword] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [deviceName, setDeviceName] = useState(defaultDeviceName);
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const submit = async () => {
+    setBusy(true);
+    setError('');
+    const outcome = await joinFromServer({
+      url,
+      username,
+      serverPassword,
+      email,
+      password,
+      deviceName,
+    });
+    setBusy(false);
+    if ('error' in outcome) setError(outcome.error);
+    else onJoined(outcome.user);
+  };
+
+  const field = (label: string, value: string, set: (v: string) => void, type: string, auto: string) => (
+    <input
+      className="input"
+      type={type}
+      autoComplete={auto}
+      placeholder={label}
+      aria-label={label}
+      value={value}
+      onChange={(event) => set(event.target.value)}
+    />
+  );
+
+  return (
+    <div className="stack" role="group" aria-labelledby="join-heading">
+      <h2 id="join-heading">Sign in from another device</h2>
+      <p className="muted">
+        Your account syncs through its own server database. Enter that database and its server account, then
+        your email and password: the password is checked on this device.
+      </p>
+      {field('Server database address', url, setUrl, 'url', 'url')}
+      {field('Server account', username, setUsername, 'text', 'off')}
+      {field('Server password', serverPassword, setServerPassword, 'password', 'off')}
+      {field('Email', email, setEmail, 'email', 'email')}
+      {field('Password', password, setPassword, 'password', 'current-password')}
+      {field('This device’s name', deviceName, setDeviceName, 'text', 'off')}
+      {error ? (
+        <p className="signin-error" role="alert">
+          {error}
+        </p>
+      ) : null}
+      <button type="button" className="btn-primary" disabled={busy} onClick={() => void submit()}>
+        {busy ? 'Signing in…' : 'Sign in and sync'}
+      </button>
+      <button type="button" className="btn" disabled={busy} onClick={onBack}>
+        ← Back to sign in
+      </button>
+    </div>
+  );
+}

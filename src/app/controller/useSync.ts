@@ -1,0 +1,16 @@
+// Keeps sync in step with the session: it runs for the signed-in account once its vault is open and while
+// the app is unlocked with PHI-safe off; signing out, locking or PHI-safe stop it at once.
+import { useEffect } from 'react';
+import { windowEvents } from '../../platform/events';
+import { VAULT_UNLOCKED_EVENT } from '../../store';
+import { refreshSync } from '../../sync/service';
+
+export function useSync(account: string | null, locked: boolean, phiSafe: boolean): void {
+  useEffect(() => {
+    refreshSync({ account: locked ? null : account, phiSafe });
+  }, [account, locked, phiSafe]);
+  useEffect(() => {
+    // The vault opens a moment after sign-in or unlock; sync waits for it.
+    return windowEvents.listen(VAULT_UNLOCKED_EVENT, () => refreshSync());
+  }, []);
+}

@@ -1,0 +1,274 @@
+// One run of sync for one account: every record the store writes goes into the replica as the envelope it
+// already is, the replica replicates with the server, and what arrives from other devices is taken into the
+// store as it came. Conflicts are settled here so that nothing is lost: a meeting keeps the winning text
+// and the other becomes a conflicted copy; the board and the settings-like records follow the latest change.
+import type { RemoteDatabase, Replica, ReplicaDoc, ReplicationState } from '../platform/replica';
+import { loadUsers } from '../store/accounts';
+import { sharedKey } from '../store/keys';
+import { onStored } from '../store/persist';
+import { platform } from '../store/platform';
+import { applyPulled, openText, sealText, vaultAccount, type PulledChange } from '../store/vault';
+import { ACCOUNT_DOC, accountBody, accountFields, docIdForKey, keyForDocId, recordBody } from './documents';
+
+export type SyncState = 'connecting' | 'syncing' | 'idle' | 'offline' | 'denied';
+
+export interface SyncStatus {
+  state: SyncState;
+  /** Documents still to send or take in, when syncing. */
+  pending: number;
+  /** ISO time this device was last up to date with the server, or null. */
+  lastSyncAt: string | null;
+}
+
+export interface SyncRunOptions {
+  account: string;
+  remote: RemoteDatabase;
+  replica: Replica;
+  deviceName: string;
+  onStatus(status: SyncStatus): void;
+  /** Now, as ISO time; a test gives its own clock. */
+  now?: () => string;
+}
+
+export interface SyncRun {
+  stop(): void;
+  /** Finishes when every change known so far has been put into the replica or taken into the store. */
+  settled(): Promise<void>;
+}
+
+/** The title of the meeting that keeps the text of a losing revision. */
+export function conflictedTitle(title: string, deviceName: string): string {
+  return `${title} (conflicted copy from ${deviceName})`;
+}
+
+// The same losing revision gives the same copy on every device, so two devices settling one conflict make
+// one meeting, not two (their copies meet as equal texts, and equal texts are not a conflict).
+function copyId(meetingId: string, rev: string): string {
+  return `${meetingId}-copy-${rev.replace(/[^0-9a-z]/gi, '').slice(0, 16)}`;
+}
+
+function laterChange(a: ReplicaDoc, b: ReplicaDoc): ReplicaDoc {
+  const at = (doc: ReplicaDoc) => recordBody(doc.body)?.changedAt ?? '';
+  if (at(a) !== at(b)) return at(a) > at(b) ? a : b;
+  return a.rev > b.rev ? a : b;
+}
+
+export function startSyncRun(options: SyncRunOptions): SyncRun {
+  const { account, remote, replica, deviceName } = options;
+  const now = options.now ?? (() => new Date().toISOString());
+  const dirtyKeys = new Set<string>();
+  const pulledIds = new Set<string>();
+  // Texts this run stored itself from a pull: their store writes must not be sent back as new revisions.
+  const applied = new Map<string, string | null>();
+  let stopped = false;
+  let draining: Promise<void> = Promise.resolve();
+  let running = false;
+  let status: SyncStatus = { state: 'connecting', pending: 0, lastSyncAt: null };
+  let reported: ReplicationState = { kind: 'active', pending: 0 };
+
+  // Documents put into the replica since the server last had everything: shown as left until it has.
+  let unsent = 0;
+
+  const report = () => {
+    if (stopped) return;
+    const waiting =
+      dirtyKeys.size + pulledIds.size + Math.max(unsent, reported.kind === 'active' ? reported.pending : 0);
+    if (reported.kind === 'offline' || reported.kind === 'denied')
+      status = { ...status, state: reported.kind, pending: 0 };
+    else if (waiting > 0) status = { ...status, state: 'syncing', pending: waiting };
+    else if (reported.kind === 'idle') status = { state: 'idle', pending: 0, lastSyncAt: now() };
+    options.onStatus(status);
+  };
+
+  const open = (text: string) => openText(account, text);
+
+  async function push(key: string): Promise<void> {
+    const id = docIdForKey(key, account);
+    if (id === null) return;
+    const text = platform().storage.get(key);
+    const doc = await replica.get(id);
+    if (text === null) {
+      if (doc) await replica.remove(id);
+      return;
+    }
+    if (doc && recordBody(doc.body)?.sealed === text) return;
+    const device = await sealText(account, JSON.stringify(deviceName));
+    if (device === null) return;
+    await replica.put(id, { sealed: text, changedAt: now(), device });
+    unsent += 1;
+  }
+
+  async function pushAccount(): Promise<void> {
+    const user = loadUsers().find((u) => u.id === account);
+    const fields = user ? accountFields(user) : null;
+    if (!user || !fields) return;
+    const doc = await replica.get(ACCOUNT_DOC);
+    const held = doc ? accountBody(doc.body) : null;
+    if (held) {
+      const profile = await open(held.profile);
+      const same = Object.entries(fields).every(
+        ([field, value]) => held[field as keyof typeof held] === value,
+      );
+      if (same && profile === JSON.stringify({ email: user.email, name: user.name })) return;
+    }
+    const profile = await sealText(account, JSON.stringify({ email: user.email, name: user.name }));
+    if (profile === null) return;
+    await replica.put(ACCOUNT_DOC, { ...fields, profile, changedAt: now() });
+  }
+
+  /** Settles a pulled document's conflicts and answers what the store should hold for it. */
+  async function settle(id: string): Promise<PulledChange | null> {
+    const key = keyForDocId(id, account);
+    const meeting = key !== null && id.startsWith('meetings/');
+    const losers = await replica.conflicts(id);
+    // A meeting removed on one device while another changed it stays removed: removal is what was meant.
+    if (meeting && (await replica.get(id)) !== null && (await replica.removedApart(id))) {
+      for (const loser of losers) await replica.dropRevision(id, loser.rev);
+      await replica.remove(id);
+      return { key, text: null };
+    }
+    if (losers.length > 0) {
+      if (meeting) await keepLosingMeetings(id, losers);
+      else await followLatest(id, losers);
+    }
+    if (key === null) return null;
+    const doc = await replica.get(id);
+    if (doc === null) return { key, text: null };
+    const body = recordBody(doc.body);
+    return body ? { key, text: body.sealed } : null;
+  }
+
+  async function keepLosingMeetings(id: string, losers: ReplicaDoc[]): Promise<void> {
+    const winner = await replica.get(id);
+    const winning = winner ? recordBody(winner.body) : null;
+    const winningJson = winning ? await open(winning.sealed) : null;
+    const copies: PulledChange[] = [];
+    for (const loser of losers) {
+      const body = recordBody(loser.body);
+      const json = body ? await open(body.sealed) : null;
+      // A revision this key cannot open stays where it is rather than be thrown away unread.
+      if (json === null) continue;
+      if (json !== winningJson) {
+        const meeting = JSON.parse(json) as { id: string; title?: string };
+        const from = body?.device ? await open(body.device) : null;
+        const name = from ? (JSON.parse(from) as string) : 'another device';
+        const copy = { ...meeting, id: copyId(meeting.id, loser.rev) };
+        copy.title = conflictedTitle(meeting.title ?? '', name);
+        const sealed = await sealText(account, JSON.stringify(copy));
+        if (sealed === null) return;
+        const copyKey = keyForDocId(`meetings/${encodeURIComponent(copy.id)}`, account);
+        if (copyKey !== null && platform().storage.get(copyKey) === null)
+          copies.push({ key: copyKey, text: sealed });
+      }
+      await replica.dropRevision(id, loser.rev);
+    }
+    // The copies are new records of this device: stored like any other and sent from there.
+    if (copies.length > 0) await applyPulled(account, copies);
+  }
+
+  async function followLatest(id: string, losers: ReplicaDoc[]): Promise<void> {
+    const winner = await replica.get(id);
+    const latest = losers.reduce(laterChange, winner ?? losers[0]);
+    if (winner && latest !== winner) await replica.put(id, latest.body);
+    for (const loser of losers) await replica.dropRevision(id, loser.rev);
+  }
+
+  async function takeIn(ids: string[]): Promise<void> {
+    const changes: PulledChange[] = [];
+    for (const id of ids) {
+      const change = await settle(id);
+      if (change && platform().storage.get(change.key) !== change.text) changes.push(change);
+    }
+    if (stopped || changes.length === 0) return;
+    for (const change of changes) applied.set(change.key, change.text);
+    await applyPulled(account, changes);
+  }
+
+  async function drain(): Promise<void> {
+    while (!stopped && (dirtyKeys.size > 0 || pulledIds.size > 0 || accountChanged)) {
+      if (vaultAccount() !== account) return;
+      if (accountChanged) {
+        accountChanged = false;
+        await pushAccount();
+      }
+      const keys = [...dirtyKeys];
+      dirtyKeys.clear();
+      for (const key of keys) if (!stopped) await push(key);
+      const ids = [...pulledIds];
+      pulledIds.clear();
+      if (ids.length > 0) await takeIn(ids);
+      report();
+    }
+  }
+
+  const kick = () => {
+    if (running || stopped) return;
+    running = true;
+    draining = drain()
+      .catch(() => undefined)
+      .finally(() => {
+        running = false;
+        if (!stopped && (dirtyKeys.size > 0 || pulledIds.size > 0 || accountChanged)) kick();
+      });
+  };
+
+  let accountChanged = false;
+  const stopListening = onStored((key, text) => {
+    // A password change rewrites the hash and salts another device checks and derives from.
+    if (key === sharedKey('users')) {
+      accountChanged = true;
+      kick();
+      return;
+    }
+    if (applied.has(key) && applied.get(key) === text) {
+      applied.delete(key);
+      return;
+    }
+    if (vaultAccount() !== account || docIdForKey(key, account) === null) return;
+    dirtyKeys.add(key);
+    kick();
+  });
+
+  // Whatever changed while sync was not running (turned off, locked, PHI-safe) goes first.
+  let handle: { stop(): void } | null = null;
+  const starting = (async () => {
+    const docs = await replica.all();
+    const stored = platform()
+      .storage.keys()
+      .filter((key) => docIdForKey(key, account) !== null);
+    stored.forEach((key) => dirtyKeys.add(key));
+    const local = new Set(stored.map((key) => docIdForKey(key, account)));
+    for (const doc of docs) {
+      const key = keyForDocId(doc.id, account);
+      if (key !== null && !local.has(doc.id)) dirtyKeys.add(key);
+    }
+    await pushAccount();
+    kick();
+    await draining;
+    if (stopped) return;
+    handle = replica.sync(remote, {
+      onState(state) {
+        reported = state;
+        if (state.kind === 'idle') unsent = 0;
+        report();
+      },
+      onPulled(ids) {
+        ids.forEach((id) => pulledIds.add(id));
+        kick();
+      },
+    });
+  })().catch(() => undefined);
+
+  return {
+    stop() {
+      stopped = true;
+      stopListening();
+      handle?.stop();
+      void starting.then(() => handle?.stop());
+    },
+    async settled() {
+      await starting;
+      while (running) await draining;
+    },
+  };
+}

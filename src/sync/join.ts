@@ -1,0 +1,113 @@
+// A second device joins an account from its server: it reads the account document alone, checks the
+// password here on the device, and only then keeps anything: the account, its records pulled from the
+// server, and the sync record that keeps them in step from then on.
+import { loadUsers, saveUsers, signIn } from '../store/accounts';
+import { decryptText, deriveVaultKey } from '../store/envelope';
+import { verifyPassword } from '../store/passwords';
+import { appendAudit } from '../store/audit';
+import type { Session, User } from '../store/types';
+import { applyPulled, lsSet, pendingUnlock, type PulledChange } from '../store/vault';
+import { checkServerUrl, restoreSync } from './config';
+import { ACCOUNT_DOC, accountBody, keyForDocId, recordBody, type AccountBody } from './documents';
+import { checkServer, configuredSyncPlatform, refreshSync, replicaName } from './service';
+
+export interface JoinForm {
+  url: string;
+  username: string;
+  serverPassword: string;
+  email: string;
+  password: string;
+  deviceName: string;
+}
+
+/** The User Timing measure of a joining device's first sync. */
+export const FIRST_SYNC = 'mvl-first-sync';
+const FIRST_SYNC_START = 'mvl-first-sync-start';
+const WRONG_PASSWORD = 'Wrong password. Please try again.';
+
+async function openProfile(
+  account: AccountBody,
+  password: string,
+): Promise<{ email: string; name: string } | null> {
+  try {
+    const key = await deriveVaultKey(password, account.encSalt);
+    const profile = JSON.parse(await decryptText(key, JSON.parse(account.profile))) as Record<
+      string,
+      unknown
+    >;
+    if (typeof profile.email !== 'string' || typeof profile.name !== 'string') return null;
+    return { email: profile.email, name: profile.name };
+  } catch {
+    return null;
+  }
+}
+
+/** Joins the account on this device and signs in; an error text when anything does not check out. */
+export async function joinFromServer(
+  form: JoinForm,
+): Promise<{ error: string } | { user: User; session: Session }> {
+  const checked = checkServerUrl(form.url);
+  if ('error' in checked) return checked;
+  const email = form.email.trim().toLowerCase();
+  if (!form.username.trim() || !form.serverPassword)
+    return { error: 'Enter the server account and its password.' };
+  if (!email || !form.password) return { error: 'Enter your email and password.' };
+  const remote = { url: checked.url, username: form.username.trim(), password: form.serverPassword };
+  const reached = await checkServer(remote);
+  if ('error' in reached) return reached;
+  const account = reached.doc ? accountBody(reached.doc.body) : null;
+  if (!account) return { error: 'No account was found in that database.' };
+  if (!(await verifyPassword(account, form.password))) return { error: WRONG_PASSWORD };
+  const profile = await openProfile(account, form.password);
+  if (!profile) return { error: WRONG_PASSWORD };
+  if (profile.email !== email) return { error: 'That email is not the account kept in that database.' };
+  const users = loadUsers();
+  if (users.some((u) => u.id === account.id || u.email === email))
+    return { error: 'This account is already on this device — sign in as usual.' };
+
+  const user: User = {
+    id: account.id,
+    email,
+    name: profile.name,
+    role: account.role,
+    passHash: account.passHash,
+    hashAlgo: account.hashAlgo,
+    ...(account.passSalt ? { passSalt: account.passSalt } : {}),
+    encSalt: account.encSalt,
+    consentAt: account.consentAt,
+    createdAt: account.createdAt,
+    active: true,
+  };
+  saveUsers([...users, user]);
+  appendAudit('account_joined', `Account joined from its sync server: ${email}`, email);
+
+  const signedIn = await signIn(email, form.password);
+  if ('error' in signedIn) return signedIn;
+  await pendingUnlock();
+  // The first sync, from the first request for records to the last one taken in (a User Timing measure).
+  performance.mark(FIRST_SYNC_START);
+  const sync = await configuredSyncPlatform();
+  const replica = sync.openReplica(replicaName(account.id));
+  try {
+    await replica.pull(remote);
+  } catch {
+    // What did not arrive now comes with the running sync.
+  }
+  const changes: PulledChange[] = [];
+  for (const doc of await replica.all()) {
+    if (doc.id === ACCOUNT_DOC) continue;
+    const key = keyForDocId(doc.id, account.id);
+    const body = recordBody(doc.body);
+    if (key !== null && body) changes.push({ key, text: body.sealed });
+  }
+  await applyPulled(account.id, changes);
+  performance.measure(FIRST_SYNC, FIRST_SYNC_START);
+  lsSet('sync', {
+    ...restoreSync(null),
+    ...remote,
+    deviceName: form.deviceName.trim() || restoreSync(null).deviceName,
+    enabled: true,
+  });
+  refreshSync();
+  return signedIn;
+}

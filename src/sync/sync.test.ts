@@ -1,0 +1,433 @@
+// Sync of one device against the in-memory server; the account's other device is played by a second fake
+// replica that writes documents sealed under the same key, as our engine on that device would.
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  createFakeCouch,
+  createFakeReplica,
+  fetchFakeDoc,
+  nudgeFakeSyncs,
+  type FakeCouch,
+  type FakeReplica,
+} from '../platform/fakeReplica';
+import type { RemoteDatabase } from '../platform/replica';
+import { loadUsers, signIn, signUp } from '../store/accounts';
+import { changePassword } from '../store/passwordChange';
+import { decryptText, deriveVaultKey, encryptText } from '../store/envelope';
+import { accountKey } from '../store/keys';
+import { meetingKey } from '../store/meetingRecords';
+import { arrange, type Arranged } from '../store/testSetup';
+import type { User } from '../store/types';
+import { RECORD_CHANGED_EVENT, closeVault, flushVault, lsGet, lsSet, pendingUnlock } from '../store/vault';
+import { conflictedTitle } from './engine';
+import { joinFromServer } from './join';
+import { configureSync, refreshSync, syncSettled, syncView, turnOffSync, turnOnSync } from './service';
+
+const PASSWORD = 'correct horse battery';
+const URL = 'http://127.0.0.1:5984/notes-ann';
+const SERVER = { username: 'ann-devices', password: 'server secret 1' };
+const REMOTE: RemoteDatabase = { url: URL, ...SERVER };
+
+let env: Arranged;
+let couch: FakeCouch;
+let ann: User;
+let other: FakeReplica;
+let key: CryptoKey;
+
+interface Meeting {
+  id: string;
+  title: string;
+  createdAt: string;
+  lines: { text: string }[];
+}
+
+const meeting = (id: string, title: string, createdAt: string, words = 'the budget review'): Meeting => ({
+  id,
+  title,
+  createdAt,
+  lines: [{ text: words }],
+});
+
+async function seal(value: unknown): Promise<string> {
+  return JSON.stringify(await encryptText(key, JSON.stringify(value)));
+}
+
+async function open(text: string): Promise<unknown> {
+  return JSON.parse(await decryptText(key, JSON.parse(text)));
+}
+
+/** Lets the syncs, the vault and the fake server run until nothing moves. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 6; i += 1) {
+    await syncSettled();
+    await flushVault();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+}
+
+/** The other device writes a record as our engine there would. */
+async function otherWrites(id: string, value: unknown, changedAt: string, device = 'Firefox on Android') {
+  await other.put(id, { sealed: await seal(value), changedAt, device: await seal(device) });
+}
+
+function serverDocs(): Map<string, { rev: string; deleted: boolean; body: Record<string, unknown> }[]> {
+  return (couch.databases.get(URL) ?? new Map()) as never;
+}
+
+function liveServerIds(): string[] {
+  return [...serverDocs()]
+    .filter(([, leaves]) => leaves.some((l) => !l.deleted))
+    .map(([id]) => id)
+    .sort();
+}
+
+async function signUpAnn(): Promise<void> {
+  const made = await signUp('Ann Example', 'ann@example.test', PASSWORD, true);
+  if ('error' in made) throw new Error(made.error);
+  ann = made.user;
+  await pendingUnlock();
+  key = await deriveVaultKey(PASSWORD, ann.encSalt!);
+}
+
+beforeEach(async () => {
+  env = arrange({ perMeeting: true });
+  couch = createFakeCouch();
+  couch.accounts.set(SERVER.username, SERVER.password);
+  configureSync({
+    openReplica: () => createFakeReplica(couch),
+    fetchDoc: (remote, id) => fetchFakeDoc(couch, remote, id),
+  });
+  await signUpAnn();
+  lsSet('settings', { phiSafe: false });
+  refreshSync({ account: ann.id, phiSafe: false });
+  other = createFakeReplica(couch);
+});
+
+function backOnline(): void {
+  couch.offline = false;
+  nudgeFakeSyncs();
+}
+
+async function turnOn(): Promise<void> {
+  const outcome = await turnOnSync({ ...REMOTE, deviceName: 'Chrome on Linux' });
+  expect(outcome).toEqual({ ok: true });
+  await settle();
+}
+
+function runOther(): () => void {
+  const handle = other.sync(REMOTE, { onState: () => undefined, onPulled: () => undefined });
+  return () => handle.stop();
+}
+
+describe('sending and taking in records', () => {
+  it('sends every sealed record but the index and the sync record, and the account without its password', async () => {
+    lsSet('meetings', [meeting('m-1', 'Budget review', '2026-03-01T10:00:00Z')]);
+    lsSet('actions', [{ id: 'a-1', text: 'Send the minutes' }]);
+    await turnOn();
+    expect(liveServerIds()).toEqual(['account', 'actions', 'meetings/m-1', 'settings']);
+    const docs = serverDocs();
+    const plain = JSON.stringify([...docs.values()]);
+    for (const word of [
+      'budget',
+      'Budget',
+      'minutes',
+      'Ann Example',
+      'ann@example.test',
+      PASSWORD,
+      SERVER.password,
+    ])
+      expect(plain).not.toContain(word);
+    const sent = docs.get('meetings/m-1')![0].body;
+    expect(sent.sealed).toBe(env.storage.get(meetingKey(ann.id, 'm-1')));
+    expect(await open(String(sent.device))).toBe('Chrome on Linux');
+    expect(syncView().status?.state).toBe('idle');
+  });
+
+  it('takes in a meeting by its date, a changed board and a removal, announcing each', async () => {
+    lsSet('meetings', [
+      meeting('m-3', 'Newest', '2026-03-03T10:00:00Z'),
+      meeting('m-1', 'Oldest', '2026-03-01T10:00:00Z'),
+    ]);
+    await turnOn();
+    const stop = runOther();
+    await otherWrites(
+      'meetings/m-2',
+      meeting('m-2', 'Middle', '2026-03-02T10:00:00Z'),
+      '2026-03-04T00:00:00Z',
+    );
+    await otherWrites('actions', [{ id: 'a-9', text: 'From the phone' }], '2026-03-04T00:00:00Z');
+    await settle();
+    expect(lsGet<Meeting[]>('meetings', []).map((m) => m.title)).toEqual(['Newest', 'Middle', 'Oldest']);
+    expect(lsGet('actions', [])).toEqual([{ id: 'a-9', text: 'From the phone' }]);
+    const announced = env.events.announced
+      .filter((a) => a.name === RECORD_CHANGED_EVENT)
+      .map((a) => a.detail);
+    expect(announced).toEqual(expect.arrayContaining([{ name: 'meetings' }, { name: 'actions' }]));
+
+    await other.remove('meetings/m-3');
+    await settle();
+    expect(lsGet<Meeting[]>('meetings', []).map((m) => m.id)).toEqual(['m-2', 'm-1']);
+    expect(env.storage.get(meetingKey(ann.id, 'm-3'))).toBeNull();
+    // After a reload the index names exactly what is left.
+    closeVault();
+    await signIn('ann@example.test', PASSWORD);
+    await pendingUnlock();
+    expect(lsGet<Meeting[]>('meetings', []).map((m) => m.id)).toEqual(['m-2', 'm-1']);
+    // A meeting arriving after the unlock joins the list the unlock opened and the screens read.
+    closeVault();
+    await signIn('ann@example.test', PASSWORD);
+    await pendingUnlock();
+    expect(lsGet<Meeting[]>('meetings', [])).toHaveLength(2);
+    refreshSync({ account: ann.id, phiSafe: false });
+    await otherWrites(
+      'meetings/m-4',
+      meeting('m-4', 'Later', '2026-03-04T10:00:00Z'),
+      '2026-03-06T00:00:00Z',
+    );
+    await settle();
+    expect(lsGet<Meeting[]>('meetings', []).map((m) => m.id)).toEqual(['m-4', 'm-2', 'm-1']);
+    stop();
+  });
+
+  it('sends a deletion and nothing for a record taken in', async () => {
+    lsSet('meetings', [
+      meeting('m-1', 'One', '2026-03-01T10:00:00Z'),
+      meeting('m-2', 'Two', '2026-03-02T10:00:00Z'),
+    ]);
+    await turnOn();
+    const stop = runOther();
+    await otherWrites(
+      'meetings/m-3',
+      meeting('m-3', 'Three', '2026-03-03T10:00:00Z'),
+      '2026-03-04T00:00:00Z',
+    );
+    await settle();
+    const revs = serverDocs()
+      .get('meetings/m-3')!
+      .map((l) => l.rev);
+    lsSet(
+      'meetings',
+      lsGet<Meeting[]>('meetings', []).filter((m) => m.id !== 'm-1'),
+    );
+    await settle();
+    expect(liveServerIds()).toEqual(['account', 'meetings/m-2', 'meetings/m-3', 'settings']);
+    // What came from the other device was not sent back as a new revision.
+    expect(
+      serverDocs()
+        .get('meetings/m-3')!
+        .map((l) => l.rev),
+    ).toEqual(revs);
+    stop();
+  });
+
+  it('sends the new hash and salts after a password change, and the records sealed again', async () => {
+    lsSet('actions', [{ id: 'a-1', text: 'Send the minutes' }]);
+    await turnOn();
+    const oldHash = ann.passHash;
+    const changed = await changePassword(ann, PASSWORD, 'a brand new passphrase');
+    expect('user' in changed).toBe(true);
+    await settle();
+    const renewed = loadUsers().find((u) => u.id === ann.id)!;
+    const account = serverDocs()
+      .get('account')!
+      .find((l) => !l.deleted)!.body;
+    expect([account.passHash, account.encSalt]).toEqual([renewed.passHash, renewed.encSalt]);
+    expect(account.passHash).not.toBe(oldHash);
+    const actions = serverDocs()
+      .get('actions')!
+      .find((l) => !l.deleted)!.body;
+    const newKey = await deriveVaultKey('a brand new passphrase', renewed.encSalt!);
+    expect(JSON.parse(await decryptText(newKey, JSON.parse(String(actions.sealed))))).toEqual([
+      { id: 'a-1', text: 'Send the minutes' },
+    ]);
+  });
+});
+
+describe('conflicts lose nothing', () => {
+  it('keeps the winning meeting and makes the other a conflicted copy named after its device', async () => {
+    lsSet('meetings', [meeting('m-1', 'Weekly sync', '2026-03-01T10:00:00Z', 'first draft')]);
+    await turnOn();
+    const stop = runOther();
+    await settle();
+    couch.offline = true;
+    const list = lsGet<Meeting[]>('meetings', []);
+    lsSet('meetings', [{ ...list[0], lines: [{ text: 'edited on the laptop' }] }]);
+    await otherWrites(
+      'meetings/m-1',
+      meeting('m-1', 'Weekly sync', '2026-03-01T10:00:00Z', 'edited on the phone'),
+      '2026-03-05T00:00:00Z',
+    );
+    await settle();
+    backOnline();
+    await settle();
+    const kept = lsGet<Meeting[]>('meetings', []);
+    const texts = kept.map((m) => m.lines[0].text).sort();
+    expect(texts).toEqual(['edited on the laptop', 'edited on the phone']);
+    const copy = kept.find((m) => m.id !== 'm-1')!;
+    const loser = copy.lines[0].text === 'edited on the phone' ? 'Firefox on Android' : 'Chrome on Linux';
+    expect(copy.title).toBe(conflictedTitle('Weekly sync', loser));
+    // The server holds the meeting without conflict and the copy as a meeting of its own.
+    const leaves = serverDocs()
+      .get('meetings/m-1')!
+      .filter((l) => !l.deleted);
+    expect(leaves).toHaveLength(1);
+    expect(liveServerIds()).toContain(`meetings/${copy.id}`);
+    stop();
+  });
+
+  it('keeps a meeting removed on one device removed when the other changed it meanwhile', async () => {
+    lsSet('meetings', [
+      meeting('m-1', 'Gone', '2026-03-01T10:00:00Z'),
+      meeting('m-2', 'Kept', '2026-03-02T10:00:00Z'),
+    ]);
+    await turnOn();
+    const stop = runOther();
+    await settle();
+    couch.offline = true;
+    lsSet(
+      'meetings',
+      lsGet<Meeting[]>('meetings', []).filter((m) => m.id !== 'm-1'),
+    );
+    await settle();
+    await otherWrites(
+      'meetings/m-1',
+      meeting('m-1', 'Gone', '2026-03-01T10:00:00Z', 'changed on the phone'),
+      '2026-03-05T00:00:00Z',
+    );
+    backOnline();
+    await settle();
+    expect(lsGet<Meeting[]>('meetings', []).map((m) => m.id)).toEqual(['m-2']);
+    expect(liveServerIds()).not.toContain('meetings/m-1');
+    stop();
+  });
+
+  it('follows the latest change by time for the board, whichever revision wins', async () => {
+    lsSet('actions', [{ id: 'a-1', text: 'Laptop, earlier' }]);
+    await turnOn();
+    const stop = runOther();
+    await settle();
+    couch.offline = true;
+    lsSet('actions', [{ id: 'a-1', text: 'Laptop, later' }]);
+    await settle();
+    await otherWrites('actions', [{ id: 'a-1', text: 'Phone, earliest' }], '2000-01-01T00:00:00Z');
+    backOnline();
+    await settle();
+    expect(lsGet('actions', [])).toEqual([{ id: 'a-1', text: 'Laptop, later' }]);
+    const live = serverDocs()
+      .get('actions')!
+      .filter((l) => !l.deleted);
+    expect(live).toHaveLength(1);
+    expect(await open(String(live[0].body.sealed))).toEqual([{ id: 'a-1', text: 'Laptop, later' }]);
+
+    couch.offline = true;
+    lsSet('actions', [{ id: 'a-1', text: 'Laptop, stale' }]);
+    await settle();
+    await otherWrites('actions', [{ id: 'a-1', text: 'Phone, newest' }], '2999-01-01T00:00:00Z');
+    backOnline();
+    await settle();
+    expect(lsGet('actions', [])).toEqual([{ id: 'a-1', text: 'Phone, newest' }]);
+    stop();
+  });
+});
+
+describe('when sync must not run', () => {
+  it.each([
+    ['PHI-safe turns on', () => refreshSync({ account: ann.id, phiSafe: true })],
+    ['the app locks', () => refreshSync({ account: null, phiSafe: false })],
+    ['sync is turned off', () => void turnOffSync()],
+  ])('sends nothing once %s', async (_, stopIt) => {
+    await turnOn();
+    stopIt();
+    await settle();
+    const before = couch.requests.length;
+    lsSet('meetings', [meeting('m-1', 'Private', '2026-03-01T10:00:00Z')]);
+    await settle();
+    expect(couch.requests.length).toBe(before);
+    expect(liveServerIds()).not.toContain('meetings/m-1');
+  });
+
+  it('never reaches the server with PHI-safe on, not even to turn on', async () => {
+    refreshSync({ account: ann.id, phiSafe: true });
+    expect(await turnOnSync({ ...REMOTE, deviceName: '' })).toEqual({
+      error: 'Sync stays off while PHI-safe mode is on.',
+    });
+    expect(syncView().held).toBe('phiSafe');
+    expect(couch.requests).toEqual([]);
+  });
+
+  it('shows a refused sign-in and keeps sync off', async () => {
+    expect(await turnOnSync({ ...REMOTE, password: 'wrong', deviceName: '' })).toEqual({
+      error: 'The server refused the sign-in',
+    });
+    expect(syncView().config.enabled).toBe(false);
+  });
+
+  it('refuses a plain http server elsewhere than this machine and an address with credentials', async () => {
+    expect(await turnOnSync({ ...REMOTE, url: 'http://couch.example.org/notes', deviceName: '' })).toEqual({
+      error: 'Use an https:// address: the server password must not travel in the clear.',
+    });
+    expect(
+      await turnOnSync({ ...REMOTE, url: 'https://a:b@couch.example.org/notes', deviceName: '' }),
+    ).toEqual({
+      error: 'Put the server account in its own fields, not in the address.',
+    });
+    expect(couch.requests).toEqual([]);
+  });
+});
+
+describe('joining from another device', () => {
+  async function firstDeviceSynced(): Promise<void> {
+    lsSet('meetings', [meeting('m-1', 'Budget review', '2026-03-01T10:00:00Z')]);
+    lsSet('actions', [{ id: 'a-1', text: 'Send the minutes' }]);
+    await turnOn();
+    refreshSync({ account: null, phiSafe: false });
+    closeVault();
+    // The second device starts empty.
+    env = arrange({ perMeeting: true });
+    couch.requests.length = 0;
+  }
+
+  const form = (password: string) => ({
+    url: URL,
+    username: SERVER.username,
+    serverPassword: SERVER.password,
+    email: 'ANN@example.test ',
+    password,
+    deviceName: 'Firefox on Android',
+  });
+
+  it('reads only the account document and keeps nothing for a wrong password', async () => {
+    await firstDeviceSynced();
+    expect(await joinFromServer(form('not the password'))).toEqual({
+      error: 'Wrong password. Please try again.',
+    });
+    expect(couch.requests).toHaveLength(1);
+    expect(env.storage.keys()).toEqual([]);
+  });
+
+  it('makes the account here, signs in and takes in its records', async () => {
+    await firstDeviceSynced();
+    const joined = await joinFromServer(form(PASSWORD));
+    expect('user' in joined && joined.user.id).toBe(ann.id);
+    refreshSync({
+      account: ann.id,
+      phiSafe: lsGet<{ phiSafe: boolean }>('settings', { phiSafe: true }).phiSafe,
+    });
+    await settle();
+    expect(lsGet<Meeting[]>('meetings', []).map((m) => m.title)).toEqual(['Budget review']);
+    expect(lsGet('actions', [])).toEqual([{ id: 'a-1', text: 'Send the minutes' }]);
+    expect(env.storage.get(accountKey('meetings', ann.id))).not.toBeNull();
+    expect(syncView().status?.state).toBe('idle');
+    // A change here reaches the server.
+    lsSet('actions', [{ id: 'a-2', text: 'Book the room' }]);
+    await settle();
+    expect(
+      await open(
+        String(
+          serverDocs()
+            .get('actions')!
+            .find((l) => !l.deleted)!.body.sealed,
+        ),
+      ),
+    ).toEqual([{ id: 'a-2', text: 'Book the room' }]);
+  });
+});
