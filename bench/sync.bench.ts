@@ -3,8 +3,9 @@
 // empty devices join through "Sign in from another device". Their first sync (the app's own User Timing
 // measure, from the first request for records until the last is taken into the store) is reported over a
 // baseline measured in the same page: one decryption pass of the same 300 records as the store opens
-// them (Base64, AES-GCM, UTF-8, JSON.parse). Target: at most 3×. After that, one changed meeting must send
-// exactly one document to the server.
+// them (Base64, AES-GCM, UTF-8, JSON.parse). Target: at most 3×. The pull alone (PouchDB replicating into
+// the device's replica, with the taking-in running beside it) is reported too, over the same baseline.
+// After that, one changed meeting must send exactly one document to the server.
 import type { Server } from 'node:http';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from '../scripts/find-chromium.mjs';
@@ -65,7 +66,7 @@ async function firstDevice(email: string): Promise<{ context: BrowserContext; pa
 }
 
 /** A fresh device joins; answers its first-sync measure in ms. */
-async function join(email: string): Promise<{ page: Page; ms: number }> {
+async function join(email: string): Promise<{ page: Page; ms: number; pullMs: number }> {
   const context = await browser.newContext();
   const page = await context.newPage();
   await page.goto(appUrl + '/');
@@ -77,8 +78,12 @@ async function join(email: string): Promise<{ page: Page; ms: number }> {
   await page.getByPlaceholder('Password', { exact: true }).fill(PASSWORD);
   await page.getByRole('button', { name: 'Sign in and sync' }).click();
   await workspaceShown(page);
-  const ms = await page.evaluate(() => performance.getEntriesByName('mvl-first-sync')[0]?.duration ?? NaN);
-  return { page, ms };
+  const [ms, pullMs] = await page.evaluate(() =>
+    ['mvl-first-sync', 'mvl-first-pull'].map(
+      (name) => performance.getEntriesByName(name)[0]?.duration ?? NaN,
+    ),
+  );
+  return { page, ms, pullMs };
 }
 
 // As text, so that the bench's compiler adds no helpers of its own to what runs in the page.
@@ -134,11 +139,13 @@ try {
   if (sealed.length !== YEAR) throw new Error(`the server holds ${sealed.length} meetings, not ${YEAR}`);
 
   const syncs: number[] = [];
+  const pulls: number[] = [];
   const baselines: number[] = [];
   let phone: Page | null = null;
   for (let i = 0; i < JOINS; i += 1) {
     const joined = await join(email);
     syncs.push(joined.ms);
+    pulls.push(joined.pullMs);
     for (let r = 0; r < BASELINE_ROUNDS; r += 1)
       baselines.push(await decryptionPass(joined.page, sealed, encSalt));
     await openScreen(joined.page, 'Meetings');
@@ -153,6 +160,10 @@ try {
   console.log(`${YEAR} one-hour meetings, ${sealed.reduce((n, s) => n + s.length, 0)} characters sealed`);
   console.log(
     `first sync to an empty device: ${ratio.toFixed(2)}× one decryption pass of the same records (target: at most ${TARGET})`,
+  );
+
+  console.log(
+    `  of which PouchDB's pull until the replica holds every record: ${(median(pulls) / baseMs).toFixed(2)}×`,
   );
 
   // One changed meeting: exactly one document reaches the server, and the other device sends nothing back.

@@ -14,6 +14,8 @@ export interface CouchServer {
   url: string;
   /** Creates the database, a server account for it and its access rule, as an operator would. */
   createAccountDatabase(name: string, username: string, password: string): Promise<string>;
+  /** Gives a server account a new password, as an operator would. */
+  setPassword(username: string, password: string): Promise<void>;
   /** Reads a URL on the server as the operator, parsed as JSON. */
   read(path: string): Promise<unknown>;
   stop(): Promise<void>;
@@ -90,6 +92,11 @@ export async function startCouchServer(origin = '*'): Promise<CouchServer> {
         members: { names: [username], roles: [] },
       });
       return url + name;
+    },
+    async setPassword(username, password) {
+      const path = `_users/org.couchdb.user:${encodeURIComponent(username)}`;
+      const current = (await call(path, 'GET')) as Record<string, unknown>;
+      await call(path, 'PUT', { ...current, password });
     },
     read: (path) => call(path, 'GET'),
     async stop() {

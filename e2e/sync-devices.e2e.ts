@@ -2,9 +2,9 @@
 // what one device does reaches the other, a conflict made apart keeps both texts, a deletion follows, the
 // server holds only ciphertext, and with PHI-safe on not one request reaches it.
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { startCouchServer, type CouchServer } from './couch-server';
-import { setupHarness } from './harness';
+import { seriousViolations, setupHarness } from './harness';
 import { cards, closeMeeting, detail, fixtureText, openMeeting } from './meetings-helpers';
 import { PASSWORD, importTranscript, openScreen, signUp, workspaceShown } from './shell-helpers';
 import { allStoredText } from './vault-helpers';
@@ -33,8 +33,8 @@ interface Device {
   requests: string[];
 }
 
-async function device(): Promise<Device> {
-  const context = await h.newContext();
+async function device(options: BrowserContextOptions = {}): Promise<Device> {
+  const context = await h.newContext(options);
   const requests: string[] = [];
   const server = new URL(couch.url).origin;
   context.on('request', (request) => {
@@ -138,6 +138,8 @@ test('two devices of one account share meetings, edits, a conflict and a deletio
   await phone.context.setOffline(true);
   await comment(laptop.page, TITLE, 'Laptop offline note');
   await comment(phone.page, TITLE, 'Phone offline note');
+  await openScreen(laptop.page, 'Team / Admin / Branding');
+  await syncState(laptop.page).filter({ hasText: 'Offline — changes wait on this device' }).waitFor(WAIT);
   await laptop.context.setOffline(false);
   await phone.context.setOffline(false);
   const copyTitle = (from: string) => `${TITLE} (conflicted copy from ${from})`;
@@ -185,15 +187,23 @@ test('two devices of one account share meetings, edits, a conflict and a deletio
   expect(await comments(phone.page, TITLE)).not.toContain('You: Private after PHI-safe');
 }, 180_000);
 
-test('a wrong password on the second device reads the account record only and keeps nothing', async () => {
+test('a wrong password on the second device (a phone) reads the account record only and keeps nothing', async () => {
   const db = await accountDatabase();
   const laptop = await device();
   const email = await signUp(laptop.page, 'Casey Quinn');
   await phiSafe(laptop.page, false);
+  await openScreen(laptop.page, 'Team / Admin / Branding');
+  expect(await seriousViolations(laptop.page, 'section[aria-labelledby="sync-heading"]')).toEqual([]);
   await turnOnSync(laptop.page, db, 'Laptop');
+  expect(await seriousViolations(laptop.page, 'section[aria-labelledby="sync-heading"]')).toEqual([]);
 
-  const phone = await device();
-  await phone.page.getByRole('button', { name: 'Sign in from another device' }).waitFor();
+  // The second device is a phone.
+  const phone = await device({ viewport: { width: 390, height: 844 } });
+  await phone.page.getByRole('button', { name: 'Sign in from another device' }).click();
+  expect(await seriousViolations(phone.page)).toEqual([]);
+  const wide = await phone.page.evaluate(() => document.documentElement.scrollWidth);
+  expect(wide).toBeLessThanOrEqual(390);
+  await phone.page.getByRole('button', { name: '← Back to sign in' }).click();
   const before = await allStoredText(phone.page);
   await joinForm(phone.page, db, email, 'not the account password');
   await phone.page.getByRole('alert').filter({ hasText: 'Wrong password. Please try again.' }).waitFor();
@@ -203,4 +213,10 @@ test('a wrong password on the second device reads the account record only and ke
     (await indexedDB.databases()).map((entry) => entry.name ?? ''),
   );
   expect(databases.filter((name) => name.includes('sync'))).toEqual([]);
+
+  // The operator changes the server password: the first device says so instead of claiming to be in sync.
+  await couch.setPassword(db.username, 'a-new-server-password');
+  await importTranscript(laptop.page, FILE);
+  await openScreen(laptop.page, 'Team / Admin / Branding');
+  await syncState(laptop.page).filter({ hasText: 'The server refused the sign-in' }).waitFor(WAIT);
 }, 90_000);

@@ -154,11 +154,19 @@ export function createFakeReplica(couch: FakeCouch): FakeReplica {
     async removedApart(id) {
       return (docs.get(id) ?? []).some((leaf) => leaf.deleted && leaf.body.dropped !== true);
     },
-    async pull(remote, ids) {
+    async pull(remote, ids, onDocs) {
       const db = reach(remote);
       if (db === 'offline') throw Object.assign(new Error('offline'), { status: 0 });
       if (db === 'denied') throw Object.assign(new Error('unauthorized'), { status: 401 });
-      return replicate(db, docs, ids).length;
+      const arrived = replicate(db, docs, ids);
+      if (onDocs) {
+        const live = arrived.flatMap((id) => {
+          const leaf = winner(docs.get(id));
+          return leaf && !leaf.deleted ? [asDoc(id, leaf)] : [];
+        });
+        if (live.length > 0) onDocs(live);
+      }
+      return arrived.length;
     },
     sync(remote: RemoteDatabase, handlers: ReplicationHandlers) {
       let stopped = false;

@@ -12,6 +12,9 @@ declare module 'pouchdb-browser' {
     interface ReplicationResult {
       docs_written: number;
     }
+    interface Replication extends Promise<ReplicationResult> {
+      on(event: 'change', listener: (info: { docs: StoredDoc[] }) => void): Replication;
+    }
     interface SyncInfo {
       direction: 'push' | 'pull';
       change: { docs: { _id: string }[]; pending?: number };
@@ -21,6 +24,12 @@ declare module 'pouchdb-browser' {
       on(event: 'active', listener: () => void): Sync;
       on(event: 'paused' | 'denied' | 'error', listener: (error?: unknown) => void): Sync;
       cancel(): void;
+      push: Direction;
+      pull: Direction;
+    }
+    interface Direction {
+      on(event: 'paused', listener: (error?: unknown) => void): Direction;
+      on(event: 'active', listener: () => void): Direction;
     }
     interface Database {
       get(id: string, options?: { rev?: string; conflicts?: boolean }): Promise<StoredDoc>;
@@ -34,7 +43,9 @@ declare module 'pouchdb-browser' {
       remove(doc: StoredDoc): Promise<unknown>;
       remove(id: string, rev: string): Promise<unknown>;
       allDocs(options: { include_docs: true }): Promise<{ rows: { id: string; doc?: StoredDoc }[] }>;
-      replicate: { from(source: Database, options?: { doc_ids?: string[] }): Promise<ReplicationResult> };
+      replicate: {
+        from(source: Database, options?: { doc_ids?: string[] }): Replication;
+      };
       sync(
         remote: Database,
         options: { live: boolean; retry: boolean; back_off_function?: (delay: number) => number },

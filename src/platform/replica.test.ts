@@ -182,8 +182,13 @@ describe.each(KINDS)('replica contract: %s', (_kind, makeSetup) => {
     expect(await a.pull(remote)).toBe(0);
     const push = a.sync(remote, { onState: () => undefined, onPulled: () => undefined });
     const b = open();
-    await until(async () => (await b.pull(remote)) > 0, 'the push from A');
+    const handed: string[] = [];
+    await until(
+      async () => (await b.pull(remote, undefined, (docs) => handed.push(...docs.map((d) => d.id)))) > 0,
+      'the push from A',
+    );
     push.stop();
+    expect(handed).toEqual(['m/1']);
     const wrong = { ...remote, password: 'not-the-password' };
     const c = open();
     await expect(c.pull(wrong)).rejects.toMatchObject({ status: 401 });

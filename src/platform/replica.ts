@@ -49,8 +49,11 @@ export interface Replica {
   /** True when a branch of the document ends in a removal (not a dropped losing revision): a device removed
    * it while another changed it. */
   removedApart(id: string): Promise<boolean>;
-  /** One pull of the given documents (every document when absent); resolves with how many arrived. */
-  pull(remote: RemoteDatabase, ids?: string[]): Promise<number>;
+  /**
+   * One pull of the given documents (every document when absent); resolves with how many arrived. `onDocs`
+   * is handed each batch as it is written, so that a caller can take it in while the next one comes.
+   */
+  pull(remote: RemoteDatabase, ids?: string[], onDocs?: (docs: ReplicaDoc[]) => void): Promise<number>;
   /** Continuous two-way replication until stopped. */
   sync(remote: RemoteDatabase, handlers: ReplicationHandlers): ReplicationHandle;
   /** Deletes the local replica and everything in it. */
@@ -163,8 +166,17 @@ export function openReplica(name: string): Replica {
       }
       return leaves.some((leaf) => leaf.ok?._deleted === true && leaf.ok[DROPPED] !== true);
     },
-    async pull(remote, ids) {
-      const result = await db.replicate.from(remoteDb(remote), ids ? { doc_ids: ids } : {});
+    async pull(remote, ids, onDocs) {
+      const replication = db.replicate.from(remoteDb(remote), ids ? { doc_ids: ids } : {});
+      if (onDocs)
+        replication.on('change', (info) =>
+          onDocs(
+            info.docs.flatMap((doc) =>
+              doc._deleted ? [] : [{ id: doc._id, rev: doc._rev, body: bodyOf(doc) }],
+            ),
+          ),
+        );
+      const result = await replication;
       return result.docs_written;
     },
     sync(remote, handlers) {
@@ -174,8 +186,18 @@ export function openReplica(name: string): Replica {
         // A batch went through; only "paused" says that nothing is left.
         handlers.onState({ kind: 'active', pending: info.change.pending ?? 0 });
       });
+      // Each direction says why it paused; the sync as a whole reports only that both did, without the error.
+      const failed: { push: unknown; pull: unknown } = { push: null, pull: null };
+      for (const direction of ['push', 'pull'] as const) {
+        sync[direction].on('paused', (error) => (failed[direction] = error ?? null));
+        sync[direction].on('active', () => (failed[direction] = null));
+      }
       sync.on('active', () => handlers.onState({ kind: 'active', pending: 0 }));
-      sync.on('paused', (error) => handlers.onState(error ? { kind: 'offline' } : { kind: 'idle' }));
+      sync.on('paused', () => {
+        const error = failed.push ?? failed.pull;
+        if (error === null) handlers.onState({ kind: 'idle' });
+        else handlers.onState(refused(error) ? { kind: 'denied' } : { kind: 'offline' });
+      });
       sync.on('denied', () => handlers.onState({ kind: 'denied' }));
       sync.on('error', (error) =>
         handlers.onState(refused(error) ? { kind: 'denied' } : { kind: 'offline' }),

@@ -5,10 +5,11 @@ import { loadUsers, saveUsers, signIn } from '../store/accounts';
 import { decryptText, deriveVaultKey } from '../store/envelope';
 import { verifyPassword } from '../store/passwords';
 import { appendAudit } from '../store/audit';
+import type { ReplicaDoc } from '../platform/replica';
 import type { Session, User } from '../store/types';
 import { applyPulled, lsSet, pendingUnlock, type PulledChange } from '../store/vault';
 import { checkServerUrl, restoreSync } from './config';
-import { ACCOUNT_DOC, accountBody, keyForDocId, recordBody, type AccountBody } from './documents';
+import { accountBody, keyForDocId, recordBody, type AccountBody } from './documents';
 import { checkServer, configuredSyncPlatform, refreshSync, replicaName } from './service';
 
 export interface JoinForm {
@@ -22,6 +23,8 @@ export interface JoinForm {
 
 /** The User Timing measure of a joining device's first sync. */
 export const FIRST_SYNC = 'mvl-first-sync';
+/** The part of it until the replica holds every record (taking them in overlaps it). */
+export const FIRST_PULL = 'mvl-first-pull';
 const FIRST_SYNC_START = 'mvl-first-sync-start';
 const WRONG_PASSWORD = 'Wrong password. Please try again.';
 
@@ -88,19 +91,25 @@ export async function joinFromServer(
   performance.mark(FIRST_SYNC_START);
   const sync = await configuredSyncPlatform();
   const replica = sync.openReplica(replicaName(account.id));
+  // Each batch is taken into the store while the next one downloads.
+  const takingIn: Promise<void>[] = [];
+  const takeIn = (docs: readonly ReplicaDoc[]) => {
+    const changes: PulledChange[] = [];
+    for (const doc of docs) {
+      const key = keyForDocId(doc.id, account.id);
+      const body = recordBody(doc.body);
+      if (key !== null && body) changes.push({ key, text: body.sealed });
+    }
+    takingIn.push(applyPulled(account.id, changes));
+  };
   try {
-    await replica.pull(remote);
+    await replica.pull(remote, undefined, takeIn);
   } catch {
-    // What did not arrive now comes with the running sync.
+    // What did not arrive now comes with the running sync; whatever did is taken in below.
+    takeIn(await replica.all());
   }
-  const changes: PulledChange[] = [];
-  for (const doc of await replica.all()) {
-    if (doc.id === ACCOUNT_DOC) continue;
-    const key = keyForDocId(doc.id, account.id);
-    const body = recordBody(doc.body);
-    if (key !== null && body) changes.push({ key, text: body.sealed });
-  }
-  await applyPulled(account.id, changes);
+  performance.measure(FIRST_PULL, FIRST_SYNC_START);
+  await Promise.all(takingIn);
   performance.measure(FIRST_SYNC, FIRST_SYNC_START);
   lsSet('sync', {
     ...restoreSync(null),
