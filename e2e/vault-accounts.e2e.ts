@@ -56,7 +56,8 @@ async function addItem(page: Page, text: string): Promise<void> {
 
 async function meetingTitles(page: Page): Promise<string[]> {
   await openScreen(page, 'Meetings');
-  return cards(page).locator('.meeting-card-title').allInnerTexts();
+  // Read from the page rather than from what is drawn: a tab behind another draws no card it skips.
+  return cards(page).locator('.meeting-card-title').allTextContents();
 }
 
 async function boardTexts(page: Page): Promise<string[]> {

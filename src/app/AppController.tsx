@@ -28,7 +28,7 @@ import { useSync } from './controller/useSync';
 import { dropReplicas } from '../sync/service';
 import { InstallButton } from './install/InstallButton';
 import { LockScreen } from './LockScreen';
-import { SCREEN_LOADERS, type ScreenSource } from './screens';
+import { SCREEN_LOADERS, type ScreenLoader } from './screens';
 import { CardLayout } from './shell/CardLayout';
 import { Footer } from './shell/Footer';
 import { Header } from './shell/Header';
@@ -50,7 +50,7 @@ export const TOAST_MS = 4200;
 
 interface AppControllerProps {
   /** Where each navigation entry's screen comes from; the app's registry unless a test gives its own. */
-  loaders?: Partial<Record<ViewId, ScreenSource>>;
+  loaders?: Partial<Record<ViewId, ScreenLoader>>;
 }
 
 function restartApp(): void {

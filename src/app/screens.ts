@@ -1,8 +1,8 @@
-// Where each navigation entry's screen comes from. The Studio, the first screen after sign-in, ships with the
-// shell so that it opens without a loading step; the others load lazily so that the first paint stays small.
+// Where each navigation entry's screen comes from. Every screen loads lazily, so that the sign-in card draws
+// without waiting for any of them. The Studio, the first screen after sign-in, starts loading with the app,
+// beside the sign-in card, so that it is there by the time the workspace opens.
 // An entry missing here shows the "not available yet" state.
 import type { ComponentType } from 'react';
-import { StudioScreen } from '../capture/StudioScreen';
 import type { AppContext, ViewId } from './types';
 
 export interface ScreenProps {
@@ -11,15 +11,10 @@ export interface ScreenProps {
 
 export type ScreenLoader = () => Promise<{ default: ComponentType<ScreenProps> }>;
 
-/** A screen bundled with the shell and drawn at once. */
-export interface BundledScreen {
-  component: ComponentType<ScreenProps>;
-}
+const studio = import('../capture/StudioScreen').then((m) => ({ default: m.StudioScreen }));
 
-export type ScreenSource = ScreenLoader | BundledScreen;
-
-export const SCREEN_LOADERS: Partial<Record<ViewId, ScreenSource>> = {
-  studio: { component: StudioScreen },
+export const SCREEN_LOADERS: Partial<Record<ViewId, ScreenLoader>> = {
+  studio: () => studio,
   meetings: () => import('../meetings/MeetingsScreen').then((m) => ({ default: m.MeetingsScreen })),
   upload: () => import('../planning/UploadScreen').then((m) => ({ default: m.UploadScreen })),
   actions: () => import('../planning/ActionBoardScreen').then((m) => ({ default: m.ActionBoardScreen })),

@@ -3,7 +3,7 @@ import { encryptText } from '../store/envelope';
 import { openStoredText } from '../store/sealedText';
 import { configureStore } from '../store';
 import { createMemoryStorage } from './storage';
-import { answerBatch } from './openBatch';
+import { answerRequest } from './openRequest';
 import { createOpener, type OpenReply, type OpenRequest, type OpenerWorker } from './opener';
 
 const { subtle } = globalThis.crypto;
@@ -17,30 +17,27 @@ async function sealed(key: CryptoKey, json: string): Promise<string> {
   return JSON.stringify(await encryptText(key, json));
 }
 
-/** A worker run in this thread; it answers each batch in reverse order, as a busy worker may. */
+/** A worker run in this thread; it holds its answers until told to give them, newest first. */
 class ThreadWorker implements OpenerWorker {
   onmessage: ((event: MessageEvent<OpenReply>) => void) | null = null;
   onerror: ((event: Event) => void) | null = null;
-  batches = 0;
-  terminated = false;
+  requests = 0;
+  private replies: Promise<OpenReply>[] = [];
   postMessage(request: OpenRequest): void {
-    this.batches += 1;
-    const replies: OpenReply[] = [];
-    answerBatch(subtle, request, (reply) => {
-      replies.push(reply);
-      if (replies.length === request.ids.length)
-        for (const r of replies.reverse()) this.onmessage?.({ data: r } as MessageEvent<OpenReply>);
-    });
+    this.requests += 1;
+    this.replies.push(new Promise((done) => answerRequest(subtle, request, done)));
   }
-  terminate(): void {
-    this.terminated = true;
+  async answer(): Promise<void> {
+    for (const reply of (await Promise.all(this.replies)).reverse())
+      this.onmessage?.({ data: reply } as MessageEvent<OpenReply>);
   }
+  terminate(): void {}
 }
 
 const pageFallback = (key: CryptoKey, stored: string) => openStoredText(subtle, key, stored);
 
 describe('opening stored records on workers', () => {
-  it('answers every record with its own text, one batch per worker, a bad record refused on its own', async () => {
+  it('answers every record with its own text whatever the order of the replies, a bad record refused alone', async () => {
     const key = await aesKey();
     const other = await aesKey();
     const workers = [new ThreadWorker(), new ThreadWorker(), new ThreadWorker()];
@@ -49,14 +46,16 @@ describe('opening stored records on workers', () => {
     const stored = await Promise.all(texts.map((t) => sealed(key, t)));
     stored[4] = await sealed(other, texts[4]);
     stored[5] = 'not json at all';
-    const results = await Promise.allSettled(opener.open(key, stored));
+    const settled = Promise.allSettled(opener.open(key, stored));
+    for (const worker of [...workers].reverse()) await worker.answer();
+    const results = await settled;
     expect(results.map((r) => (r.status === 'fulfilled' ? r.value : 'refused'))).toEqual([
       ...texts.slice(0, 4),
       'refused',
       'refused',
       texts[6],
     ]);
-    expect(workers.map((w) => w.batches)).toEqual([1, 1, 1]);
+    expect(workers.map((w) => w.requests)).toEqual([2, 3, 2]);
   });
 
   it('hands what the workers hold back to the page when one fails to load, and opens there from then on', async () => {

@@ -1,6 +1,6 @@
-// Opening stored envelopes on workers. A batch of records is shared out among a few workers in one message
-// each (posting is costly per message, not per byte), and every record is answered as soon as it is open,
-// so the page parses one meeting while the workers decrypt the next ones. Where workers are missing (tests,
+// Opening stored envelopes on workers. Records go to a few workers in turn, one message each (one message
+// holding many long texts costs the page more than one per text), and every record is answered as soon as
+// it is open, so the page parses one meeting while the workers decrypt the next ones. Where workers are missing (tests,
 // some embedded browsers) or fail to start, there is no opener and the page opens records itself.
 
 export interface EnvelopeOpener {
@@ -9,9 +9,9 @@ export interface EnvelopeOpener {
 }
 
 export interface OpenRequest {
+  id: number;
   key: CryptoKey;
-  ids: number[];
-  stored: string[];
+  stored: string;
 }
 
 /** `json` is null when the record could not be opened (wrong key, damaged, not an envelope). */
@@ -85,19 +85,14 @@ export function createOpener(workers: OpenerWorker[], fallback: Fallback): Envel
   return {
     open(key, stored) {
       if (broken) return stored.map((text) => fallback(key, text));
-      const batches: OpenRequest[] = workers.map(() => ({ key, ids: [], stored: [] }));
       const answers = stored.map(
-        (text, i) =>
+        (text) =>
           new Promise<string>((resolve, reject) => {
             next += 1;
             waiting.set(next, { key, stored: text, resolve, reject });
-            batches[i % batches.length].ids.push(next);
-            batches[i % batches.length].stored.push(text);
+            workers[next % workers.length].postMessage({ id: next, key, stored: text });
           }),
       );
-      batches.forEach((batch, i) => {
-        if (batch.ids.length > 0) workers[i].postMessage(batch);
-      });
       return answers;
     },
   };

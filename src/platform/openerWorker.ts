@@ -1,7 +1,7 @@
 // The worker that opens stored envelopes for the page: parse, Base64, AES-GCM and UTF-8 happen here, so a
 // sign-in beside a year of meetings leaves the page's thread free for the one JSON.parse each meeting needs.
-// It keeps nothing between batches: the key comes with each one and is gone once the batch is answered.
-import { answerBatch } from './openBatch';
+// It keeps nothing between requests: the key comes with each one and is gone once it is answered.
+import { answerRequest } from './openRequest';
 import type { OpenReply, OpenRequest } from './opener';
 
 const scope = self as unknown as {
@@ -9,4 +9,4 @@ const scope = self as unknown as {
   postMessage(reply: OpenReply): void;
 };
 
-scope.onmessage = ({ data }) => answerBatch(crypto.subtle, data, (reply) => scope.postMessage(reply));
+scope.onmessage = ({ data }) => answerRequest(crypto.subtle, data, (reply) => scope.postMessage(reply));

@@ -1,5 +1,5 @@
-// The screen of the current view: drawn at once when bundled, else loaded lazily with a loading line; a
-// fallback for a screen that fails to load or draw.
+// The screen of the current view, loaded lazily with a loading line; a fallback for a screen that fails to
+// load or draw.
 import {
   Component,
   createElement,
@@ -13,10 +13,10 @@ import {
 import { Construction, TriangleAlert } from 'lucide-react';
 import { EmptyState } from '../ui/EmptyState';
 import { NAV_ITEMS } from '../brand';
-import type { ScreenLoader, ScreenProps, ScreenSource } from '../screens';
+import type { ScreenLoader, ScreenProps } from '../screens';
 import type { AppContext, ViewId } from '../types';
 
-type Loaders = Partial<Record<ViewId, ScreenSource>>;
+type Loaders = Partial<Record<ViewId, ScreenLoader>>;
 
 // One lazy component per loader, so that switching back to a screen reuses its loaded chunk.
 const LAZY = new Map<ScreenLoader, LazyExoticComponent<ComponentType<ScreenProps>>>();
@@ -79,11 +79,6 @@ export const ScreenSlot = memo(function ScreenSlot({ view, ctx, loaders }: Scree
         title={entry.label}
         body="This screen is not available yet."
       />
-    );
-  }
-  if (typeof source !== 'function') {
-    return (
-      <LoadBoundary key={entry.id}>{createElement(source.component, { key: entry.id, ctx })}</LoadBoundary>
     );
   }
   return (
