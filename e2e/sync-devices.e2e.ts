@@ -5,6 +5,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { startCouchServer, type CouchServer } from './couch-server';
 import { seriousViolations, setupHarness } from './harness';
+import { expectToast, eventually, say, studioContext, studioLines } from './studio-helpers';
 import { cards, closeMeeting, detail, fixtureText, openMeeting } from './meetings-helpers';
 import { PASSWORD, importTranscript, openScreen, signUp, workspaceShown } from './shell-helpers';
 import { allStoredText } from './vault-helpers';
@@ -33,8 +34,8 @@ interface Device {
   requests: string[];
 }
 
-async function device(options: BrowserContextOptions = {}): Promise<Device> {
-  const context = await h.newContext(options);
+async function device(options: BrowserContextOptions = {}, studio = false): Promise<Device> {
+  const context = studio ? await studioContext(h.newContext, options) : await h.newContext(options);
   const requests: string[] = [];
   const server = new URL(couch.url).origin;
   context.on('request', (request) => {
@@ -220,3 +221,53 @@ test('a wrong password on the second device (a phone) reads the account record o
   await openScreen(laptop.page, 'Team / Admin / Branding');
   await syncState(laptop.page).filter({ hasText: 'The server refused the sign-in' }).waitFor(WAIT);
 }, 90_000);
+
+/** The recording the open meeting dialog plays, as bytes. */
+async function playedBytes(page: Page, title: string): Promise<number[]> {
+  await openScreen(page, 'Meetings');
+  await openMeeting(page, title);
+  const audio = detail(page).getByLabel('Meeting recording');
+  await eventually(() => audio.getAttribute('src')).toMatch(/^blob:/);
+  const bytes = await audio.evaluate(async (element) => [
+    ...new Uint8Array(await (await fetch((element as HTMLAudioElement).src)).arrayBuffer()),
+  ]);
+  await closeMeeting(page);
+  return bytes;
+}
+
+test('with "Sync recordings" ticked on both devices, a kept Studio recording plays on the other device', async () => {
+  const db = await accountDatabase();
+  const laptop = await device({}, true);
+  const email = await signUp(laptop.page, 'Casey Quinn');
+  await phiSafe(laptop.page, false);
+  await openScreen(laptop.page, 'Team / Admin / Branding');
+  await laptop.page.getByRole('checkbox', { name: 'Sync recordings' }).check();
+  await turnOnSync(laptop.page, db, 'Laptop');
+
+  await openScreen(laptop.page, 'Studio');
+  await laptop.page.getByRole('checkbox', { name: 'Everyone has consented' }).check();
+  await laptop.page.getByRole('textbox', { name: 'Meeting title', exact: true }).fill('Synced call');
+  await laptop.page.getByRole('button', { name: 'Start capture' }).click();
+  await laptop.page.getByRole('button', { name: 'Pause' }).waitFor();
+  await say(laptop.page, 'Ben will send the budget report by Friday.');
+  await eventually(() => studioLines(laptop.page)).toHaveLength(1);
+  await laptop.page.waitForTimeout(1500);
+  await laptop.page.getByRole('button', { name: 'Stop & save' }).click();
+  await expectToast(laptop.page, 'Meeting saved — find it in Meetings with AI Notes and action items ready.');
+  const recorded = await playedBytes(laptop.page, 'Synced call');
+  expect(recorded.length).toBeGreaterThan(0);
+  await expect
+    .poll(async () => {
+      const all = (await couch.read(`${db.name}/_all_docs`)) as { rows: { id: string }[] };
+      return all.rows.some((row) => row.id.startsWith('recordings/') && row.id.endsWith('/head'));
+    }, WAIT)
+    .toBe(true);
+
+  const phone = await device();
+  await joinForm(phone.page, db, email, PASSWORD);
+  await workspaceShown(phone.page);
+  await waitForTitles(phone.page, ['Synced call']);
+  await openScreen(phone.page, 'Team / Admin / Branding');
+  await phone.page.getByRole('checkbox', { name: 'Sync recordings' }).check();
+  await expect.poll(() => playedBytes(phone.page, 'Synced call'), WAIT).toEqual(recorded);
+}, 120_000);

@@ -142,7 +142,7 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
     setUpcoming,
   });
   const storageFull = useStoreEvents(shared.reloadVaulted, notify, shared.reloadAll);
-  useSync(user?.id ?? null, locked, settings.phiSafe);
+  useSync(user?.id ?? null, locked, settings);
   useEffect(() => applyBranding(branding), [branding]);
   useEffect(() => applyStoredTheme(), [settings]);
 

@@ -1,13 +1,8 @@
 // An in-memory replica and server for tests, honouring the contract of the PouchDB one: revisions that
 // carry their history, conflicts kept as losing leaves with the CouchDB winner rule, deletions that
 // replicate, one-shot pulls and a continuous sync that reports offline and refused sign-ins.
-import {
-  compareRevs,
-  type RemoteDatabase,
-  type Replica,
-  type ReplicaDoc,
-  type ReplicationHandlers,
-} from './replica';
+import { compareRevs } from './revisions';
+import type { RemoteDatabase, Replica, ReplicaDoc, ReplicationHandlers } from './replica';
 
 interface Leaf {
   rev: string;

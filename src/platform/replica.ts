@@ -2,6 +2,9 @@
 // does the replication (revisions, checkpoints, retries); we never speak a protocol of our own. Every
 // document body is what the store already seals: the replica never sees a plain record.
 import PouchDB from 'pouchdb-browser';
+import { compareRevs } from './revisions';
+
+export { compareRevs };
 
 /** A document as the replica keeps it: an id, its winning revision and the sealed body. */
 export interface ReplicaDoc {
@@ -219,10 +222,4 @@ export async function fetchRemoteDoc(remote: RemoteDatabase, id: string): Promis
     if (notFound(error)) return null;
     throw error;
   }
-}
-
-/** Orders revisions "{generation}-{hash}" by generation, then hash: the order CouchDB picks winners by. */
-export function compareRevs(a: string, b: string): number {
-  const gen = (rev: string) => Number.parseInt(rev, 10) || 0;
-  return gen(a) - gen(b) || (a < b ? -1 : a > b ? 1 : 0);
 }

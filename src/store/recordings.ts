@@ -19,6 +19,25 @@ let resealing: Promise<void> = Promise.resolve();
 // their place, so that at every moment one whole copy opens with the account's current key.
 const STAGE = 'reseal/';
 
+/** Told when a recording of an account was kept (true) or dropped (false) on this device. */
+export type RecordingListener = (account: string, meetingId: string, kept: boolean) => void;
+const listeners = new Set<RecordingListener>();
+
+export function onRecordingChange(listener: RecordingListener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function tell(account: string, meetingId: string, kept: boolean): void {
+  for (const listener of listeners) {
+    try {
+      listener(account, meetingId, kept);
+    } catch {
+      // A listener's fault must not undo a keeping.
+    }
+  }
+}
+
 /** The shelf recordings are kept on, or null to keep none. */
 export function setRecordingShelf(next: RecordingShelf | null): void {
   shelf = next;
@@ -65,6 +84,7 @@ async function sealOnto(meetingId: string, recording: Blob): Promise<boolean> {
     );
     await target.put(`${at}head`, head);
     void countKeptRecordings();
+    tell(owner.account, meetingId, true);
     return true;
   } catch {
     await target.removePrefix(at).catch(() => undefined);
@@ -173,6 +193,7 @@ export async function settleStagedRecordings(account: string, key: CryptoKey): P
         await target.put(`${at}${i}`, await target.get(`${stage}${i}`));
       await target.put(`${at}head`, head);
       await target.removePrefix(stage);
+      tell(account, meetingId, true);
     }
   } catch {
     // What did not move stays staged, and loading still finds it there.
@@ -187,6 +208,75 @@ export async function dropRecording(meetingId: string): Promise<void> {
   if (!shelf || !owner) return;
   await shelf.removePrefix(prefix(owner.account, meetingId)).catch(() => undefined);
   await shelf.removePrefix(stagedPrefix(owner.account, meetingId)).catch(() => undefined);
+  void countKeptRecordings();
+  tell(owner.account, meetingId, false);
+}
+
+/** The meeting ids of the account's kept recordings. */
+export async function keptRecordingIds(account: string): Promise<string[]> {
+  const target = shelf;
+  if (!target) return [];
+  try {
+    const keys = await target.keys(`${account}/`);
+    return keys
+      .filter((key) => key.endsWith('/head'))
+      .map((key) => key.slice(account.length + 1, -'/head'.length));
+  } catch {
+    return [];
+  }
+}
+
+/** A kept recording as it is sealed on the shelf, head and pieces; null when none is whole. */
+export async function sealedRecording(
+  account: string,
+  meetingId: string,
+): Promise<{ head: RecordingHead; pieces: SealedPiece[] } | null> {
+  const target = shelf;
+  if (!target) return null;
+  const at = prefix(account, meetingId);
+  try {
+    const head = (await target.get(`${at}head`)) as RecordingHead | undefined;
+    if (!head) return null;
+    const pieces: SealedPiece[] = [];
+    for (let i = 0; i < head.pieces; i += 1) {
+      const piece = (await target.get(`${at}${i}`)) as SealedPiece | undefined;
+      if (!piece) return null;
+      pieces.push(piece);
+    }
+    return { head, pieces };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Keeps a recording another device sealed under this account's key, as it came: pieces first, head last,
+ * so that it is never read half there. Listeners are not told: it is not a change of this device's.
+ */
+export async function placeSealedRecording(
+  account: string,
+  meetingId: string,
+  head: RecordingHead,
+  pieces: readonly SealedPiece[],
+): Promise<boolean> {
+  const target = shelf;
+  if (!target || vaultAccount() !== account) return false;
+  const at = prefix(account, meetingId);
+  try {
+    await target.removePrefix(at);
+    for (let i = 0; i < pieces.length; i += 1) await target.put(`${at}${i}`, pieces[i]);
+    await target.put(`${at}head`, head);
+    void countKeptRecordings();
+    return true;
+  } catch {
+    await target.removePrefix(at).catch(() => undefined);
+    return false;
+  }
+}
+
+/** Removes a recording another device removed; listeners are not told. */
+export async function removeSealedRecording(account: string, meetingId: string): Promise<void> {
+  await shelf?.removePrefix(prefix(account, meetingId)).catch(() => undefined);
   void countKeptRecordings();
 }
 

@@ -8,6 +8,8 @@ export interface SyncConfig {
   username: string;
   password: string;
   deviceName: string;
+  /** Kept recordings sync too, while "Keep recordings on this device" is on. */
+  syncRecordings: boolean;
   /** ISO time of the last moment this device was up to date with the server; empty before the first. */
   lastSyncAt: string;
 }
@@ -46,6 +48,7 @@ export function syncDefaults(): SyncConfig {
     username: '',
     password: '',
     deviceName: defaultDeviceName(),
+    syncRecordings: false,
     lastSyncAt: '',
   };
 }
@@ -62,6 +65,7 @@ export function restoreSync(stored: unknown): SyncConfig {
     username: text('username'),
     password: text('password'),
     deviceName: text('deviceName').trim() || base.deviceName,
+    syncRecordings: record.syncRecordings === true,
     lastSyncAt: text('lastSyncAt'),
   };
 }

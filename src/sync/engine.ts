@@ -5,10 +5,13 @@
 import type { RemoteDatabase, Replica, ReplicaDoc, ReplicationState } from '../platform/replica';
 import { loadUsers } from '../store/accounts';
 import { sharedKey } from '../store/keys';
+import { meetingKey } from '../store/meetingRecords';
 import { onStored } from '../store/persist';
+import { keptRecordingIds, onRecordingChange, sealedRecording } from '../store/recordings';
 import { platform } from '../store/platform';
 import { applyPulled, openText, sealText, vaultAccount, type PulledChange } from '../store/vault';
 import { ACCOUNT_DOC, accountBody, accountFields, docIdForKey, keyForDocId, recordBody } from './documents';
+import { headId, pushRecording, recordingOf, removeRecordingDocs, takeInRecording } from './recordingDocs';
 
 export type SyncState = 'connecting' | 'syncing' | 'idle' | 'offline' | 'denied';
 
@@ -25,6 +28,8 @@ export interface SyncRunOptions {
   remote: RemoteDatabase;
   replica: Replica;
   deviceName: string;
+  /** Whether kept recordings sync too ("Keep recordings on this device" and "Sync recordings" both on). */
+  recordings?: boolean;
   onStatus(status: SyncStatus): void;
   /** Now, as ISO time; a test gives its own clock. */
   now?: () => string;
@@ -57,6 +62,9 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
   const { account, remote, replica, deviceName } = options;
   const now = options.now ?? (() => new Date().toISOString());
   const dirtyKeys = new Set<string>();
+  /** Meeting ids whose recording was kept or dropped here, and those whose recording documents arrived. */
+  const dirtyRecordings = new Set<string>();
+  const pulledRecordings = new Set<string>();
   const pulledIds = new Set<string>();
   // Texts this run stored itself from a pull: their store writes must not be sent back as new revisions.
   const applied = new Map<string, string | null>();
@@ -72,7 +80,11 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
   const report = () => {
     if (stopped) return;
     const waiting =
-      dirtyKeys.size + pulledIds.size + Math.max(unsent, reported.kind === 'active' ? reported.pending : 0);
+      dirtyKeys.size +
+      pulledIds.size +
+      dirtyRecordings.size +
+      pulledRecordings.size +
+      Math.max(unsent, reported.kind === 'active' ? reported.pending : 0);
     if (reported.kind === 'offline' || reported.kind === 'denied')
       status = { ...status, state: reported.kind, pending: 0 };
     else if (waiting > 0) status = { ...status, state: 'syncing', pending: waiting };
@@ -176,16 +188,38 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
   async function takeIn(ids: string[]): Promise<void> {
     const changes: PulledChange[] = [];
     for (const id of ids) {
+      const meetingId = recordingOf(id);
+      if (meetingId !== null) {
+        if (!options.recordings) continue;
+        const losers = await replica.conflicts(id);
+        if (losers.length > 0) await followLatest(id, losers);
+        pulledRecordings.add(meetingId);
+        continue;
+      }
       const change = await settle(id);
       if (change && platform().storage.get(change.key) !== change.text) changes.push(change);
     }
     if (stopped || changes.length === 0) return;
     for (const change of changes) applied.set(change.key, change.text);
     await applyPulled(account, changes);
+    // A recording that came before its meeting is taken in now.
+    if (options.recordings)
+      for (const change of changes) {
+        const docId = docIdForKey(change.key, account);
+        if (change.text !== null && docId?.startsWith('meetings/'))
+          pulledRecordings.add(decodeURIComponent(docId.slice('meetings/'.length)));
+      }
   }
 
+  const busy = () =>
+    dirtyKeys.size > 0 ||
+    pulledIds.size > 0 ||
+    dirtyRecordings.size > 0 ||
+    pulledRecordings.size > 0 ||
+    accountChanged;
+
   async function drain(): Promise<void> {
-    while (!stopped && (dirtyKeys.size > 0 || pulledIds.size > 0 || accountChanged)) {
+    while (!stopped && busy()) {
       if (vaultAccount() !== account) return;
       if (accountChanged) {
         accountChanged = false;
@@ -197,6 +231,21 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
       const ids = [...pulledIds];
       pulledIds.clear();
       if (ids.length > 0) await takeIn(ids);
+      const kept = [...dirtyRecordings];
+      dirtyRecordings.clear();
+      for (const meetingId of kept) {
+        if (stopped) break;
+        const held = await sealedRecording(account, meetingId);
+        unsent += held
+          ? await pushRecording(replica, account, meetingId, now())
+          : await removeRecordingDocs(replica, account, meetingId);
+      }
+      const arrived = [...pulledRecordings];
+      pulledRecordings.clear();
+      // A recording whose meeting is not here (removed, or not yet arrived) waits for it.
+      for (const meetingId of arrived)
+        if (!stopped && platform().storage.get(meetingKey(account, meetingId)) !== null)
+          await takeInRecording(replica, account, meetingId);
       report();
     }
   }
@@ -208,7 +257,7 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
       .catch(() => undefined)
       .finally(() => {
         running = false;
-        if (!stopped && (dirtyKeys.size > 0 || pulledIds.size > 0 || accountChanged)) kick();
+        if (!stopped && busy()) kick();
       });
   };
 
@@ -229,6 +278,12 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
     kick();
   });
 
+  const stopRecordings = onRecordingChange((owner, meetingId) => {
+    if (!options.recordings || owner !== account) return;
+    dirtyRecordings.add(meetingId);
+    kick();
+  });
+
   // Whatever changed while sync was not running (turned off, locked, PHI-safe) goes first.
   let handle: { stop(): void } | null = null;
   const starting = (async () => {
@@ -243,6 +298,14 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
       if (key !== null && !local.has(doc.id)) dirtyKeys.add(key);
     }
     await pushAccount();
+    if (options.recordings) {
+      // Recordings kept here are sent; those the replica holds and the shelf lacks are taken in.
+      for (const meetingId of await keptRecordingIds(account)) dirtyRecordings.add(meetingId);
+      for (const doc of docs) {
+        const meetingId = recordingOf(doc.id);
+        if (meetingId !== null && doc.id === headId(meetingId)) pulledRecordings.add(meetingId);
+      }
+    }
     kick();
     await draining;
     if (stopped) return;
@@ -263,6 +326,7 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
     stop() {
       stopped = true;
       stopListening();
+      stopRecordings();
       handle?.stop();
       void starting.then(() => handle?.stop());
     },

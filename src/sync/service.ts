@@ -50,9 +50,11 @@ export interface SyncContext {
   /** The signed-in, unlocked account; null while signed out or locked. */
   account: string | null;
   phiSafe: boolean;
+  /** "Keep recordings on this device". */
+  keepRecordings: boolean;
 }
 
-let context: SyncContext = { account: null, phiSafe: true };
+let context: SyncContext = { account: null, phiSafe: true, keepRecordings: false };
 interface Running {
   account: string;
   /** What the run was started with; another value means a restart. */
@@ -107,21 +109,23 @@ function remoteOf(config: SyncConfig): RemoteDatabase {
 }
 
 /** Starts or stops sync to match the app: call it whenever who is signed in, the lock or PHI-safe change. */
-export function refreshSync(next: SyncContext = context): void {
-  context = next;
+export function refreshSync(given: Partial<SyncContext> = {}): void {
+  context = { ...context, ...given };
+  const next = context;
   const account = next.account;
   const config = account !== null && vaultAccount() === account ? readSyncConfig() : null;
   const wanted =
     account !== null && config !== null && config.enabled && !next.phiSafe && platform().perMeeting;
+  const recordings = config !== null && config.syncRecordings && next.keepRecordings;
   const key = config
-    ? `${account}|${config.url}|${config.username}|${config.password}|${config.deviceName}`
+    ? [account, config.url, config.username, config.password, config.deviceName, recordings].join('|')
     : '';
   if (!wanted || (run && run.key !== key)) stopRun();
-  if (wanted && !run && account !== null && config !== null) startRun(account, config, key);
+  if (wanted && !run && account !== null && config !== null) startRun(account, config, key, recordings);
   changed();
 }
 
-function startRun(account: string, config: SyncConfig, key: string): void {
+function startRun(account: string, config: SyncConfig, key: string, recordings: boolean): void {
   const running: Running = { account, key, engine: null, ready: Promise.resolve(), stopped: false };
   run = running;
   status = { state: 'connecting', pending: 0, lastSyncAt: config.lastSyncAt || null };
@@ -132,6 +136,7 @@ function startRun(account: string, config: SyncConfig, key: string): void {
       remote: remoteOf(config),
       replica: sync.openReplica(replicaName(account)),
       deviceName: config.deviceName,
+      recordings,
       onStatus(next) {
         if (running.stopped) return;
         status = { ...next, lastSyncAt: next.lastSyncAt ?? status?.lastSyncAt ?? null };
@@ -198,6 +203,13 @@ export async function turnOnSync(form: SyncForm): Promise<{ error: string } | { 
   });
   refreshSync();
   return { ok: true };
+}
+
+/** Whether kept recordings sync too; takes effect at once for a running sync. */
+export function setSyncRecordings(on: boolean): void {
+  if (context.account === null || vaultAccount() !== context.account) return;
+  lsSet('sync', { ...readSyncConfig(), syncRecordings: on });
+  refreshSync();
 }
 
 /** Turns sync off for the open account and removes this device's replica; the records stay on the device. */

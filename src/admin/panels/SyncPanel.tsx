@@ -3,7 +3,14 @@
 import { useState, useSyncExternalStore } from 'react';
 import type { AppContext } from '../../app/types';
 import type { SyncStatus } from '../../sync/engine';
-import { SYNC_STATE_TEXTS, subscribeSync, syncView, turnOffSync, turnOnSync } from '../../sync/service';
+import {
+  SYNC_STATE_TEXTS,
+  setSyncRecordings,
+  subscribeSync,
+  syncView,
+  turnOffSync,
+  turnOnSync,
+} from '../../sync/service';
 
 interface SyncPanelProps {
   ctx: Pick<AppContext, 'settings' | 'notify'>;
@@ -78,8 +85,23 @@ export function SyncPanel({ ctx }: SyncPanelProps) {
       {heading}
       <p className="muted">
         Your meetings, board and settings replicate through your own CouchDB server database, encrypted on
-        this device first: the server sees record names, sizes and times, never their contents. Recordings
-        stay on this device.
+        this device first: the server sees record names, sizes and times, never their contents.
+      </p>
+      <label className="row">
+        <input
+          type="checkbox"
+          checked={config.syncRecordings}
+          disabled={!ctx.settings.keepRecordings}
+          onChange={(event) => setSyncRecordings(event.target.checked)}
+        />
+        <span>Sync recordings</span>
+      </label>
+      <p className="muted">
+        {ctx.settings.keepRecordings
+          ? config.syncRecordings
+            ? 'Kept recordings sync too, sealed as they are kept here.'
+            : 'Recordings stay on this device.'
+          : 'Recordings stay on this device: they sync only while “Keep recordings on this device” is on.'}
       </p>
       {config.enabled ? (
         <>

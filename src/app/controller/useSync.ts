@@ -5,10 +5,15 @@ import { windowEvents } from '../../platform/events';
 import { VAULT_UNLOCKED_EVENT } from '../../store';
 import { refreshSync } from '../../sync/service';
 
-export function useSync(account: string | null, locked: boolean, phiSafe: boolean): void {
+export function useSync(
+  account: string | null,
+  locked: boolean,
+  settings: { phiSafe: boolean; keepRecordings: boolean },
+): void {
+  const { phiSafe, keepRecordings } = settings;
   useEffect(() => {
-    refreshSync({ account: locked ? null : account, phiSafe });
-  }, [account, locked, phiSafe]);
+    refreshSync({ account: locked ? null : account, phiSafe, keepRecordings });
+  }, [account, locked, phiSafe, keepRecordings]);
   useEffect(() => {
     // The vault opens a moment after sign-in or unlock; sync waits for it.
     return windowEvents.listen(VAULT_UNLOCKED_EVENT, () => refreshSync());
