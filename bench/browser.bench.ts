@@ -5,15 +5,12 @@
 // paint is the key's event duration), a keystroke in a transcript field of the open newest meeting, and a
 // search keystroke on Meetings. A sample is the longest event or long task it caused; below 16 ms Event
 // Timing reports nothing, so a sample is never taken as less than 16 ms. Target: each at most 2×.
-import type { Server } from 'node:http';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { findChromium } from '../scripts/find-chromium.mjs';
-import { startServer } from '../scripts/static-server.mjs';
-import { CHROMIUM_ARGS } from '../e2e/harness';
+import type { Browser, Page } from 'playwright-core';
 import { liveCard, liveContext, startListening } from '../e2e/livelisten-helpers';
 import { cards, detail, openMeeting } from '../e2e/meetings-helpers';
 import { freshEmail, openScreen, signIn, workspaceShown } from '../e2e/shell-helpers';
 import { placeRecords, sealedDevice } from '../e2e/year-device';
+import { inChromium } from './chromium';
 import { hourMeetings, wordSource } from './fixtures';
 import { median } from './stats';
 
@@ -94,15 +91,8 @@ function record(name: string, [one, year]: number[][]): void {
   results.push({ name, one: median(one), year: median(year) });
 }
 
-let server: Server | undefined;
-let browser: Browser | undefined;
-try {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found: run `node scripts/find-chromium.mjs`.');
-  const started = await startServer(process.env.OUT_DIR ?? 'dist-bench');
-  server = started.server;
-  browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
-  const devices = [await openDevice(browser, started.url, 1), await openDevice(browser, started.url, YEAR)];
+await inChromium(async (browser, url) => {
+  const devices = [await openDevice(browser, url, 1), await openDevice(browser, url, YEAR)];
 
   // A Live Listen line, heard while the Studio records beside the stored meetings.
   for (const { page } of devices) {
@@ -157,10 +147,7 @@ try {
       await page.keyboard.press(i % 2 === 0 ? 'x' : 'Backspace');
     }),
   );
-} finally {
-  await browser?.close();
-  await new Promise((done) => (server ? server.close(() => done(undefined)) : done(undefined)));
-}
+});
 
 let missed = 0;
 console.log(`Real Chromium, production build; median of ${SAMPLES} samples each (floor ${FLOOR} ms):`);

@@ -5,14 +5,11 @@
 // meeting, and drawing the list. The baseline, in the same page and the same run, is one PBKDF2 derivation
 // at the password count (the costliest one a sign-in makes) plus one JSON.parse of the same meetings' text,
 // timed as one operation. Samples alternate with baselines. Target: at most 2×.
-import type { Server } from 'node:http';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { findChromium } from '../scripts/find-chromium.mjs';
-import { startServer } from '../scripts/static-server.mjs';
-import { CHROMIUM_ARGS } from '../e2e/harness';
+import type { Page } from 'playwright-core';
 import { PASSWORD, freshEmail, rail, signIn, workspaceShown } from '../e2e/shell-helpers';
 import { placeRecords, sealedDevice } from '../e2e/year-device';
 import { PASSWORD_KDF_ITERATIONS } from '../src/store';
+import { inChromium } from './chromium';
 import { hourMeetings } from './fixtures';
 import { median } from './stats';
 
@@ -77,26 +74,19 @@ async function signOut(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Sign in' }).waitFor();
 }
 
-let server: Server | undefined;
-let browser: Browser | undefined;
 const signIns: number[] = [];
 const baselines: number[] = [];
 const text = JSON.stringify(hourMeetings(YEAR));
-try {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found: run `node scripts/find-chromium.mjs`.');
-  const started = await startServer(process.env.OUT_DIR ?? 'dist-bench');
-  server = started.server;
-  browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+await inChromium(async (browser, url) => {
   const email = freshEmail();
   const records = await sealedDevice(email, YEAR);
   const context = await browser.newContext();
   await context.addInitScript({ content: ENTER_TIME });
   const page = await context.newPage();
   // A file beside the app gives the origin without starting the app, so the records are in place first.
-  await page.goto(started.url + '/manifest.webmanifest');
+  await page.goto(url + '/manifest.webmanifest');
   await placeRecords(page, records);
-  await page.goto(started.url + '/');
+  await page.goto(url + '/');
   await page.evaluate((meetings) => (window.__meetingsText = meetings), text);
   // A first sign-in warms the page up (code, fonts) and is not counted.
   await signIn(page, email, PASSWORD);
@@ -107,10 +97,7 @@ try {
     signIns.push(await timedSignIn(page, email));
     await signOut(page);
   }
-} finally {
-  await browser?.close();
-  await new Promise((done) => (server ? server.close(() => done(undefined)) : done(undefined)));
-}
+});
 
 const ratio = median(signIns) / median(baselines);
 console.log(`Real Chromium, production build; ${YEAR} one-hour meetings, ${text.length} characters of JSON`);
