@@ -1,4 +1,5 @@
 // Meetings per hour, day, week or month for the manager's chart, in the device's local time.
+import { pad } from '../engine';
 import type { Meeting } from '../app/types';
 
 export const PERIODS = ['hour', 'day', 'week', 'month'] as const;
@@ -12,7 +13,6 @@ export interface Bucket {
   value: number;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
 const monthDay = (d: Date) => `${d.getMonth() + 1}/${d.getDate()}`;
 
 /** The period label of an instant, or null when the text is no date. Only month labels carry a year. */
@@ -21,7 +21,7 @@ export function periodLabel(createdAt: string, period: Period): string | null {
   if (Number.isNaN(at.getTime())) return null;
   switch (period) {
     case 'hour':
-      return `${monthDay(at)} ${two(at.getHours())}:00`;
+      return `${monthDay(at)} ${pad(at.getHours())}:00`;
     case 'day':
       return monthDay(at);
     case 'week': {
@@ -31,7 +31,7 @@ export function periodLabel(createdAt: string, period: Period): string | null {
       return `Wk of ${monthDay(monday)}`;
     }
     case 'month':
-      return `${at.getFullYear()}-${two(at.getMonth() + 1)}`;
+      return `${at.getFullYear()}-${pad(at.getMonth() + 1)}`;
   }
 }
 

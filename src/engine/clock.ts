@@ -1,7 +1,8 @@
 // The two clocks in which times are shown and written: mm:ss, and the SubRip HH:MM:SS,mmm.
 import { toSeconds, toText } from './lines';
 
-function pad(value: number, width = 2): string {
+/** The number in at least `width` digits, zeros in front. */
+export function pad(value: number, width = 2): string {
   return String(value).padStart(width, '0');
 }
 

@@ -17,7 +17,7 @@ import { LANGUAGES } from './words';
 export { extractActionItems } from './actions';
 export { analyzeSpeech, RUBRIC_RULES } from './analytics';
 export { askLocal } from './answers';
-export { formatClock, formatSrtClock, parseClock } from './clock';
+export { formatClock, formatSrtClock, pad, parseClock } from './clock';
 export { rowsToCsv } from './csv';
 export {
   extractDecisions,
@@ -29,7 +29,7 @@ export {
 } from './notes';
 export { notesToText } from './notesText';
 export { parseSRT, parseVTT, toSRT, toVTT } from './subtitles';
-export { countTerms, splitSentences, tokenize } from './text';
+export { commaList, countTerms, splitSentences, tokenize } from './text';
 export { transcriptToText } from './transcriptText';
 export { applyVocabulary } from './vocabulary';
 export { FILLER_WORDS, LANGUAGES, NEGATIVE_WORDS, POSITIVE_WORDS, STOP_WORDS } from './words';

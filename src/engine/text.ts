@@ -9,6 +9,14 @@ const SENTENCE_RE = /[^.!?]+[.!?]+["']?|[^.!?]+$/g;
 // White space before a lone "..." makes a piece of marks alone; it carries no words and is no sentence.
 const MARKS_ONLY = /^[.!?"']+$/;
 
+/** Pieces of a typed list between commas, in the order typed, trimmed; empty pieces dropped. */
+export function commaList(text: string): string[] {
+  return text
+    .split(',')
+    .map((piece) => piece.trim())
+    .filter((piece) => piece !== '');
+}
+
 /** Lower-cased runs of ASCII letters and digits, which may go on with apostrophes and hyphens. */
 export function tokenize(text?: unknown): string[] {
   return tokensOfLowerCase(toText(text).toLowerCase());

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { exportBaseName, shareBody, shareClipboardText, SHARE_STUB_NOTE } from './exportName';
-import { headerChanges, parseTags } from './headerFields';
+import { commaList } from '../engine';
+import { headerChanges } from './headerFields';
 
 describe('exportBaseName', () => {
   it.each([
@@ -42,6 +43,6 @@ describe('header fields', () => {
   });
 
   it('keeps tags in the order typed, duplicates included', () => {
-    expect(parseTags('b, a, b')).toEqual(['b', 'a', 'b']);
+    expect(commaList(' b, a,, b ,')).toEqual(['b', 'a', 'b']);
   });
 });

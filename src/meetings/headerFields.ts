@@ -1,19 +1,12 @@
 // How the three header fields of the meeting detail become stored values.
 import type { Meeting } from '../app/types';
+import { commaList } from '../engine';
 import { DEFAULT_FOLDER } from './meetingList';
 
 export interface HeaderForm {
   title: string;
   folder: string;
   tags: string;
-}
-
-/** Pieces between commas, trimmed; empty pieces dropped. */
-export function parseTags(field: string): string[] {
-  return field
-    .split(',')
-    .map((piece) => piece.trim())
-    .filter((piece) => piece !== '');
 }
 
 /** The changes one blur saves: all three fields, changed or not. An emptied title keeps the stored one. */
@@ -25,7 +18,7 @@ export function headerChanges(
   const folder = form.folder.trim();
   return {
     title: title === '' ? storedTitle : title,
-    tags: parseTags(form.tags),
+    tags: commaList(form.tags),
     folder: folder === '' ? DEFAULT_FOLDER : folder,
   };
 }

@@ -4,7 +4,8 @@ import { copyText } from '../../app/ui/copyText';
 import type { Clipboard } from '../../platform/clipboard';
 import type { HttpClient } from '../../platform/http';
 import type { WebhookConfig } from '../../app/types';
-import { WEBHOOK_EVENTS, defaultWebhook, sendTestPayload, toggleEvent } from './webhook';
+import { RECORDS } from '../../app/records';
+import { WEBHOOK_EVENTS, sendTestPayload, toggleEvent } from './webhook';
 
 type Ctx = Pick<
   AppContext,
@@ -19,7 +20,9 @@ interface WebhookPanelProps {
 
 /** The webhook endpoint, secret, events and test send, then the provider key: saved as they are typed. */
 export function WebhookPanel({ ctx, http, clipboard }: WebhookPanelProps) {
-  const [webhook, setWebhook] = useState<WebhookConfig>(() => ctx.lsGet('webhook', defaultWebhook()));
+  const [webhook, setWebhook] = useState<WebhookConfig>(() =>
+    ctx.lsGet('webhook', RECORDS.webhook.fallback()),
+  );
   // Keystrokes arrive faster than renders; each change builds on the latest record, not a render's copy.
   const latest = useRef(webhook);
   const { lsSet } = ctx;

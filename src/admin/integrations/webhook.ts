@@ -12,10 +12,6 @@ export const WEBHOOK_EVENTS = [
 
 export type { WebhookConfig };
 
-export function defaultWebhook(): WebhookConfig {
-  return { url: '', secret: '', events: ['meeting.created'] };
-}
-
 /** Ticking appends the name at the end; unticking removes it. */
 export function toggleEvent(events: readonly string[], name: string, ticked: boolean): string[] {
   const without = events.filter((event) => event !== name);

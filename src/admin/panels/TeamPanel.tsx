@@ -1,9 +1,9 @@
 import type { AppContext } from '../../app/types';
 import { ROLES, hasAdminRights } from '../../store';
-import type { AuditEntry, Role, User } from '../../store/types';
+import type { Role, User } from '../../store/types';
 import { CreateUserForm } from './CreateUserForm';
 
-type TeamCtx = Pick<AppContext, 'user' | 'users' | 'setUsers' | 'notify' | 'hashPassword' | 'lsGet'>;
+type TeamCtx = Pick<AppContext, 'user' | 'users' | 'setUsers' | 'notify' | 'hashPassword' | 'auditLog'>;
 
 function localDateTime(iso: string | undefined): string {
   const date = iso ? new Date(iso) : null;
@@ -71,8 +71,7 @@ export function TeamPanel({ ctx }: { ctx: TeamCtx }) {
   const isAdmin = hasAdminRights(ctx.user);
   const replace = (id: string, change: (account: User) => User) =>
     ctx.setUsers(ctx.users.map((account) => (account.id === id ? change(account) : account)));
-  const stored = ctx.lsGet('audit', [] as AuditEntry[]);
-  const auditCount = Array.isArray(stored) ? stored.length : 0;
+  const auditCount = ctx.auditLog.length;
 
   return (
     <section className="card stack" aria-labelledby="team-heading">

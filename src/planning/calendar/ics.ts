@@ -1,5 +1,6 @@
 // The iCalendar export of the schedule. Titles are written as RFC 5545 TEXT and long lines are folded,
 // so that a title with a comma, a semicolon or a backslash reads back unchanged in calendar programs.
+import { pad } from '../../engine';
 import { scheduledStart } from '../../app/controller/lists';
 import type { ScheduledMeeting } from '../../app/types';
 
@@ -11,14 +12,12 @@ export const UID_SUFFIX = 'murvela';
 const EVENT_MS = 30 * 60_000;
 const MAX_LINE_OCTETS = 75;
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** An instant in UTC as YYYYMMDDTHHMMSSZ, fractions of a second dropped. */
 export function icsStamp(ms: number): string {
   const d = new Date(ms);
   return (
-    `${String(d.getUTCFullYear()).padStart(4, '0')}${two(d.getUTCMonth() + 1)}${two(d.getUTCDate())}` +
-    `T${two(d.getUTCHours())}${two(d.getUTCMinutes())}${two(d.getUTCSeconds())}Z`
+    `${String(d.getUTCFullYear()).padStart(4, '0')}${pad(d.getUTCMonth() + 1)}${pad(d.getUTCDate())}` +
+    `T${pad(d.getUTCHours())}${pad(d.getUTCMinutes())}${pad(d.getUTCSeconds())}Z`
   );
 }
 

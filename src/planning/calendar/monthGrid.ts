@@ -1,4 +1,5 @@
 // The month grid and the calendar's date keys, as plain functions of a year and a month index (0–11).
+import { pad } from '../../engine';
 
 export interface MonthShown {
   year: number;
@@ -9,11 +10,9 @@ export interface MonthShown {
 /** A day number, or null for a blank cell before the month's first day. */
 export type GridCell = number | null;
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** "{year}-{MM}-{DD}": the year in plain digits, the month (index + 1) and the day with two digits each. */
 export function dateKey(year: number, month: number, day: number): string {
-  return `${year}-${two(month + 1)}-${two(day)}`;
+  return `${year}-${pad(month + 1)}-${pad(day)}`;
 }
 
 /** The local date key of an instant. */

@@ -1,5 +1,6 @@
 // The schedule's own rules: what a new entry holds, and which entries count as upcoming.
 import type { ScheduledMeeting } from '../../app/types';
+import { commaList } from '../../engine';
 
 export const DEFAULT_TIME = '10:00';
 
@@ -10,14 +11,6 @@ export interface NewMeetingForm {
 }
 
 export const EMPTY_FORM: NewMeetingForm = { title: '', time: DEFAULT_TIME, participants: '' };
-
-/** The participants field cut at commas, each piece trimmed, empty pieces dropped. */
-export function splitParticipants(text: string): string[] {
-  return text
-    .split(',')
-    .map((piece) => piece.trim())
-    .filter((piece) => piece.length > 0);
-}
 
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 
@@ -35,7 +28,7 @@ export function newScheduledEntry(date: string, form: NewMeetingForm, nowMs: num
       date,
       time: form.time,
       title,
-      participants: splitParticipants(form.participants),
+      participants: commaList(form.participants),
       notified: false,
     },
   };
