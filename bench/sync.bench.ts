@@ -4,7 +4,8 @@
 // measure, from the first request for records until the last is taken into the store) is reported over a
 // baseline measured in the same page: one decryption pass of the same 300 records as the store opens
 // them (Base64, AES-GCM, UTF-8, JSON.parse). Target: at most 3×. The pull alone (PouchDB replicating into
-// the device's replica, with the taking-in running beside it) is reported too, over the same baseline.
+// the device's replica, with the taking-in running beside it) is reported too, over the same baseline, and
+// for scale one plain read of every document over HTTP.
 // After that, one changed meeting must send exactly one document to the server.
 import type { Server } from 'node:http';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -113,6 +114,18 @@ const DECRYPTION_PASS = `async ({ sealed, password, encSalt }) => {
   return ms;
 }`;
 
+// A plain read of every document over HTTP from the page, parsed: what the server and the transfer cost.
+const PLAIN_READ = `async ({ url, username, password }) => {
+  const start = performance.now();
+  const response = await fetch(url + '/_all_docs?include_docs=true', {
+    headers: { authorization: 'Basic ' + btoa(username + ':' + password) },
+  });
+  const all = await response.json();
+  const ms = performance.now() - start;
+  if (!all.rows || all.rows.length === 0) throw new Error('nothing read');
+  return ms;
+}`;
+
 /** One decryption pass of the server's meeting records in the page, as the store opens them; ms. */
 async function decryptionPass(page: Page, sealed: string[], encSalt: string): Promise<number> {
   return page.evaluate(`(${DECRYPTION_PASS})(${JSON.stringify({ sealed, password: PASSWORD, encSalt })})`);
@@ -138,6 +151,7 @@ try {
   const encSalt = all.rows.find((row) => row.id === 'account')?.doc.encSalt ?? '';
   if (sealed.length !== YEAR) throw new Error(`the server holds ${sealed.length} meetings, not ${YEAR}`);
 
+  const reads: number[] = [];
   const syncs: number[] = [];
   const pulls: number[] = [];
   const baselines: number[] = [];
@@ -148,6 +162,8 @@ try {
     pulls.push(joined.pullMs);
     for (let r = 0; r < BASELINE_ROUNDS; r += 1)
       baselines.push(await decryptionPass(joined.page, sealed, encSalt));
+    const credentials = { ...server, password: SERVER_PASSWORD };
+    reads.push(await joined.page.evaluate<number>(`(${PLAIN_READ})(${JSON.stringify(credentials)})`));
     await openScreen(joined.page, 'Meetings');
     const shown = await joined.page.locator('.meeting-card').count();
     if (shown === 0) throw new Error('the joined device shows no meetings');
@@ -162,6 +178,9 @@ try {
     `first sync to an empty device: ${ratio.toFixed(2)}× one decryption pass of the same records (target: at most ${TARGET})`,
   );
 
+  console.log(
+    `  for scale, one plain read of every document over HTTP, parsed: ${(median(reads) / baseMs).toFixed(2)}×`,
+  );
   console.log(
     `  of which PouchDB's pull until the replica holds every record: ${(median(pulls) / baseMs).toFixed(2)}×`,
   );
