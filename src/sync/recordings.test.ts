@@ -102,9 +102,10 @@ it('sends a kept recording sealed, piece by piece, and the other device plays it
   await secondDevice();
   const played = await loadRecording('m-1');
   expect(played?.type).toBe('audio/webm');
-  expect(new Uint8Array(await played!.arrayBuffer())).toEqual(
-    new Uint8Array(await recording().arrayBuffer()),
-  );
+  // Compared as buffers: a deep comparison of two megabytes takes seconds.
+  const bytes = Buffer.from(await played!.arrayBuffer());
+  expect(bytes.length).toBe(recording().size);
+  expect(bytes.equals(Buffer.from(await recording().arrayBuffer()))).toBe(true);
 
   await dropRecording('m-1');
   await settle();
