@@ -3,7 +3,7 @@ import { appendAudit } from './audit';
 import { deploymentSettings } from './deployment';
 import { cryptoAvailable } from './envelope';
 import { newId } from './ids';
-import { hashPassword, verifyPassword } from './passwords';
+import { ONLY_SPACES, hashPassword, newPasswordFault, verifyPassword } from './passwords';
 import type { Session, User } from './types';
 import {
   beginUnlock,
@@ -18,7 +18,6 @@ import {
 } from './vault';
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const MIN_PASSWORD_LENGTH = 12;
 /** A session ends after this long without pointer or key activity, in ms. */
 export const IDLE_LIMIT_MS = 30 * 60_000;
 /** A session ends this long after its sign-in, in ms. */
@@ -129,10 +128,9 @@ export async function signUp(
     return { error: 'That email is reserved for a seeded super-dev account — just sign in.' };
   }
   if (!consent) return { error: 'Consent is required to create an account.' };
-  if (typeof password !== 'string' || password.length < MIN_PASSWORD_LENGTH) {
-    return { error: 'Password must be at least 12 characters.' };
-  }
-  if (password.trim() === '') return { error: 'Choose a password that is not only spaces.' };
+  const fault = newPasswordFault(password);
+  if (fault === 'short') return { error: 'Password must be at least 12 characters.' };
+  if (fault === 'spaces') return { error: ONLY_SPACES };
   if (taken()) return { error: 'An account with that email already exists.' };
   if (!cryptoAvailable()) return { error: NO_CRYPTO_ERROR };
   const record = await hashPassword(password);

@@ -24,7 +24,7 @@ export {
   wipeStore,
 } from './vault';
 export { collectForExport, measureStorage } from './inventory';
-export { hashPassword, verifyPassword } from './passwords';
+export { ONLY_SPACES, hashPassword, newPasswordFault, verifyPassword } from './passwords';
 export { newId } from './ids';
 export { AUDIT_CAP, appendAudit, auditLog } from './audit';
 export { deploymentSettings, setDeploymentSettings } from './deployment';
@@ -54,4 +54,4 @@ export {
   teamAccount,
 } from './team';
 export type { TeamAccountForm } from './team';
-export { PASSWORD_MISMATCH, changePassword } from './passwordChange';
+export { NEW_TOO_SHORT, PASSWORD_MISMATCH, changePassword } from './passwordChange';

@@ -6,18 +6,18 @@ import { cryptoAvailable, deriveVaultKey, randomBytes } from './envelope';
 import { sharedKey } from './keys';
 import { flushStorage } from './deviceStorage';
 import { storageRefused, storeText } from './persist';
-import { hashPassword, verifyPassword } from './passwords';
+import { ONLY_SPACES, hashPassword, newPasswordFault, verifyPassword } from './passwords';
 import { accountEnvelopes, discardStaged, dropStaged, promoteStaged, stageCopies } from './reseal';
 import type { User } from './types';
 import { discardStagedRecordings, settleStagedRecordings, stageRecordings } from './recordings';
 import { flushVault, swapVaultKey, vaultKeyFor } from './vault';
 
 const SALT_BYTES = 16;
-const MIN_PASSWORD_LENGTH = 12;
 // Records changed while the copies were made are copied again; past this many rounds the change gives up.
 const MAX_ROUNDS = 5;
 
 export const PASSWORD_MISMATCH = 'Password did not match — nothing was done.';
+export const NEW_TOO_SHORT = 'New password must be at least 12 characters.';
 
 /**
  * Checks the current password, then re-seals the account's records under the new one and stores its hash.
@@ -30,10 +30,9 @@ export async function changePassword(
 ): Promise<{ error: string } | { user: User }> {
   const stored = loadUsers().find((u) => u.id === user.id);
   if (!stored || !(await verifyPassword(stored, current))) return { error: PASSWORD_MISMATCH };
-  if (typeof next !== 'string' || next.length < MIN_PASSWORD_LENGTH) {
-    return { error: 'New password must be at least 12 characters.' };
-  }
-  if (next.trim() === '') return { error: 'Choose a password that is not only spaces.' };
+  const fault = newPasswordFault(next);
+  if (fault === 'short') return { error: NEW_TOO_SHORT };
+  if (fault === 'spaces') return { error: ONLY_SPACES };
   const oldKey = vaultKeyFor(user.id);
   if (!cryptoAvailable() || !oldKey) {
     return { error: 'Your records are not open — sign in again, then change the password.' };

@@ -6,6 +6,19 @@ import { cryptoAvailable, randomBytes } from './envelope';
 import { platform } from './platform';
 import type { PasswordRecord } from './types';
 
+/** The shortest password an account may have. */
+const MIN_PASSWORD_LENGTH = 12;
+export const ONLY_SPACES = 'Choose a password that is not only spaces.';
+
+/**
+ * What is wrong with a password chosen for an account: too short, only spaces, or nothing (null). Every
+ * place that sets a password asks here and words the answer its own way.
+ */
+export function newPasswordFault(password: unknown): 'short' | 'spaces' | null {
+  if (typeof password !== 'string' || password.length < MIN_PASSWORD_LENGTH) return 'short';
+  return password.trim() === '' ? 'spaces' : null;
+}
+
 const LEGACY_SALT = 'plumvaleloft::';
 const PASS_SALT_BYTES = 16;
 const HASH_BITS = 256;

@@ -2,13 +2,13 @@
 // change who may do what. The rule lives here, where the users list is replaced, so that a screen's disabled
 // controls are a courtesy and not the only guard.
 import { loadUsers, saveUsers } from './accounts';
+import { ONLY_SPACES, newPasswordFault } from './passwords';
 import type { PasswordRecord, Role, User } from './types';
 
 export const ROLES: readonly Role[] = ['member', 'manager', 'admin', 'super_dev'];
 const ADMIN_ROLES: readonly Role[] = ['admin', 'super_dev'];
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const MIN_PASSWORD_LENGTH = 12;
 
 export const NOT_AN_ADMIN = 'Only an admin or super-dev can change team accounts — nothing was changed.';
 export const SEEDED_FIXED = 'Seeded super-dev accounts keep their role and access — nothing was changed.';
@@ -32,9 +32,9 @@ function normaliseEmail(email: string): string {
 /** The first reason the form cannot become an account, or null. The email is checked as typed. */
 export function checkNewAccount(users: readonly User[], form: TeamAccountForm): string | null {
   if (!form.name.trim() || !EMAIL_PATTERN.test(form.email)) return 'Enter a name and a valid email.';
-  if (form.password.length < MIN_PASSWORD_LENGTH)
-    return 'New-account passwords must be at least 12 characters.';
-  if (form.password.trim() === '') return 'Choose a password that is not only spaces.';
+  const fault = newPasswordFault(form.password);
+  if (fault === 'short') return 'New-account passwords must be at least 12 characters.';
+  if (fault === 'spaces') return ONLY_SPACES;
   const email = normaliseEmail(form.email);
   if (users.some((u) => u.email === email)) return 'That email already has an account.';
   return null;

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import type { AppContext } from '../../app/types';
-
-const MIN_LENGTH = 12;
+import { NEW_TOO_SHORT, ONLY_SPACES, newPasswordFault } from '../../store';
 
 /** The first reason the new password cannot be used, or null. */
 export function checkNewPassword(next: string, again: string): string | null {
-  if (next.length < MIN_LENGTH) return 'New password must be at least 12 characters.';
-  if (next.trim() === '') return 'Choose a password that is not only spaces.';
+  const fault = newPasswordFault(next);
+  if (fault === 'short') return NEW_TOO_SHORT;
+  if (fault === 'spaces') return ONLY_SPACES;
   if (next !== again) return 'The two new passwords do not match.';
   return null;
 }
