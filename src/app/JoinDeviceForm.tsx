@@ -61,7 +61,17 @@ export function JoinDeviceForm({ onJoined, onBack }: JoinDeviceFormProps) {
       {field('Server password', serverPassword, setServerPassword, 'password', 'off')}
       {field('Email', email, setEmail, 'email', 'email')}
       {field('Password', password, setPassword, 'password', 'current-password')}
-      {field('This device’s name', deviceName, setDeviceName, 'text', 'off')}
+      {/* Shown filled in, so its name stands above it rather than in a placeholder nobody sees. */}
+      <label className="field">
+        <span>This device’s name</span>
+        <input
+          className="input"
+          type="text"
+          autoComplete="off"
+          value={deviceName}
+          onChange={(event) => setDeviceName(event.target.value)}
+        />
+      </label>
       {error ? (
         <p className="signin-error" role="alert">
           {error}

@@ -144,14 +144,16 @@ export function SyncPanel({ ctx }: SyncPanelProps) {
             value={password}
             onChange={(event) => setPassword(event.target.value)}
           />
-          <input
-            className="input"
-            type="text"
-            aria-label="This device’s name"
-            placeholder="This device’s name"
-            value={deviceName}
-            onChange={(event) => setDeviceName(event.target.value)}
-          />
+          {/* Shown filled in, so its name stands above it rather than in a placeholder nobody sees. */}
+          <label className="field">
+            <span>This device’s name</span>
+            <input
+              className="input"
+              type="text"
+              value={deviceName}
+              onChange={(event) => setDeviceName(event.target.value)}
+            />
+          </label>
           {error ? (
             <p className="signin-error" role="alert">
               {error}
