@@ -5,6 +5,7 @@ import { useState } from 'react';
 import type { User } from '../store/types';
 import { defaultDeviceName } from '../sync/config';
 import { joinFromServer } from '../sync/join';
+import { DeviceNameField } from './ui/DeviceNameField';
 
 interface JoinDeviceFormProps {
   onJoined(user: User): void;
@@ -61,17 +62,7 @@ export function JoinDeviceForm({ onJoined, onBack }: JoinDeviceFormProps) {
       {field('Server password', serverPassword, setServerPassword, 'password', 'off')}
       {field('Email', email, setEmail, 'email', 'email')}
       {field('Password', password, setPassword, 'password', 'current-password')}
-      {/* Shown filled in, so its name stands above it rather than in a placeholder nobody sees. */}
-      <label className="field">
-        <span>This device’s name</span>
-        <input
-          className="input"
-          type="text"
-          autoComplete="off"
-          value={deviceName}
-          onChange={(event) => setDeviceName(event.target.value)}
-        />
-      </label>
+      <DeviceNameField value={deviceName} onChange={setDeviceName} />
       {error ? (
         <p className="signin-error" role="alert">
           {error}

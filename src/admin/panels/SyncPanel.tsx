@@ -2,6 +2,7 @@
 // state of the running sync. Shown only with PHI-safe off; with it on, the panel says why sync is off.
 import { useState, useSyncExternalStore } from 'react';
 import type { AppContext } from '../../app/types';
+import { DeviceNameField } from '../../app/ui/DeviceNameField';
 import type { SyncStatus } from '../../sync/engine';
 import {
   SYNC_STATE_TEXTS,
@@ -144,16 +145,7 @@ export function SyncPanel({ ctx }: SyncPanelProps) {
             value={password}
             onChange={(event) => setPassword(event.target.value)}
           />
-          {/* Shown filled in, so its name stands above it rather than in a placeholder nobody sees. */}
-          <label className="field">
-            <span>This device’s name</span>
-            <input
-              className="input"
-              type="text"
-              value={deviceName}
-              onChange={(event) => setDeviceName(event.target.value)}
-            />
-          </label>
+          <DeviceNameField value={deviceName} onChange={setDeviceName} />
           {error ? (
             <p className="signin-error" role="alert">
               {error}
