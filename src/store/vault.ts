@@ -647,11 +647,12 @@ export async function openText(account: string, text: string): Promise<string | 
  * Takes records another device synced into the open account's store and cache, as they came: the envelope
  * is stored as it is, so that what arrived is not sealed again and sent back. A meeting joins the list by
  * its date (newest first) and the per-device index follows; an envelope this key cannot open is left out
- * rather than stored over ours. Announces each changed name, so the screens follow.
+ * rather than stored over ours. Announces each changed name, so the screens follow. Answers the keys left
+ * out because this key cannot open them.
  */
-export async function applyPulled(account: string, changes: readonly PulledChange[]): Promise<void> {
+export async function applyPulled(account: string, changes: readonly PulledChange[]): Promise<string[]> {
   const held = vault.key;
-  if (held === null || vault.account !== account) return;
+  if (held === null || vault.account !== account) return [];
   const opened = await Promise.all(
     changes.map(async (change) => {
       if (change.text === null) return { ...change, json: null };
@@ -659,7 +660,8 @@ export async function applyPulled(account: string, changes: readonly PulledChang
       return json === null ? null : { ...change, json };
     }),
   );
-  if (vault.key !== held) return;
+  if (vault.key !== held) return [];
+  const unopened = changes.filter((_, i) => opened[i] === null).map((change) => change.key);
   const changed = new Set<VaultedName>();
   const meetings: { id: string; text: string | null; json: string | null }[] = [];
   for (const change of opened) {
@@ -684,6 +686,7 @@ export async function applyPulled(account: string, changes: readonly PulledChang
   }
   if (meetings.length > 0 && mergeMeetings(account, meetings)) changed.add('meetings');
   for (const name of changed) platform().events.announce(RECORD_CHANGED_EVENT, { name });
+  return unopened;
 }
 
 function byDateNewestFirst(list: unknown[], meeting: unknown): number {

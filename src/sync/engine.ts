@@ -13,7 +13,7 @@ import { applyPulled, openText, sealText, vaultAccount, type PulledChange } from
 import { ACCOUNT_DOC, accountBody, accountFields, docIdForKey, keyForDocId, recordBody } from './documents';
 import { headId, pushRecording, recordingOf, removeRecordingDocs, takeInRecording } from './recordingDocs';
 
-export type SyncState = 'connecting' | 'syncing' | 'idle' | 'offline' | 'denied';
+export type SyncState = 'connecting' | 'syncing' | 'idle' | 'unreadable' | 'offline' | 'denied';
 
 export interface SyncStatus {
   state: SyncState;
@@ -76,6 +76,9 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
 
   // Documents put into the replica since the server last had everything: shown as left until it has.
   let unsent = 0;
+  // Keys whose latest text from the server this device's key cannot open (a password changed elsewhere):
+  // while there are any, this device is not up to date, whatever the replication says.
+  const unreadable = new Set<string>();
 
   const report = () => {
     if (stopped) return;
@@ -88,6 +91,8 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
     if (reported.kind === 'offline' || reported.kind === 'denied')
       status = { ...status, state: reported.kind, pending: 0 };
     else if (waiting > 0) status = { ...status, state: 'syncing', pending: waiting };
+    else if (reported.kind === 'idle' && unreadable.size > 0)
+      status = { ...status, state: 'unreadable', pending: 0 };
     else if (reported.kind === 'idle') status = { state: 'idle', pending: 0, lastSyncAt: now() };
     options.onStatus(status);
   };
@@ -201,7 +206,12 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
     }
     if (stopped || changes.length === 0) return;
     for (const change of changes) applied.set(change.key, change.text);
-    await applyPulled(account, changes);
+    const left = await applyPulled(account, changes);
+    for (const change of changes) unreadable.delete(change.key);
+    for (const key of left) {
+      unreadable.add(key);
+      applied.delete(key);
+    }
     // A recording that came before its meeting is taken in now.
     if (options.recordings)
       for (const change of changes) {

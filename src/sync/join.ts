@@ -92,7 +92,7 @@ export async function joinFromServer(
   const sync = await configuredSyncPlatform();
   const replica = sync.openReplica(replicaName(account.id));
   // Each batch is taken into the store while the next one downloads.
-  const takingIn: Promise<void>[] = [];
+  const takingIn: Promise<unknown>[] = [];
   const takeIn = (docs: readonly ReplicaDoc[]) => {
     const changes: PulledChange[] = [];
     for (const doc of docs) {

@@ -34,6 +34,8 @@ export function configureSync(given: SyncPlatform | null): void {
 
 export const SYNC_STATE_TEXTS = {
   idle: 'Up to date',
+  unreadable:
+    'Some records from your other devices cannot be opened here. If your password was changed on another device, this device has to join again with the new password.',
   offline: 'Offline — changes wait on this device',
   denied: 'The server refused the sign-in',
 } as const;

@@ -242,6 +242,33 @@ describe('sending and taking in records', () => {
   });
 });
 
+describe('records this key cannot open', () => {
+  it('are left out, and the state says so instead of up to date until they can be opened', async () => {
+    lsSet('meetings', [meeting('m-1', 'Ours', '2026-03-01T10:00:00Z')]);
+    await turnOn();
+    const stop = runOther();
+    // The other device changed the password: its records come sealed under a key this device lacks.
+    const elsewhere = await deriveVaultKey('a password changed elsewhere', ann.encSalt!);
+    const sealedThere = JSON.stringify(
+      await encryptText(elsewhere, JSON.stringify(meeting('m-1', 'Theirs', '2026-03-01T10:00:00Z'))),
+    );
+    await other.put('meetings/m-1', { sealed: sealedThere, changedAt: '2026-03-05T00:00:00Z', device: '' });
+    await settle();
+    expect(lsGet<Meeting[]>('meetings', []).map((m) => m.title)).toEqual(['Ours']);
+    expect(syncView().status?.state).toBe('unreadable');
+
+    await otherWrites(
+      'meetings/m-1',
+      meeting('m-1', 'Readable again', '2026-03-01T10:00:00Z'),
+      '2026-03-06T00:00:00Z',
+    );
+    await settle();
+    expect(lsGet<Meeting[]>('meetings', []).map((m) => m.title)).toEqual(['Readable again']);
+    expect(syncView().status?.state).toBe('idle');
+    stop();
+  });
+});
+
 describe('conflicts lose nothing', () => {
   it('keeps the winning meeting and makes the other a conflicted copy named after its device', async () => {
     lsSet('meetings', [meeting('m-1', 'Weekly sync', '2026-03-01T10:00:00Z', 'first draft')]);
