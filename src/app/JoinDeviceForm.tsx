@@ -6,6 +6,7 @@ import type { User } from '../store/types';
 import { defaultDeviceName } from '../sync/config';
 import { joinFromServer } from '../sync/join';
 import { DeviceNameField } from './ui/DeviceNameField';
+import { HintedInput } from './ui/HintedInput';
 
 interface JoinDeviceFormProps {
   onJoined(user: User): void;
@@ -38,18 +39,6 @@ export function JoinDeviceForm({ onJoined, onBack }: JoinDeviceFormProps) {
     else onJoined(outcome.user);
   };
 
-  const field = (label: string, value: string, set: (v: string) => void, type: string, auto: string) => (
-    <input
-      className="input"
-      type={type}
-      autoComplete={auto}
-      placeholder={label}
-      aria-label={label}
-      value={value}
-      onChange={(event) => set(event.target.value)}
-    />
-  );
-
   return (
     <div className="stack" role="group" aria-labelledby="join-heading">
       <h2 id="join-heading">Sign in from another device</h2>
@@ -57,11 +46,35 @@ export function JoinDeviceForm({ onJoined, onBack }: JoinDeviceFormProps) {
         Your account syncs through its own server database. Enter that database and its server account, then
         your email and password: the password is checked on this device.
       </p>
-      {field('Server database address', url, setUrl, 'url', 'url')}
-      {field('Server account', username, setUsername, 'text', 'off')}
-      {field('Server password', serverPassword, setServerPassword, 'password', 'off')}
-      {field('Email', email, setEmail, 'email', 'email')}
-      {field('Password', password, setPassword, 'password', 'current-password')}
+      <HintedInput
+        name="Server database address"
+        value={url}
+        onChange={setUrl}
+        type="url"
+        autoComplete="url"
+      />
+      <HintedInput
+        name="Server account"
+        value={username}
+        onChange={setUsername}
+        type="text"
+        autoComplete="off"
+      />
+      <HintedInput
+        name="Server password"
+        value={serverPassword}
+        onChange={setServerPassword}
+        type="password"
+        autoComplete="off"
+      />
+      <HintedInput name="Email" value={email} onChange={setEmail} type="email" autoComplete="email" />
+      <HintedInput
+        name="Password"
+        value={password}
+        onChange={setPassword}
+        type="password"
+        autoComplete="current-password"
+      />
       <DeviceNameField value={deviceName} onChange={setDeviceName} />
       {error ? (
         <p className="signin-error" role="alert">

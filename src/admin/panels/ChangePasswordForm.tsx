@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import type { AppContext } from '../../app/types';
+import { HintedInput } from '../../app/ui/HintedInput';
 import { NEW_TOO_SHORT, ONLY_SPACES, newPasswordFault } from '../../store';
 
 /** The first reason the new password cannot be used, or null. */
@@ -51,32 +52,26 @@ export function ChangePasswordForm({ ctx }: ChangePasswordFormProps) {
       }}
     >
       <h4 id="password-heading">Change my password</h4>
-      <input
-        className="input"
+      <HintedInput
+        name="Current password"
         type="password"
         autoComplete="current-password"
-        aria-label="Current password"
-        placeholder="Current password"
         value={fields.current}
-        onChange={(e) => edit({ current: e.target.value })}
+        onChange={(current) => edit({ current })}
       />
-      <input
-        className="input"
+      <HintedInput
+        name="New password (12+ characters)"
         type="password"
         autoComplete="new-password"
-        aria-label="New password (12+ characters)"
-        placeholder="New password (12+ characters)"
         value={fields.next}
-        onChange={(e) => edit({ next: e.target.value })}
+        onChange={(next) => edit({ next })}
       />
-      <input
-        className="input"
+      <HintedInput
+        name="New password again"
         type="password"
         autoComplete="new-password"
-        aria-label="New password again"
-        placeholder="New password again"
         value={fields.again}
-        onChange={(e) => edit({ again: e.target.value })}
+        onChange={(again) => edit({ again })}
       />
       <div className="row">
         <button type="submit" className="btn" disabled={busy}>

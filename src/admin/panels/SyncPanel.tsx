@@ -3,6 +3,7 @@
 import { useState, useSyncExternalStore } from 'react';
 import type { AppContext } from '../../app/types';
 import { DeviceNameField } from '../../app/ui/DeviceNameField';
+import { HintedInput } from '../../app/ui/HintedInput';
 import type { SyncStatus } from '../../sync/engine';
 import {
   SYNC_STATE_TEXTS,
@@ -119,31 +120,25 @@ export function SyncPanel({ ctx }: SyncPanelProps) {
         </>
       ) : (
         <>
-          <input
-            className="input"
-            type="url"
-            aria-label="Server database address"
+          <HintedInput
+            name="Server database address"
             placeholder="https://couch.example.org/notes-yourname"
+            type="url"
             value={url}
-            onChange={(event) => setUrl(event.target.value)}
+            onChange={setUrl}
           />
-          <input
-            className="input"
-            type="text"
+          <HintedInput
+            name="Server account"
             autoComplete="username"
-            aria-label="Server account"
-            placeholder="Server account"
             value={username}
-            onChange={(event) => setUsername(event.target.value)}
+            onChange={setUsername}
           />
-          <input
-            className="input"
+          <HintedInput
+            name="Server password"
             type="password"
             autoComplete="off"
-            aria-label="Server password"
-            placeholder="Server password"
             value={password}
-            onChange={(event) => setPassword(event.target.value)}
+            onChange={setPassword}
           />
           <DeviceNameField value={deviceName} onChange={setDeviceName} />
           {error ? (
