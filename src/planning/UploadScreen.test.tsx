@@ -1,3 +1,4 @@
+import { RECORDS } from '../app/records';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { renderWithCtx } from '../app/testing/memoryCtx';
@@ -14,13 +15,16 @@ afterEach(() => {
 /** The members the import reads; any other throws. */
 const USES = ['user', 'vocab', 'notify', 'go', 'addMeeting', 'settings'] as const;
 
-function renderWith(onDevice: OnDeviceAvailability = 'available') {
+function renderWith(onDevice: OnDeviceAvailability = 'available', language = 'en-US') {
   const platform = {
     speech: fakeSpeech({ onDevice }),
     playback: createFakePlayback(8),
     now: () => Date.now(),
   };
-  const { state } = renderWithCtx((ctx) => <UploadScreen ctx={ctx} platform={platform} />, { uses: USES });
+  const { state } = renderWithCtx((ctx) => <UploadScreen ctx={ctx} platform={platform} />, {
+    uses: USES,
+    seed: { settings: { ...RECORDS.settings.fallback(), language } },
+  });
   return { state, ...platform };
 }
 const renderUpload = () => renderWith().state;
@@ -134,9 +138,9 @@ describe('UploadScreen', () => {
     });
   });
 
-  it('transcribes a picked recording into a meeting with the recording attached', async () => {
+  it('transcribes a picked recording into a meeting in its language, with the recording attached', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    const { state, speech, playback } = renderWith();
+    const { state, speech, playback } = renderWith('available', 'fr-FR');
     const file = new File(['audio'], 'rounds.take2.webm', { type: 'audio/webm' });
     pick('Audio or video file', file);
     const button = await screen.findByRole('button', { name: 'Transcribe this recording' });
@@ -154,6 +158,7 @@ describe('UploadScreen', () => {
       title: 'rounds.take2',
       duration: 8,
       hasAudio: true,
+      language: 'fr-FR',
       participants: ['Speaker 1'],
       lines: [{ start: 0, speaker: 'Speaker 1', text: 'Alex will send the report' }],
     });

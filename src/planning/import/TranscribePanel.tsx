@@ -74,7 +74,7 @@ export function TranscribePanel({
         onDone(lines, duration) {
           finish();
           const now = latest.current;
-          importTranscribed(now.ctx, lines, file, duration, file.name, now.title);
+          importTranscribed(now.ctx, lines, file, duration, file.name, now.title, language);
         },
         onFail(text) {
           finish();

@@ -100,6 +100,7 @@ export function importTranscribed(
   duration: number,
   source: string,
   title: string,
+  language: string,
 ): boolean {
   if (lines.length === 0) {
     ctx.notify('No speech was recognised in that recording — nothing was saved.');
@@ -107,7 +108,8 @@ export function importTranscribed(
   }
   const meeting = meetingFromCorrected([...lines], source, title, ctx.user, ctx.vocab, new Date());
   ctx.addMeeting(
-    { ...meeting, duration: Math.max(meeting.duration, Math.round(duration)), hasAudio: true },
+    // Kept in the language it was recognised in, as a Studio capture is.
+    { ...meeting, duration: Math.max(meeting.duration, Math.round(duration)), hasAudio: true, language },
     recording,
   );
   ctx.notify('Imported — AI Notes and action items are ready in Meetings.');
