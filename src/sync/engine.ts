@@ -267,7 +267,8 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
       .catch(() => undefined)
       .finally(() => {
         running = false;
-        if (!stopped && busy()) kick();
+        // With the vault closed the work waits for the next unlock's run; kicking again would never yield.
+        if (!stopped && busy() && vaultAccount() === account) kick();
       });
   };
 
@@ -305,7 +306,11 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
     const local = new Set(stored.map((key) => docIdForKey(key, account)));
     for (const doc of docs) {
       const key = keyForDocId(doc.id, account);
-      if (key !== null && !local.has(doc.id)) dirtyKeys.add(key);
+      if (key === null || local.has(doc.id)) continue;
+      // Missing here because it was removed here: the removal goes out. A record this key cannot open
+      // (sealed under a password changed elsewhere) was never taken in, and must not be removed for that.
+      const body = recordBody(doc.body);
+      if (body && (await open(body.sealed)) !== null) dirtyKeys.add(key);
     }
     await pushAccount();
     if (options.recordings) {

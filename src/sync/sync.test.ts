@@ -269,6 +269,46 @@ describe('records this key cannot open', () => {
   });
 });
 
+describe('a record this key cannot open, at the next start', () => {
+  it('stays on the server rather than being taken for one removed here', async () => {
+    // The device's replica lasts from one run to the next, as it does in the browser.
+    const replicas = new Map<string, FakeReplica>();
+    configureSync({
+      openReplica: (name) => replicas.get(name) ?? replicas.set(name, createFakeReplica(couch)).get(name)!,
+      fetchDoc: (remote, id) => fetchFakeDoc(couch, remote, id),
+    });
+    refreshSync({ account: ann.id, phiSafe: false });
+    await turnOn();
+    const stop = runOther();
+    const elsewhere = await deriveVaultKey('a password changed elsewhere', ann.encSalt!);
+    const sealedThere = JSON.stringify(
+      await encryptText(elsewhere, JSON.stringify(meeting('m-2', 'Theirs', '2026-03-02T10:00:00Z'))),
+    );
+    await other.put('meetings/m-2', { sealed: sealedThere, changedAt: '2026-03-05T00:00:00Z', device: '' });
+    await settle();
+    expect(env.storage.get(meetingKey(ann.id, 'm-2'))).toBeNull();
+    // Locked and unlocked: the run starts again and looks at what the replica holds and the store lacks.
+    refreshSync({ account: null, phiSafe: false });
+    refreshSync({ account: ann.id, phiSafe: false });
+    await settle();
+    expect(liveServerIds()).toContain('meetings/m-2');
+    stop();
+  });
+});
+
+describe('a vault closed under a running sync', () => {
+  it('leaves what arrives for the next unlock, and the page keeps running', async () => {
+    await turnOn();
+    const stop = runOther();
+    closeVault();
+    await otherWrites('actions', [{ id: 'a-9', text: 'From the phone' }], '2026-03-04T00:00:00Z');
+    // Spinning on work it cannot do would starve the timers this waits on.
+    await settle();
+    expect(env.storage.get(accountKey('actions', ann.id))).toBeNull();
+    stop();
+  });
+});
+
 describe('conflicts lose nothing', () => {
   it('keeps the winning meeting and makes the other a conflicted copy named after its device', async () => {
     lsSet('meetings', [meeting('m-1', 'Weekly sync', '2026-03-01T10:00:00Z', 'first draft')]);
