@@ -18,7 +18,7 @@ import { BROWSER_CAPTURE } from './studio/session';
 import { useStudioShared } from './studio/shared';
 import type { CaptionAvailability } from '../app/ui/useCaptionMode';
 import { useRecheckCaptions } from './studio/useRecheckCaptions';
-import { captionsOffText } from './texts';
+import { captionsOffText } from '../app/ui/captionTexts';
 import './liveListen/liveListen.css';
 
 const COPY_BLOCKED = 'Copy was blocked by the browser — use Download .txt instead.';

@@ -20,5 +20,3 @@ export const RECOGNITION_ENDED: Readonly<Record<RunEndReason, string>> = Object.
   'audio-capture': "The browser's speech recognizer could not hear the microphone — captions are off.",
   'kept-stopping': 'Speech recognition kept stopping, so listening ended. Your transcript so far is saved.',
 });
-
-export { captionsOffText, languageLabel } from '../app/ui/captionTexts';

@@ -3,7 +3,7 @@
 import type { Meeting } from '../app/types';
 import { formatClock } from '../engine';
 import type { TranscriptLine } from '../engine/types';
-import { LANGUAGES } from '../engine/words';
+import { languageLabel } from '../app/ui/captionTexts';
 import { useProgressiveCount } from '../meetings/detail/useProgressiveCount';
 import type { MeetingTranslation } from './useMeetingTranslation';
 import './translation.css';
@@ -13,10 +13,6 @@ interface TranslateTranscriptProps {
   translation: MeetingTranslation;
   /** Only this many lines are shown, where a screen shows a meeting's first lines only. */
   limit?: number;
-}
-
-function labelOf(code: string): string {
-  return LANGUAGES.find((entry) => entry.code === code)?.label ?? code;
 }
 
 function percent(fraction: number): string {
@@ -71,7 +67,7 @@ function Controls({
 
 function Status({ translation, fromLabel }: { translation: MeetingTranslation; fromLabel: string }) {
   const { view } = translation.run;
-  const toLabel = labelOf(translation.target);
+  const toLabel = languageLabel(translation.target);
   switch (view.phase) {
     case 'checking':
       return <p className="muted">Checking for an on-device translator…</p>;
@@ -114,7 +110,7 @@ export function TranslateTranscript({ meeting, translation, limit }: TranslateTr
   const lines = meeting.lines ?? [];
   const shown = limit === undefined ? lines : lines.slice(0, limit);
   const drawn = useProgressiveCount(stored ? shown.length : 0);
-  const fromLabel = labelOf(translation.from);
+  const fromLabel = languageLabel(translation.from);
   const { notice } = translation.run.view;
   return (
     <div className="stack translation-panel">
@@ -124,14 +120,14 @@ export function TranslateTranscript({ meeting, translation, limit }: TranslateTr
       {stored ? (
         <>
           <p className="muted small">
-            Translated into {labelOf(stored.language)} on this device by the browser's built-in translator —
-            nothing was sent anywhere. The original lines are unchanged.
+            Translated into {languageLabel(stored.language)} on this device by the browser's built-in
+            translator — nothing was sent anywhere. The original lines are unchanged.
           </p>
           <table className="translation-table">
             <thead>
               <tr>
                 <th scope="col">Original</th>
-                <th scope="col">{labelOf(stored.language)}</th>
+                <th scope="col">{languageLabel(stored.language)}</th>
               </tr>
             </thead>
             <tbody>

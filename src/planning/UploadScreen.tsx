@@ -35,7 +35,6 @@ export function UploadScreen({
   platform = BROWSER_TRANSCRIPTION,
 }: ScreenProps & { platform?: TranscriptionPlatform }) {
   const [title, setTitle] = useState('');
-  const [mediaName, setMediaName] = useState('');
   const [mediaFile, setMediaFile] = useState<File | null>(null);
   const [pasted, setPasted] = useState('');
   const [speaker, setSpeaker] = useState('Speaker 1');
@@ -47,7 +46,6 @@ export function UploadScreen({
   const onMedia = (event: ChangeEvent<HTMLInputElement>) => {
     const file = takeFile(event);
     if (!file) return;
-    setMediaName(file.name);
     setMediaFile(file);
     showMedia(file);
     if (title === '') setTitle(nameWithoutExtension(file.name));
@@ -104,8 +102,10 @@ export function UploadScreen({
             aria-label="Audio or video file"
             onChange={onMedia}
           />
-          {mediaName ? <p className="upload-file-name">{mediaName}</p> : null}
-          {mediaUrl ? <audio src={mediaUrl} controls aria-label={`Preview of ${mediaName}`} /> : null}
+          {mediaFile ? <p className="upload-file-name">{mediaFile.name}</p> : null}
+          {mediaUrl ? (
+            <audio src={mediaUrl} controls aria-label={`Preview of ${mediaFile?.name ?? ''}`} />
+          ) : null}
           {mediaFile ? (
             <TranscribePanel ctx={ctx} file={mediaFile} title={title} platform={platform} />
           ) : null}

@@ -39,11 +39,24 @@ export interface OpenerWorker {
 
 let shared: EnvelopeOpener | null | undefined;
 
-/** The page's one opener, its workers started at the first call; null where workers are missing. */
+/**
+ * The page's one opener; null where workers are missing. Its workers start at the first records it is
+ * given, not with the page: a sign-in card that nobody uses costs none.
+ */
 export function workerOpener(fallback: Fallback): EnvelopeOpener | null {
   if (shared !== undefined) return shared;
-  shared = null;
-  if (typeof Worker !== 'function') return null;
+  if (typeof Worker !== 'function') return (shared = null);
+  let started: EnvelopeOpener | null = null;
+  shared = {
+    open(key, stored) {
+      started ??= startWorkers(fallback);
+      return started.open(key, stored);
+    },
+  };
+  return shared;
+}
+
+function startWorkers(fallback: Fallback): EnvelopeOpener {
   // A few workers: one alone is slower at a year of meetings than the page it relieves.
   const count = Math.max(1, Math.min(4, (globalThis.navigator?.hardwareConcurrency ?? 2) - 1));
   const workers: Worker[] = [];
@@ -52,10 +65,9 @@ export function workerOpener(fallback: Fallback): EnvelopeOpener | null {
       workers.push(new Worker(new URL('./openerWorker.ts', import.meta.url), { type: 'module' }));
   } catch {
     for (const worker of workers) worker.terminate();
-    return null;
+    return { open: (key, stored) => stored.map((text) => fallback(key, text)) };
   }
-  shared = createOpener(workers as OpenerWorker[], fallback);
-  return shared;
+  return createOpener(workers as OpenerWorker[], fallback);
 }
 
 /** An opener over these workers; when one fails to load, everything goes back to `fallback` on the page. */

@@ -54,4 +54,4 @@ export {
   teamAccount,
 } from './team';
 export type { TeamAccountForm } from './team';
-export { NEW_TOO_SHORT, PASSWORD_MISMATCH, changePassword } from './passwordChange';
+export { PASSWORD_MISMATCH, changePassword, newPasswordError } from './passwordChange';

@@ -51,7 +51,6 @@ export interface OpenedMeetings {
   /** The list as parsed while opening it, held by nobody yet. */
   list: unknown[];
   sealed: Map<string, SealedMeeting>;
-  index: string;
 }
 
 /**
@@ -86,7 +85,7 @@ export async function openMeetings(
     kept.push(opened.json);
     list.push(opened.value);
   });
-  return { texts: kept, list, sealed, index: indexJson([...sealed.keys()]) };
+  return { texts: kept, list, sealed };
 }
 
 /** The list's JSON text from its meetings' own texts. */

@@ -17,7 +17,14 @@ const SALT_BYTES = 16;
 const MAX_ROUNDS = 5;
 
 export const PASSWORD_MISMATCH = 'Password did not match — nothing was done.';
-export const NEW_TOO_SHORT = 'New password must be at least 12 characters.';
+const NEW_TOO_SHORT = 'New password must be at least 12 characters.';
+
+/** Why a new password for this account cannot be used, or null; the form asks the same before sending. */
+export function newPasswordError(next: unknown): string | null {
+  const fault = newPasswordFault(next);
+  if (fault === 'short') return NEW_TOO_SHORT;
+  return fault === 'spaces' ? ONLY_SPACES : null;
+}
 
 /**
  * Checks the current password, then re-seals the account's records under the new one and stores its hash.
@@ -30,9 +37,8 @@ export async function changePassword(
 ): Promise<{ error: string } | { user: User }> {
   const stored = loadUsers().find((u) => u.id === user.id);
   if (!stored || !(await verifyPassword(stored, current))) return { error: PASSWORD_MISMATCH };
-  const fault = newPasswordFault(next);
-  if (fault === 'short') return { error: NEW_TOO_SHORT };
-  if (fault === 'spaces') return { error: ONLY_SPACES };
+  const refused = newPasswordError(next);
+  if (refused) return { error: refused };
   const oldKey = vaultKeyFor(user.id);
   if (!cryptoAvailable() || !oldKey) {
     return { error: 'Your records are not open — sign in again, then change the password.' };

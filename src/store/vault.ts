@@ -44,8 +44,7 @@ interface VaultState {
   cache: Map<VaultedName, Cached>;
   /** The held account's meetings as last sealed one by one, by id (per-meeting layout only). */
   sealed: Map<string, SealedMeeting>;
-  /** The JSON text of the meetings index last sealed, or null, and its ids. */
-  index: string | null;
+  /** The ids of the meetings index last sealed, or null. */
   indexIds: string[] | null;
   /** The tail of each stored key's chain of encrypted writes. */
   chains: Map<string, Promise<void>>;
@@ -66,7 +65,6 @@ const vault: VaultState = {
   account: null,
   cache: new Map(),
   sealed: new Map(),
-  index: null,
   indexIds: null,
   chains: new Map(),
   queued: new Set(),
@@ -108,7 +106,6 @@ function cachedText(name: VaultedName): string | undefined {
 
 function forgetSealedMeetings(): void {
   vault.sealed.clear();
-  vault.index = null;
   vault.indexIds = null;
 }
 
@@ -327,9 +324,7 @@ async function writeMeetings(
   }
   // Compared id by id: a line of a live meeting leaves the order as it was, and costs no index text.
   if (!sameIds(ids, vault.indexIds)) {
-    const index = indexJson(ids);
-    if (!(await seal(accountKey('meetings', account), index))) return;
-    vault.index = index;
+    if (!(await seal(accountKey('meetings', account), indexJson(ids)))) return;
     vault.indexIds = ids;
     if (vault.adopted.delete('meetings')) removeStored(sharedKey('meetings'));
   }
@@ -546,7 +541,6 @@ async function openVault(
       const { texts: parts, list: handout } = result.meetings;
       vault.cache.set(name, { json: null, value: undefined, parts, handout });
       vault.sealed = result.meetings.sealed;
-      vault.index = result.meetings.index;
       vault.indexIds = [...result.meetings.sealed.keys()];
       dropUnlisted(account);
     }
@@ -593,7 +587,6 @@ export async function refreshFromDevice(key: string | null): Promise<void> {
     else vault.cache.set(name, { json: opened.json, value: undefined });
     if (opened.kind === 'opened' && opened.meetings) {
       vault.sealed = opened.meetings.sealed;
-      vault.index = opened.meetings.index;
       // The ids go with the index they came from, or the next write would compare with the old list.
       vault.indexIds = [...opened.meetings.sealed.keys()];
     }

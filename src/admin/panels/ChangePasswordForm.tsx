@@ -1,13 +1,12 @@
 import { useState } from 'react';
 import type { AppContext } from '../../app/types';
 import { HintedInput } from '../../app/ui/HintedInput';
-import { NEW_TOO_SHORT, ONLY_SPACES, newPasswordFault } from '../../store';
+import { newPasswordError } from '../../store';
 
 /** The first reason the new password cannot be used, or null. */
 export function checkNewPassword(next: string, again: string): string | null {
-  const fault = newPasswordFault(next);
-  if (fault === 'short') return NEW_TOO_SHORT;
-  if (fault === 'spaces') return ONLY_SPACES;
+  const refused = newPasswordError(next);
+  if (refused) return refused;
   if (next !== again) return 'The two new passwords do not match.';
   return null;
 }

@@ -1,6 +1,6 @@
 import { formatClock } from '../../engine/clock';
 import { captionsHeldBack, type CaptionMode } from '../../speech/captionMode';
-import { captionsOffText } from '../texts';
+import { captionsOffText } from '../../app/ui/captionTexts';
 import type { CaptureView } from './session';
 
 interface TranscriptCardProps {
