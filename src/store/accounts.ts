@@ -3,7 +3,7 @@ import { appendAudit } from './audit';
 import { deploymentSettings } from './deployment';
 import { cryptoAvailable } from './envelope';
 import { newId } from './ids';
-import { ONLY_SPACES, hashPassword, newPasswordFault, verifyPassword } from './passwords';
+import { ONLY_SPACES, WRONG_PASSWORD, hashPassword, newPasswordFault, verifyPassword } from './passwords';
 import type { Session, User } from './types';
 import {
   beginUnlock,
@@ -76,7 +76,7 @@ export function seedAccounts(): void {
 async function upgradeHash(user: User, password: string): Promise<void> {
   if (user.hashAlgo === 'pbkdf2-sha256') return;
   try {
-    const record = await hashPassword(password);
+    const record = { ...(await hashPassword(password)), accountChangedAt: new Date().toISOString() };
     Object.assign(user, record);
     const users = loadUsers();
     const stored = users.find((u) => u.id === user.id);
@@ -102,7 +102,7 @@ export async function signIn(
   const prepared = prepareUnlock(user, password);
   if (!(await verifyPassword(user, password))) {
     appendAudit('sign_in_failed', `Wrong password for ${address}`, address);
-    return { error: 'Wrong password. Please try again.' };
+    return { error: WRONG_PASSWORD };
   }
   await upgradeHash(user, password);
   const now = Date.now();
@@ -204,7 +204,9 @@ export function restoreUser(nowMs = Date.now()): User | null {
  * The lock screen's check: true exactly when the password is the account's. When the vault is not open for
  * this account (after a reload) it is unlocked with that password before this answers.
  */
-export async function unlockSession(user: User, password: string): Promise<boolean> {
+export async function unlockSession(given: User, password: string): Promise<boolean> {
+  // The stored record, not the one held since sign-in: sync may have taken up a password changed elsewhere.
+  const user = loadUsers().find((u) => u.id === given.id) ?? given;
   const prepared = vaultAccount() !== user.id ? prepareUnlock(user, password) : null;
   if (!(await verifyPassword(user, password))) return false;
   if (vaultAccount() !== user.id) await beginUnlock(user, password, prepared);

@@ -9,6 +9,7 @@ import type { PasswordRecord } from './types';
 /** The shortest password an account may have. */
 const MIN_PASSWORD_LENGTH = 12;
 export const ONLY_SPACES = 'Choose a password that is not only spaces.';
+export const WRONG_PASSWORD = 'Wrong password. Please try again.';
 
 /**
  * What is wrong with a password chosen for an account: too short, only spaces, or nothing (null). Every

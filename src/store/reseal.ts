@@ -52,9 +52,21 @@ export function accountEnvelopes(account: string): Map<string, string> {
   return out;
 }
 
+// An envelope already sealed under `next` that holds the same text is taken as it is, so a record another
+// device sealed under the new key is not sealed afresh and sent back as a new revision.
+async function sameUnder(next: CryptoKey, candidate: string | undefined, json: string): Promise<boolean> {
+  if (candidate === undefined) return false;
+  try {
+    return (await decryptText(next, envelopeOf(candidate))) === json;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Seals under `next`, as staged copies, the given stored envelopes (key → stored text) that `current`
- * opens. An envelope `current` cannot open was already unreadable and is left as it is. False when the
+ * opens. An envelope `current` cannot open was already unreadable and is left as it is. Where `reuse` holds
+ * an envelope for the key that `next` opens to the same text, that envelope is the copy. False when the
  * store refused a copy; nothing staged is left behind then.
  */
 export async function stageCopies(
@@ -62,6 +74,7 @@ export async function stageCopies(
   next: CryptoKey,
   account: string,
   envelopes: ReadonlyMap<string, string>,
+  reuse?: ReadonlyMap<string, string>,
 ): Promise<boolean> {
   for (const [key, text] of envelopes) {
     let json: string;
@@ -70,7 +83,10 @@ export async function stageCopies(
     } catch {
       continue;
     }
-    const sealed = JSON.stringify(await encryptText(next, json));
+    const candidate = reuse?.get(key);
+    const sealed = (await sameUnder(next, candidate, json))
+      ? candidate!
+      : JSON.stringify(await encryptText(next, json));
     if (!storeText(stagedKey(account, key), sealed, 'reseal')) {
       discardStaged(account);
       return false;

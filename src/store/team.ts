@@ -94,7 +94,7 @@ export function checkUsersChange(
 
 // A list handed in by a screen may be older than what sign-in and the vault wrote since (a new password
 // hash, a vault salt); those fields are the store's own and always come from the stored list.
-const STORE_FIELDS = ['passHash', 'hashAlgo', 'passSalt', 'encSalt'] as const;
+const STORE_FIELDS = ['passHash', 'hashAlgo', 'passSalt', 'encSalt', 'accountChangedAt'] as const;
 
 function withStoredSecrets(user: User, stored: User | undefined): User {
   if (!stored) return user;

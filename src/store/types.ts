@@ -21,6 +21,11 @@ export interface User {
   seeded?: boolean;
   /** Base64 of the 16-byte vault salt, added at the first unlock. */
   encSalt?: string;
+  /**
+   * ISO time the password fields (hash, salts) last changed on this device, or the time of the account's
+   * server document they were taken from. Sync sends the account only when this is later than the server's.
+   */
+  accountChangedAt?: string;
 }
 
 /** The password fields of a User as `hashPassword` makes them. */

@@ -278,11 +278,17 @@ async function runWrite(name: VaultedName, account: string, queuedIn: number): P
     return;
   }
   if (json === undefined) return;
-  const envelope = await encryptText(vault.key, json);
+  const sealedWith = vault.key;
+  const envelope = await encryptText(sealedWith, json);
   if (!stillOpenFor(account, queuedIn)) return;
   const retry = () => {
     if (vault.account === account) queueWrite(name);
   };
+  // A password change swapped the key meanwhile: this envelope must not land over the re-sealed copy.
+  if (vault.key !== sealedWith) {
+    retry();
+    return;
+  }
   if (!storeText(key, JSON.stringify(envelope), name, retry)) return;
   if (name === 'meetings') forgetSealedMeetings();
   if (vault.adopted.delete(name)) removeStored(sharedKey(name));
@@ -306,6 +312,11 @@ async function writeMeetings(
     if (key === null) return false;
     const envelope = await encryptText(key, json);
     if (!stillOpenFor(account, queuedIn)) return false;
+    if (vault.key !== key) {
+      // Sealed under a key a password change retired meanwhile: sealed again under the new one.
+      retry();
+      return false;
+    }
     return storeText(storedKey, JSON.stringify(envelope), 'meetings', retry);
   };
   for (let i = 0; i < list.length; i += 1) {
@@ -346,8 +357,8 @@ export function vaultKeyFor(account: string): CryptoKey | null {
 export function swapVaultKey(account: string, key: CryptoKey): void {
   if (vault.account !== account || vault.key === null) return;
   vault.key = key;
-  // Every record is sealed again under the new key, each meeting too.
-  forgetSealedMeetings();
+  // The re-sealed copies taking their place hold the texts last sealed, so a meeting is sealed again only
+  // if it changed since; a write still sealing under the old key starts again under this one.
   for (const name of vault.cache.keys()) queueWrite(name);
 }
 

@@ -3,7 +3,7 @@
 // server, and the sync record that keeps them in step from then on.
 import { loadUsers, saveUsers, signIn } from '../store/accounts';
 import { decryptText, deriveVaultKey } from '../store/envelope';
-import { verifyPassword } from '../store/passwords';
+import { WRONG_PASSWORD, verifyPassword } from '../store/passwords';
 import { appendAudit } from '../store/audit';
 import type { ReplicaDoc } from '../platform/replica';
 import type { Session, User } from '../store/types';
@@ -26,7 +26,6 @@ export const FIRST_SYNC = 'mvl-first-sync';
 /** The part of it until the replica holds every record (taking them in overlaps it). */
 export const FIRST_PULL = 'mvl-first-pull';
 const FIRST_SYNC_START = 'mvl-first-sync-start';
-const WRONG_PASSWORD = 'Wrong password. Please try again.';
 
 async function openProfile(
   account: AccountBody,
@@ -77,6 +76,7 @@ export async function joinFromServer(
     hashAlgo: account.hashAlgo,
     ...(account.passSalt ? { passSalt: account.passSalt } : {}),
     encSalt: account.encSalt,
+    ...(account.changedAt ? { accountChangedAt: account.changedAt } : {}),
     consentAt: account.consentAt,
     createdAt: account.createdAt,
     active: true,
