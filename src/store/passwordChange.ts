@@ -2,7 +2,7 @@
 // re-sealed under the key they give, without a moment in which a reload could lose anything (see reseal.ts).
 import { loadUsers } from './accounts';
 import { toBase64 } from './encoding';
-import { cryptoAvailable, deriveVaultKey, randomBytes } from './envelope';
+import { cryptoAvailable, decryptText, deriveVaultKey, randomBytes } from './envelope';
 import { sharedKey } from './keys';
 import { flushStorage } from './deviceStorage';
 import { storageRefused, storeText } from './persist';
@@ -34,6 +34,8 @@ export interface AdoptedPassword {
   encSalt: string;
   /** ISO time of the account's server document. */
   changedAt: string;
+  /** An envelope that device sealed under the new key (its sealed profile): it must open, or nothing changes. */
+  proof?: string;
 }
 
 /** What a re-seal moves the records to: the key, and the fields the users record takes at the commit. */
@@ -96,6 +98,9 @@ export async function adoptPassword(
   } catch {
     return failed;
   }
+  // The hash alone could come from anyone; only the holder of the key could seal the proof.
+  if (account.proof !== undefined && !(await opensUnder(key, account.proof)))
+    return { error: WRONG_PASSWORD };
   const fields = {
     passHash: account.passHash,
     hashAlgo: account.hashAlgo,
@@ -104,6 +109,15 @@ export async function adoptPassword(
     accountChangedAt: account.changedAt,
   };
   return resealUnder(user, oldKey, { key, fields, reuse }, failed);
+}
+
+async function opensUnder(key: CryptoKey, text: string): Promise<boolean> {
+  try {
+    await decryptText(key, JSON.parse(text));
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 async function resealUnder(

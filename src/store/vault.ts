@@ -54,6 +54,8 @@ interface VaultState {
   unopened: Set<VaultedName>;
   /** Names taken over from the shared form: that copy goes once the account's own envelope is stored. */
   adopted: Set<VaultedName>;
+  /** Names written again after a key swap: a stored envelope the new key opens to the same text stays. */
+  recheck: Set<VaultedName>;
   conflictAnnounced: boolean;
   pending: Promise<void>;
   /** Bumped by every unlock and by closeVault, so that an unlock overtaken by either stops. */
@@ -70,6 +72,7 @@ const vault: VaultState = {
   queued: new Set(),
   unopened: new Set(),
   adopted: new Set(),
+  recheck: new Set(),
   conflictAnnounced: false,
   pending: Promise.resolve(),
   epoch: 0,
@@ -279,6 +282,11 @@ async function runWrite(name: VaultedName, account: string, queuedIn: number): P
   }
   if (json === undefined) return;
   const sealedWith = vault.key;
+  // After a password change the re-sealed copy usually holds this very text: sealing it again would only
+  // make a new revision for every other device to fetch.
+  if (vault.recheck.delete(name) && (await storedHolds(sealedWith, readKey(key), json))) {
+    if (vault.key === sealedWith) return;
+  }
   const envelope = await encryptText(sealedWith, json);
   if (!stillOpenFor(account, queuedIn)) return;
   const retry = () => {
@@ -292,6 +300,15 @@ async function runWrite(name: VaultedName, account: string, queuedIn: number): P
   if (!storeText(key, JSON.stringify(envelope), name, retry)) return;
   if (name === 'meetings') forgetSealedMeetings();
   if (vault.adopted.delete(name)) removeStored(sharedKey(name));
+}
+
+async function storedHolds(key: CryptoKey, text: string | null, json: string): Promise<boolean> {
+  if (!textIsEnvelope(text)) return false;
+  try {
+    return (await decryptText(key, JSON.parse(text!))) === json;
+  } catch {
+    return false;
+  }
 }
 
 /**
@@ -359,7 +376,10 @@ export function swapVaultKey(account: string, key: CryptoKey): void {
   vault.key = key;
   // The re-sealed copies taking their place hold the texts last sealed, so a meeting is sealed again only
   // if it changed since; a write still sealing under the old key starts again under this one.
-  for (const name of vault.cache.keys()) queueWrite(name);
+  for (const name of vault.cache.keys()) {
+    vault.recheck.add(name);
+    queueWrite(name);
+  }
 }
 
 /** Finishes when every encrypted write queued so far has finished. */
@@ -376,6 +396,7 @@ export function closeVault(): void {
   forgetSealedMeetings();
   vault.unopened.clear();
   vault.adopted.clear();
+  vault.recheck.clear();
   vault.conflictAnnounced = false;
   vault.pending = Promise.resolve();
   vault.epoch += 1;
@@ -539,6 +560,7 @@ async function openVault(
   vault.account = account;
   vault.unopened.clear();
   vault.adopted.clear();
+  vault.recheck.clear();
   vault.conflictAnnounced = false;
   const early = prepared && !settled ? await prepared.opened.catch(() => null) : null;
   const opened = early ?? (await openAll(key, account));

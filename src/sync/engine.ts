@@ -4,16 +4,27 @@
 // and the other becomes a conflicted copy; the board and the settings-like records follow the latest change.
 import type { RemoteDatabase, Replica, ReplicaDoc, ReplicationState } from '../platform/replica';
 import { loadUsers } from '../store/accounts';
+import { adoptPassword } from '../store/passwordChange';
+import type { User } from '../store/types';
 import { sharedKey } from '../store/keys';
 import { meetingKey } from '../store/meetingRecords';
 import { onStored } from '../store/persist';
 import { keptRecordingIds, onRecordingChange, sealedRecording } from '../store/recordings';
 import { platform } from '../store/platform';
 import { applyPulled, openText, sealText, vaultAccount, type PulledChange } from '../store/vault';
-import { ACCOUNT_DOC, accountBody, accountFields, docIdForKey, keyForDocId, recordBody } from './documents';
+import {
+  ACCOUNT_DOC,
+  accountBody,
+  accountFields,
+  docIdForKey,
+  keyForDocId,
+  recordBody,
+  type AccountBody,
+} from './documents';
 import { headId, pushRecording, recordingOf, removeRecordingDocs, takeInRecording } from './recordingDocs';
 
-export type SyncState = 'connecting' | 'syncing' | 'idle' | 'unreadable' | 'offline' | 'denied';
+export type SyncState =
+  'connecting' | 'syncing' | 'idle' | 'unreadable' | 'passwordChanged' | 'offline' | 'denied';
 
 export interface SyncStatus {
   state: SyncState;
@@ -39,6 +50,12 @@ export interface SyncRun {
   stop(): void;
   /** Finishes when every change known so far has been put into the replica or taken into the store. */
   settled(): Promise<void>;
+  /**
+   * Takes up the password another device changed (state `passwordChanged`): the records here are sealed
+   * again under its key, `user` and the users record take its hash and salts, and whatever this device
+   * could not open is taken in. An error text when nothing changed.
+   */
+  takeUpPassword(user: User, password: string): Promise<{ error: string } | { ok: true }>;
 }
 
 /** The title of the meeting that keeps the text of a losing revision. */
@@ -50,6 +67,13 @@ export function conflictedTitle(title: string, deviceName: string): string {
 // one meeting, not two (their copies meet as equal texts, and equal texts are not a conflict).
 function copyId(meetingId: string, rev: string): string {
   return `${meetingId}-copy-${rev.replace(/[^0-9a-z]/gi, '').slice(0, 16)}`;
+}
+
+const PASSWORD_FIELDS = ['hashAlgo', 'passHash', 'passSalt', 'encSalt'] as const;
+
+/** Whether the account document holds other password fields than these (another password). */
+function otherPassword(fields: Partial<AccountBody>, held: AccountBody): boolean {
+  return PASSWORD_FIELDS.some((field) => (fields[field] ?? null) !== (held[field] ?? null));
 }
 
 function laterChange(a: ReplicaDoc, b: ReplicaDoc): ReplicaDoc {
@@ -79,6 +103,10 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
   // Keys whose latest text from the server this device's key cannot open (a password changed elsewhere):
   // while there are any, this device is not up to date, whatever the replication says.
   const unreadable = new Set<string>();
+  // The server's account document when it holds a password changed elsewhere and not yet taken up here.
+  let elsewhere: AccountBody | null = null;
+  // While a password is taken up nothing is sent or taken in: the records are being sealed again.
+  let takingUp = false;
 
   const report = () => {
     if (stopped) return;
@@ -90,6 +118,7 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
       Math.max(unsent, reported.kind === 'active' ? reported.pending : 0);
     if (reported.kind === 'offline' || reported.kind === 'denied')
       status = { ...status, state: reported.kind, pending: 0 };
+    else if (elsewhere !== null) status = { ...status, state: 'passwordChanged', pending: 0 };
     else if (waiting > 0) status = { ...status, state: 'syncing', pending: waiting };
     else if (reported.kind === 'idle' && unreadable.size > 0)
       status = { ...status, state: 'unreadable', pending: 0 };
@@ -115,10 +144,17 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
     unsent += 1;
   }
 
+  /**
+   * Sends the account when it changed here later than the server's document did. A device that did not
+   * change it since never sends its own over a newer one: that would hand every device the old password.
+   * A newer document with another password is held in `elsewhere` until the person takes it up.
+   */
   async function pushAccount(): Promise<void> {
     const user = loadUsers().find((u) => u.id === account);
     const fields = user ? accountFields(user) : null;
     if (!user || !fields) return;
+    // An account whose fields never changed here dates from its creation.
+    const changedHere = user.accountChangedAt ?? user.createdAt;
     const doc = await replica.get(ACCOUNT_DOC);
     const held = doc ? accountBody(doc.body) : null;
     if (held) {
@@ -126,11 +162,19 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
       const same = Object.entries(fields).every(
         ([field, value]) => held[field as keyof typeof held] === value,
       );
-      if (same && profile === JSON.stringify({ email: user.email, name: user.name })) return;
+      if (same && profile === JSON.stringify({ email: user.email, name: user.name })) {
+        elsewhere = null;
+        return;
+      }
+      if (!(changedHere > (held.changedAt ?? ''))) {
+        elsewhere = otherPassword(fields, held) ? held : null;
+        return;
+      }
     }
+    elsewhere = null;
     const profile = await sealText(account, JSON.stringify({ email: user.email, name: user.name }));
     if (profile === null) return;
-    await replica.put(ACCOUNT_DOC, { ...fields, profile, changedAt: now() });
+    await replica.put(ACCOUNT_DOC, { ...fields, profile, changedAt: changedHere });
   }
 
   /** Settles a pulled document's conflicts and answers what the store should hold for it. */
@@ -193,6 +237,8 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
   async function takeIn(ids: string[]): Promise<void> {
     const changes: PulledChange[] = [];
     for (const id of ids) {
+      // Settled below like the other settings-like records, then compared with the account here.
+      if (id === ACCOUNT_DOC) accountChanged = true;
       const meetingId = recordingOf(id);
       if (meetingId !== null) {
         if (!options.recordings) continue;
@@ -229,7 +275,7 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
     accountChanged;
 
   async function drain(): Promise<void> {
-    while (!stopped && busy()) {
+    while (!stopped && !takingUp && busy()) {
       if (vaultAccount() !== account) return;
       if (accountChanged) {
         accountChanged = false;
@@ -261,7 +307,7 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
   }
 
   const kick = () => {
-    if (running || stopped) return;
+    if (running || stopped || takingUp) return;
     running = true;
     draining = drain()
       .catch(() => undefined)
@@ -299,10 +345,19 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
   let handle: { stop(): void } | null = null;
   const starting = (async () => {
     const docs = await replica.all();
+    // First the account: whether the records here or the replica's are sealed under the newer password.
+    await pushAccount();
     const stored = platform()
       .storage.keys()
       .filter((key) => docIdForKey(key, account) !== null);
-    stored.forEach((key) => dirtyKeys.add(key));
+    const held = new Map(docs.map((doc) => [doc.id, recordBody(doc.body)?.sealed ?? null]));
+    for (const key of stored) {
+      // With a password changed elsewhere, what this key cannot open is the other device's, sealed under
+      // the new key: never overwritten from here, and taken in once that password is.
+      const there = elsewhere === null ? null : held.get(docIdForKey(key, account)!);
+      if (there && there !== platform().storage.get(key) && (await open(there)) === null) unreadable.add(key);
+      else dirtyKeys.add(key);
+    }
     const local = new Set(stored.map((key) => docIdForKey(key, account)));
     for (const doc of docs) {
       const key = keyForDocId(doc.id, account);
@@ -312,7 +367,6 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
       const body = recordBody(doc.body);
       if (body && (await open(body.sealed)) !== null) dirtyKeys.add(key);
     }
-    await pushAccount();
     if (options.recordings) {
       // Recordings kept here are sent; those the replica holds and the shelf lacks are taken in.
       for (const meetingId of await keptRecordingIds(account)) dirtyRecordings.add(meetingId);
@@ -337,7 +391,48 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
     });
   })().catch(() => undefined);
 
+  async function takeUpPassword(user: User, password: string): Promise<{ error: string } | { ok: true }> {
+    const pulled = elsewhere;
+    if (pulled === null || stopped || vaultAccount() !== account || user.id !== account)
+      return { error: 'Sync is not waiting for a new password.' };
+    takingUp = true;
+    try {
+      while (running) await draining;
+      // The records this key cannot open are the other device's, sealed under the new key already.
+      const reuse = new Map<string, string>();
+      const retake: string[] = [];
+      const heads: string[] = [];
+      for (const doc of await replica.all()) {
+        const meetingId = recordingOf(doc.id);
+        if (meetingId !== null && doc.id === headId(meetingId)) heads.push(meetingId);
+        const key = keyForDocId(doc.id, account);
+        const body = recordBody(doc.body);
+        if (key === null || !body || (await open(body.sealed)) !== null) continue;
+        reuse.set(key, body.sealed);
+        retake.push(doc.id);
+      }
+      const outcome = await adoptPassword(user, password, { ...pulled, proof: pulled.profile }, reuse);
+      if ('error' in outcome) return outcome;
+      elsewhere = null;
+      unreadable.clear();
+      // Sealed again here, the other device's records are taken in rather than sent back over theirs;
+      // one that held the same text kept their envelope and sends nothing.
+      for (const id of retake) {
+        dirtyKeys.delete(keyForDocId(id, account)!);
+        pulledIds.add(id);
+      }
+      if (options.recordings) heads.forEach((meetingId) => pulledRecordings.add(meetingId));
+      accountChanged = true;
+      return { ok: true };
+    } finally {
+      takingUp = false;
+      kick();
+      report();
+    }
+  }
+
   return {
+    takeUpPassword,
     stop() {
       stopped = true;
       stopListening();

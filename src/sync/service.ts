@@ -2,6 +2,7 @@
 // only once the person turned it on, and only where meetings are kept one record each. Everything else
 // stops it at once, before another request can leave the device. Screens read its status from here.
 import type { RemoteDatabase, Replica, ReplicaDoc } from '../platform/replica';
+import type { User } from '../store/types';
 import { lsGet, lsSet, vaultAccount } from '../store/vault';
 import { platform } from '../store/platform';
 import { checkServerUrl, restoreSync, type SyncConfig } from './config';
@@ -35,7 +36,8 @@ export function configureSync(given: SyncPlatform | null): void {
 export const SYNC_STATE_TEXTS = {
   idle: 'Up to date',
   unreadable:
-    'Some records from your other devices cannot be opened here. If your password was changed on another device, this device has to join again with the new password.',
+    'Some records from your other devices cannot be opened here yet; they stay on the server as they are.',
+  passwordChanged: 'Your password was changed on another device. Enter the new password to keep syncing.',
   offline: 'Offline — changes wait on this device',
   denied: 'The server refused the sign-in',
 } as const;
@@ -156,6 +158,23 @@ export async function syncSettled(): Promise<void> {
   if (!running) return;
   await running.ready;
   await running.engine?.settled();
+}
+
+/**
+ * Takes up the password changed on another device, for the signed-in account whose sync is running and
+ * waiting for it; answers an error text when nothing changed.
+ */
+export async function takeUpPassword(
+  user: User,
+  password: string,
+): Promise<{ error: string } | { ok: true }> {
+  if (!password) return { error: 'Enter the new password.' };
+  const running = run;
+  if (!running || running.account !== user.id)
+    return { error: 'Sync is not running — unlock and try again.' };
+  await running.ready;
+  if (running.stopped || !running.engine) return { error: 'Sync is not running — unlock and try again.' };
+  return running.engine.takeUpPassword(user, password);
 }
 
 export interface SyncForm {

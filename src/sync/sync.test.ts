@@ -10,17 +10,28 @@ import {
   type FakeReplica,
 } from '../platform/fakeReplica';
 import type { RemoteDatabase } from '../platform/replica';
-import { loadUsers, signIn, signUp } from '../store/accounts';
+import { loadUsers, signIn, signUp, unlockSession } from '../store/accounts';
 import { changePassword } from '../store/passwordChange';
-import { decryptText, deriveVaultKey, encryptText } from '../store/envelope';
+import { toBase64 } from '../store/encoding';
+import { decryptText, deriveVaultKey, encryptText, randomBytes } from '../store/envelope';
+import { hashPassword } from '../store/passwords';
 import { accountKey } from '../store/keys';
 import { meetingKey } from '../store/meetingRecords';
 import { arrange, type Arranged } from '../store/testSetup';
 import type { User } from '../store/types';
 import { RECORD_CHANGED_EVENT, closeVault, flushVault, lsGet, lsSet, pendingUnlock } from '../store/vault';
+import { recordBody } from './documents';
 import { conflictedTitle } from './engine';
 import { joinFromServer } from './join';
-import { configureSync, refreshSync, syncSettled, syncView, turnOffSync, turnOnSync } from './service';
+import {
+  configureSync,
+  refreshSync,
+  syncSettled,
+  syncView,
+  takeUpPassword,
+  turnOffSync,
+  turnOnSync,
+} from './service';
 
 const PASSWORD = 'correct horse battery';
 const URL = 'http://127.0.0.1:5984/notes-ann';
@@ -496,5 +507,167 @@ describe('joining from another device', () => {
         ),
       ),
     ).toEqual([{ id: 'a-2', text: 'Book the room' }]);
+  });
+});
+
+describe('a password changed on another device', () => {
+  const NEW_PASSWORD = 'changed on the phone today';
+
+  beforeEach(() => {
+    // The device's replica lasts from one run to the next, as it does in the browser.
+    const replicas = new Map<string, FakeReplica>();
+    configureSync({
+      openReplica: (name) => replicas.get(name) ?? replicas.set(name, createFakeReplica(couch)).get(name)!,
+      fetchDoc: (remote, id) => fetchFakeDoc(couch, remote, id),
+    });
+    refreshSync({ account: ann.id, phiSafe: false });
+  });
+  // The other device changes the password after this account was made here.
+  const later = () => new Date(Date.now() + 60_000).toISOString();
+
+  /** The other device changes the password as our engine there would: new hash and salts, every record
+   * sealed again under the new key, and the account document. */
+  async function otherChangesPassword(changedAt: string): Promise<{ passHash: string; encSalt: string }> {
+    const record = await hashPassword(NEW_PASSWORD);
+    const encSalt = toBase64(randomBytes(16));
+    const oldKey = key;
+    key = await deriveVaultKey(NEW_PASSWORD, encSalt);
+    const account = (await other.get('account'))!.body;
+    for (const doc of await other.all()) {
+      const body = recordBody(doc.body);
+      if (!body) continue;
+      const json = await decryptText(oldKey, JSON.parse(body.sealed));
+      await other.put(doc.id, {
+        sealed: await seal(JSON.parse(json)),
+        changedAt,
+        device: await seal('Phone'),
+      });
+    }
+    await other.put('account', {
+      ...account,
+      ...record,
+      encSalt,
+      profile: await seal({ email: 'ann@example.test', name: 'Ann Example' }),
+      changedAt,
+    });
+    return { passHash: record.passHash, encSalt };
+  }
+
+  function serverAccount(): Record<string, unknown> {
+    return serverDocs()
+      .get('account')!
+      .find((l) => !l.deleted)!.body;
+  }
+
+  it('is never reverted by this device, whether it starts again or its users record changes', async () => {
+    lsSet('meetings', [meeting('m-1', 'Budget review', '2026-03-01T10:00:00Z')]);
+    await turnOn();
+    const stop = runOther();
+    await settle();
+    const changed = await otherChangesPassword(later());
+    await settle();
+    // Locked and unlocked: the run starts again and compares the account with the replica's.
+    refreshSync({ account: null, phiSafe: false });
+    refreshSync({ account: ann.id, phiSafe: false });
+    await settle();
+    // Something unrelated rewrites the users list here.
+    lsSet('users', loadUsers());
+    await settle();
+    expect([serverAccount().passHash, serverAccount().encSalt]).toEqual([changed.passHash, changed.encSalt]);
+    stop();
+  });
+
+  it('changed here while sync was off, goes out at the next start over the older document', async () => {
+    await turnOn();
+    refreshSync({ account: ann.id, phiSafe: true });
+    const changed = await changePassword(ann, PASSWORD, NEW_PASSWORD);
+    expect('user' in changed).toBe(true);
+    refreshSync({ account: ann.id, phiSafe: false });
+    await settle();
+    const renewed = loadUsers().find((u) => u.id === ann.id)!;
+    expect([serverAccount().passHash, serverAccount().encSalt]).toEqual([renewed.passHash, renewed.encSalt]);
+    expect(syncView().status?.state).toBe('idle');
+  });
+
+  const snapshot = () => new Map(env.storage.keys().map((k) => [k, env.storage.get(k)]));
+  const serverRev = (id: string) =>
+    serverDocs()
+      .get(id)!
+      .find((l) => !l.deleted)!.rev;
+
+  it('is taken up with the new password: same records on both, the edit made here meanwhile kept', async () => {
+    lsSet('meetings', [
+      meeting('m-2', 'Planning', '2026-03-02T10:00:00Z', 'first plan'),
+      meeting('m-1', 'Budget review', '2026-03-01T10:00:00Z'),
+    ]);
+    lsSet('actions', [{ id: 'a-1', text: 'Send the minutes' }]);
+    await turnOn();
+    const stop = runOther();
+    await settle();
+    const stale = { ...ann };
+    const changed = await otherChangesPassword(later());
+    await settle();
+    expect(syncView().status?.state).toBe('passwordChanged');
+    // Sealed under the old key here, the records still open as they were.
+    expect(lsGet<Meeting[]>('meetings', []).map((m) => m.title)).toEqual(['Planning', 'Budget review']);
+
+    // Here, before the password is taken up, one meeting changes; there, after the change, another.
+    const list = lsGet<Meeting[]>('meetings', []);
+    lsSet('meetings', [{ ...list[0], lines: [{ text: 'plan edited here' }] }, list[1]]);
+    await otherWrites(
+      'meetings/m-1',
+      meeting('m-1', 'Budget review (phone)', '2026-03-01T10:00:00Z'),
+      later(),
+    );
+    await otherWrites('meetings/m-3', meeting('m-3', 'Phone only', '2026-03-03T10:00:00Z'), later());
+    await settle();
+    // A reload before the password is taken up changes none of that.
+    refreshSync({ account: null, phiSafe: false });
+    refreshSync({ account: ann.id, phiSafe: false });
+    await settle();
+    expect(syncView().status?.state).toBe('passwordChanged');
+
+    // A wrong password changes nothing here or there.
+    const before = snapshot();
+    const held = JSON.stringify([...serverDocs()]);
+    expect(await takeUpPassword(ann, PASSWORD)).toEqual({ error: 'Wrong password. Please try again.' });
+    await settle();
+    expect(snapshot()).toEqual(before);
+    expect(JSON.stringify([...serverDocs()])).toBe(held);
+    expect(syncView().status?.state).toBe('passwordChanged');
+
+    const actionsRev = serverRev('actions');
+    expect(await takeUpPassword(ann, NEW_PASSWORD)).toEqual({ ok: true });
+    await settle();
+    expect(syncView().status?.state).toBe('idle');
+    const titles = lsGet<Meeting[]>('meetings', []).map((m) => [m.title, m.lines[0].text]);
+    expect(titles).toEqual([
+      ['Phone only', 'the budget review'],
+      ['Planning', 'plan edited here'],
+      ['Budget review (phone)', 'the budget review'],
+    ]);
+    // The server holds the same, sealed under the new key; a record holding the same text was not sent again.
+    for (const [id, want] of [
+      ['meetings/m-2', 'plan edited here'],
+      ['meetings/m-1', 'the budget review'],
+    ]) {
+      const body = recordBody(
+        serverDocs()
+          .get(id)!
+          .find((l) => !l.deleted)!.body,
+      )!;
+      expect(((await open(body.sealed)) as Meeting).lines[0].text).toBe(want);
+    }
+    expect(serverRev('actions')).toBe(actionsRev);
+    expect([serverAccount().passHash, serverAccount().encSalt]).toEqual([changed.passHash, changed.encSalt]);
+    expect(loadUsers().find((u) => u.id === ann.id)).toMatchObject(changed);
+
+    // Locked, the account here opens with the new password only, even from the record held since sign-in.
+    refreshSync({ account: null, phiSafe: false });
+    closeVault();
+    expect(await unlockSession(stale, PASSWORD)).toBe(false);
+    expect(await unlockSession(stale, NEW_PASSWORD)).toBe(true);
+    expect(lsGet<Meeting[]>('meetings', [])).toHaveLength(3);
+    stop();
   });
 });

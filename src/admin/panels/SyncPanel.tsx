@@ -4,6 +4,7 @@ import { useState, useSyncExternalStore } from 'react';
 import type { AppContext } from '../../app/types';
 import { DeviceNameField } from '../../app/ui/DeviceNameField';
 import { HintedInput } from '../../app/ui/HintedInput';
+import { SyncNewPassword } from './SyncNewPassword';
 import type { SyncStatus } from '../../sync/engine';
 import {
   SYNC_STATE_TEXTS,
@@ -15,7 +16,7 @@ import {
 } from '../../sync/service';
 
 interface SyncPanelProps {
-  ctx: Pick<AppContext, 'settings' | 'notify'>;
+  ctx: Pick<AppContext, 'user' | 'settings' | 'notify'>;
 }
 
 export function syncStateText(status: SyncStatus): string {
@@ -111,6 +112,7 @@ export function SyncPanel({ ctx }: SyncPanelProps) {
           <p className="sync-state" role="status">
             {status ? syncStateText(status) : 'Connecting…'}
           </p>
+          {status?.state === 'passwordChanged' ? <SyncNewPassword ctx={ctx} /> : null}
           <p className="muted">{lastSyncText(status?.lastSyncAt ?? config.lastSyncAt)}</p>
           <div className="row">
             <button type="button" className="btn" disabled={busy} onClick={() => void turnOff()}>

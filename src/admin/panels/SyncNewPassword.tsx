@@ -1,0 +1,57 @@
+// Shown while sync waits for a password changed on another device: the new password seals this device's
+// records again under the account's new key, and sync goes on.
+import { useState } from 'react';
+import type { AppContext } from '../../app/types';
+import { HintedInput } from '../../app/ui/HintedInput';
+import { takeUpPassword } from '../../sync/service';
+
+interface SyncNewPasswordProps {
+  ctx: Pick<AppContext, 'user' | 'notify'>;
+}
+
+export function SyncNewPassword({ ctx }: SyncNewPasswordProps) {
+  const [password, setPassword] = useState('');
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const submit = async () => {
+    setBusy(true);
+    setError('');
+    const outcome = await takeUpPassword(ctx.user, password);
+    setBusy(false);
+    if ('error' in outcome) {
+      setError(outcome.error);
+      return;
+    }
+    setPassword('');
+    ctx.notify('New password in use — this device syncs again.');
+  };
+
+  return (
+    <form
+      className="stack"
+      onSubmit={(event) => {
+        event.preventDefault();
+        if (!busy) void submit();
+      }}
+    >
+      <HintedInput
+        name="New password"
+        type="password"
+        autoComplete="current-password"
+        value={password}
+        onChange={setPassword}
+      />
+      {error ? (
+        <p className="signin-error" role="alert">
+          {error}
+        </p>
+      ) : null}
+      <div className="row">
+        <button type="submit" className="btn-primary" disabled={busy}>
+          Use new password
+        </button>
+      </div>
+    </form>
+  );
+}
