@@ -7,7 +7,7 @@ import { startCouchServer, type CouchServer } from './couch-server';
 import { seriousViolations, setupHarness } from './harness';
 import { expectToast, eventually, say, studioContext, studioLines } from './studio-helpers';
 import { cards, closeMeeting, detail, fixtureText, openMeeting } from './meetings-helpers';
-import { PASSWORD, importTranscript, openScreen, signUp, workspaceShown } from './shell-helpers';
+import { PASSWORD, importTranscript, openScreen, rail, signUp, workspaceShown } from './shell-helpers';
 import { allStoredText } from './vault-helpers';
 
 const h = setupHarness();
@@ -221,6 +221,57 @@ test('a wrong password on the second device (a phone) reads the account record o
   await openScreen(laptop.page, 'Team / Admin / Branding');
   await syncState(laptop.page).filter({ hasText: 'The server refused the sign-in' }).waitFor(WAIT);
 }, 90_000);
+
+test('a password changed on the laptop is taken up on the phone, whose lock screen then wants the new one', async () => {
+  const NEW_PASSWORD = 'changed on the laptop today';
+  const db = await accountDatabase();
+  const laptop = await device();
+  const email = await signUp(laptop.page, 'Casey Quinn');
+  await phiSafe(laptop.page, false);
+  await turnOnSync(laptop.page, db, 'Laptop');
+  await importTranscript(laptop.page, FILE);
+  const phone = await device();
+  await joinForm(phone.page, db, email, PASSWORD);
+  await workspaceShown(phone.page);
+  await waitForTitles(phone.page, [TITLE]);
+
+  await openScreen(laptop.page, 'Team / Admin / Branding');
+  await laptop.page.getByPlaceholder('Current password').fill(PASSWORD);
+  await laptop.page.getByPlaceholder('New password (12+ characters)').fill(NEW_PASSWORD);
+  await laptop.page.getByPlaceholder('New password again').fill(NEW_PASSWORD);
+  await laptop.page.getByRole('button', { name: 'Change password', exact: true }).click();
+  await expectToast(laptop.page, 'Password changed — your meetings are now sealed with the new password.');
+  await comment(laptop.page, TITLE, 'Laptop note after the change');
+
+  await openScreen(phone.page, 'Team / Admin / Branding');
+  const panel = phone.page.locator('section[aria-labelledby="sync-heading"]');
+  await syncState(phone.page)
+    .filter({
+      hasText: 'Your password was changed on another device. Enter the new password to keep syncing.',
+    })
+    .waitFor(WAIT);
+  expect(await seriousViolations(phone.page, 'section[aria-labelledby="sync-heading"]')).toEqual([]);
+  await panel.getByLabel('New password').fill(PASSWORD);
+  await panel.getByRole('button', { name: 'Use new password' }).click();
+  await panel.getByRole('alert').filter({ hasText: 'Wrong password. Please try again.' }).waitFor();
+  await panel.getByLabel('New password').fill(NEW_PASSWORD);
+  await panel.getByRole('button', { name: 'Use new password' }).click();
+  await syncState(phone.page).filter({ hasText: 'Up to date' }).waitFor(WAIT);
+  await expect.poll(() => comments(phone.page, TITLE), WAIT).toEqual(['You: Laptop note after the change']);
+
+  await rail(phone.page).getByRole('button', { name: 'Lock now' }).click();
+  const lock = phone.page.getByPlaceholder('Password', { exact: true });
+  await lock.fill(PASSWORD);
+  await phone.page.getByRole('button', { name: 'Unlock' }).click();
+  await expectToast(phone.page, 'Wrong password — still locked.');
+  await lock.fill(NEW_PASSWORD);
+  await phone.page.getByRole('button', { name: 'Unlock' }).click();
+  await workspaceShown(phone.page);
+
+  const all = JSON.stringify(await couch.read(`${db.name}/_all_docs?include_docs=true&conflicts=true`));
+  for (const plain of ['Imported', 'Laptop note', 'Casey Quinn', email, PASSWORD, NEW_PASSWORD])
+    expect(all.toLowerCase()).not.toContain(plain.toLowerCase());
+}, 120_000);
 
 /** The recording the open meeting dialog plays, as bytes. */
 async function playedBytes(page: Page, title: string): Promise<number[]> {
