@@ -104,6 +104,8 @@ export interface FakeReplica extends Replica {
 
 export function createFakeReplica(couch: FakeCouch): FakeReplica {
   const docs: Docs = new Map();
+  // This device's own notes: no replication ever reads them.
+  const locals = new Map<string, Record<string, unknown>>();
   const changed = () => queueMicrotask(nudgeFakeSyncs);
 
   const reach = (remote: RemoteDatabase) => reachFake(couch, remote);
@@ -189,6 +191,14 @@ export function createFakeReplica(couch: FakeCouch): FakeReplica {
     },
     async destroy() {
       docs.clear();
+      locals.clear();
+    },
+    async readLocal(name) {
+      const body = locals.get(name);
+      return body ? structuredClone(body) : null;
+    },
+    async writeLocal(name, body) {
+      locals.set(name, structuredClone(body));
     },
   };
   return replica;

@@ -10,6 +10,8 @@ interface Setup {
   remote: RemoteDatabase;
   open(): Replica;
   serverDocIds(): Promise<string[]>;
+  /** Whether the server answers a read of the document (any id, `_local/` ones included). */
+  serverHolds(id: string): Promise<boolean>;
 }
 
 let server: CouchServer;
@@ -40,6 +42,11 @@ const KINDS: [string, () => Promise<Setup>][] = [
           const all = (await server.read(`${name}/_all_docs`)) as { rows: { id: string }[] };
           return all.rows.map((row) => row.id);
         },
+        serverHolds: (id) =>
+          server.read(`${name}/${id.startsWith('_local/') ? id : encodeURIComponent(id)}`).then(
+            () => true,
+            () => false,
+          ),
       };
     },
   ],
@@ -58,6 +65,9 @@ const KINDS: [string, () => Promise<Setup>][] = [
             const leaves = docs.get(id) as { deleted: boolean }[];
             return leaves.some((leaf) => !leaf.deleted);
           });
+        },
+        async serverHolds(id) {
+          return couch.databases.get(url)?.has(id) ?? false;
         },
       };
     },
@@ -169,6 +179,30 @@ describe.each(KINDS)('replica contract: %s', (_kind, makeSetup) => {
         expect(await replica.removedApart('m/1')).toBe(true);
         expect(await replica.removedApart('m/2')).toBe(false);
       }
+    } finally {
+      syncA.stop();
+      syncB.stop();
+    }
+  });
+
+  it('keeps a local note on this replica only: replaced in place, never listed or replicated', async () => {
+    const { remote, open, serverDocIds, serverHolds } = await makeSetup();
+    const a = open();
+    const b = open();
+    expect(await a.readLocal('in-step')).toBeNull();
+    await a.writeLocal('in-step', { ids: ['m-1'] });
+    await a.writeLocal('in-step', { ids: ['m-1', 'm-2'] });
+    expect(await a.readLocal('in-step')).toEqual({ ids: ['m-1', 'm-2'] });
+    await a.put('m/1', SEALED(1));
+    expect((await a.all()).map((doc) => doc.id)).toEqual(['m/1']);
+    const syncA = a.sync(remote, { onState: () => undefined, onPulled: () => undefined });
+    const syncB = b.sync(remote, { onState: () => undefined, onPulled: () => undefined });
+    try {
+      await until(async () => (await b.get('m/1')) !== null, 'B to get m/1');
+      expect(await b.readLocal('in-step')).toBeNull();
+      expect(await serverDocIds()).toEqual(['m/1']);
+      expect(await serverHolds('m/1')).toBe(true);
+      expect(await serverHolds('_local/in-step')).toBe(false);
     } finally {
       syncA.stop();
       syncB.stop();

@@ -61,6 +61,11 @@ export interface Replica {
   sync(remote: RemoteDatabase, handlers: ReplicationHandlers): ReplicationHandle;
   /** Deletes the local replica and everything in it. */
   destroy(): Promise<void>;
+  /** A note of this device's own kept in the replica under a name: never replicated, never listed by
+   * `all()`, gone with `destroy()`. Null when none was written. */
+  readLocal(name: string): Promise<Record<string, unknown> | null>;
+  /** Replaces the note of that name. */
+  writeLocal(name: string, body: Record<string, unknown>): Promise<void>;
 }
 
 type Body = Record<string, unknown>;
@@ -209,6 +214,25 @@ export function openReplica(name: string): Replica {
     },
     async destroy() {
       await db.destroy();
+    },
+    // PouchDB keeps `_local/` documents out of replication and out of `allDocs`.
+    async readLocal(name) {
+      try {
+        return bodyOf(await db.get(`_local/${name}`));
+      } catch (error) {
+        if (notFound(error)) return null;
+        throw error;
+      }
+    },
+    async writeLocal(name, body) {
+      const id = `_local/${name}`;
+      let rev: string | undefined;
+      try {
+        rev = (await db.get(id))._rev;
+      } catch (error) {
+        if (!notFound(error)) throw error;
+      }
+      await db.put({ ...body, _id: id, ...(rev ? { _rev: rev } : {}) });
     },
   };
 }

@@ -9,7 +9,12 @@ import type { User } from '../store/types';
 import { sharedKey } from '../store/keys';
 import { meetingKey } from '../store/meetingRecords';
 import { onStored } from '../store/persist';
-import { keptRecordingIds, onRecordingChange, sealedRecording } from '../store/recordings';
+import {
+  keptRecordingIds,
+  onRecordingChange,
+  removeSealedRecording,
+  sealedRecording,
+} from '../store/recordings';
 import { platform } from '../store/platform';
 import { applyPulled, openText, sealText, vaultAccount, type PulledChange } from '../store/vault';
 import {
@@ -21,7 +26,14 @@ import {
   recordBody,
   type AccountBody,
 } from './documents';
-import { headId, pushRecording, recordingOf, removeRecordingDocs, takeInRecording } from './recordingDocs';
+import {
+  headId,
+  loadInStep,
+  pushRecording,
+  recordingOf,
+  removeRecordingDocs,
+  takeInRecording,
+} from './recordingDocs';
 
 export type SyncState =
   'connecting' | 'syncing' | 'idle' | 'unreadable' | 'passwordChanged' | 'offline' | 'denied';
@@ -76,6 +88,11 @@ function otherPassword(fields: Partial<AccountBody>, held: AccountBody): boolean
   return PASSWORD_FIELDS.some((field) => (fields[field] ?? null) !== (held[field] ?? null));
 }
 
+/** The meeting id of a meeting document, or null for any other document. */
+function meetingOf(docId: string): string | null {
+  return docId.startsWith('meetings/') ? decodeURIComponent(docId.slice('meetings/'.length)) : null;
+}
+
 function laterChange(a: ReplicaDoc, b: ReplicaDoc): ReplicaDoc {
   const at = (doc: ReplicaDoc) => recordBody(doc.body)?.changedAt ?? '';
   if (at(a) !== at(b)) return at(a) > at(b) ? a : b;
@@ -90,6 +107,7 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
   const dirtyRecordings = new Set<string>();
   const pulledRecordings = new Set<string>();
   const pulledIds = new Set<string>();
+  const inStep = loadInStep(replica);
   // Texts this run stored itself from a pull: their store writes must not be sent back as new revisions.
   const applied = new Map<string, string | null>();
   let stopped = false;
@@ -134,7 +152,15 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
     const text = platform().storage.get(key);
     const doc = await replica.get(id);
     if (text === null) {
-      if (doc) await replica.remove(id);
+      if (!doc) return;
+      await replica.remove(id);
+      // A meeting's recording goes with it, whether or not recordings sync here: no device keeps a recording
+      // of a meeting that is gone.
+      const meetingId = meetingOf(id);
+      if (meetingId !== null) {
+        unsent += await removeRecordingDocs(replica, account, meetingId);
+        await (await inStep).set(meetingId, false);
+      }
       return;
     }
     if (doc && recordBody(doc.body)?.sealed === text) return;
@@ -258,13 +284,15 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
       unreadable.add(key);
       applied.delete(key);
     }
-    // A recording that came before its meeting is taken in now.
-    if (options.recordings)
-      for (const change of changes) {
-        const docId = docIdForKey(change.key, account);
-        if (change.text !== null && docId?.startsWith('meetings/'))
-          pulledRecordings.add(decodeURIComponent(docId.slice('meetings/'.length)));
-      }
+    for (const change of changes) {
+      const docId = docIdForKey(change.key, account);
+      const meetingId = docId === null ? null : meetingOf(docId);
+      if (meetingId === null) continue;
+      // A recording that came before its meeting is taken in now.
+      if (change.text !== null && options.recordings) pulledRecordings.add(meetingId);
+      // A meeting removed elsewhere takes its recording with it here too, synced or not.
+      if (change.text === null) await removeSealedRecording(account, meetingId);
+    }
   }
 
   const busy = () =>
@@ -289,19 +317,29 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
       if (ids.length > 0) await takeIn(ids);
       const kept = [...dirtyRecordings];
       dirtyRecordings.clear();
+      const noted = await inStep;
+      // Noted in step only once both sides really hold the recording (or neither does), so that a reload
+      // in the middle leaves it to be compared again at the next start.
       for (const meetingId of kept) {
         if (stopped) break;
-        const held = await sealedRecording(account, meetingId);
-        unsent += held
-          ? await pushRecording(replica, account, meetingId, now())
-          : await removeRecordingDocs(replica, account, meetingId);
+        if (await sealedRecording(account, meetingId)) {
+          const put = await pushRecording(replica, account, meetingId, now());
+          if (put === null) continue;
+          unsent += put;
+          await noted.set(meetingId, true);
+        } else {
+          unsent += await removeRecordingDocs(replica, account, meetingId);
+          await noted.set(meetingId, false);
+        }
       }
       const arrived = [...pulledRecordings];
       pulledRecordings.clear();
       // A recording whose meeting is not here (removed, or not yet arrived) waits for it.
-      for (const meetingId of arrived)
-        if (!stopped && platform().storage.get(meetingKey(account, meetingId)) !== null)
-          await takeInRecording(replica, account, meetingId);
+      for (const meetingId of arrived) {
+        if (stopped || platform().storage.get(meetingKey(account, meetingId)) === null) continue;
+        const taken = await takeInRecording(replica, account, meetingId);
+        if (taken !== 'waiting') await noted.set(meetingId, taken === 'held');
+      }
       report();
     }
   }
@@ -368,11 +406,22 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
       if (body && (await open(body.sealed)) !== null) dirtyKeys.add(key);
     }
     if (options.recordings) {
-      // Recordings kept here are sent; those the replica holds and the shelf lacks are taken in.
-      for (const meetingId of await keptRecordingIds(account)) dirtyRecordings.add(meetingId);
-      for (const doc of docs) {
-        const meetingId = recordingOf(doc.id);
-        if (meetingId !== null && doc.id === headId(meetingId)) pulledRecordings.add(meetingId);
+      // "Held here, not in the replica" means kept here or removed elsewhere, and the other way round; what
+      // both sides last held in step tells which.
+      const noted = await inStep;
+      const here = new Set(await keptRecordingIds(account));
+      const there = new Set(
+        docs.flatMap((doc) => {
+          const meetingId = recordingOf(doc.id);
+          return meetingId !== null && doc.id === headId(meetingId) ? [meetingId] : [];
+        }),
+      );
+      for (const meetingId of new Set([...here, ...there, ...noted.ids()])) {
+        if (here.has(meetingId) && !there.has(meetingId) && noted.has(meetingId)) {
+          await removeSealedRecording(account, meetingId);
+          await noted.set(meetingId, false);
+        } else if (here.has(meetingId) || noted.has(meetingId)) dirtyRecordings.add(meetingId);
+        else pulledRecordings.add(meetingId);
       }
     }
     kick();

@@ -25,15 +25,18 @@ export function headId(meetingId: string): string {
   return `${base(meetingId)}head`;
 }
 
-/** Puts the kept recording into the replica, piece documents first; pieces already there are not sent. */
+/**
+ * Puts the kept recording into the replica, piece documents first; pieces already there are not sent.
+ * Answers how many documents were put, or null when the replica does not now hold it whole.
+ */
 export async function pushRecording(
   replica: Replica,
   account: string,
   meetingId: string,
   changedAt: string,
-): Promise<number> {
+): Promise<number | null> {
   const kept = await sealedRecording(account, meetingId);
-  if (!kept) return 0;
+  if (!kept) return null;
   let put = 0;
   for (let i = 0; i < kept.pieces.length; i += 1) {
     const id = `${base(meetingId)}${i}`;
@@ -43,7 +46,7 @@ export async function pushRecording(
     put += 1;
   }
   const sealed = await sealText(account, JSON.stringify(kept.head));
-  if (sealed === null) return put;
+  if (sealed === null) return null;
   const held = await replica.get(headId(meetingId));
   const heldHead = typeof held?.body.sealed === 'string' ? await openText(account, held.body.sealed) : null;
   if (put === 0 && heldHead === JSON.stringify(kept.head)) return 0;
@@ -51,43 +54,50 @@ export async function pushRecording(
   return put + 1;
 }
 
-/** Removes the recording's documents, head first, so that no device takes in a part of it. */
+/**
+ * Removes the recording's documents, head first, so that no device takes in a part of it, then the pieces
+ * from the last: a removal cut short leaves pieces from the first on, which the next removal finds without
+ * a head.
+ */
 export async function removeRecordingDocs(
   replica: Replica,
   account: string,
   meetingId: string,
 ): Promise<number> {
   const held = await replica.get(headId(meetingId));
-  if (!held) return 0;
-  const json = typeof held.body.sealed === 'string' ? await openText(account, held.body.sealed) : null;
-  const pieces = json ? (JSON.parse(json) as RecordingHead).pieces : 0;
-  await replica.remove(headId(meetingId));
-  for (let i = 0; i < pieces; i += 1) await replica.remove(`${base(meetingId)}${i}`);
-  return pieces + 1;
+  const json = typeof held?.body.sealed === 'string' ? await openText(account, held.body.sealed) : null;
+  let pieces = json ? (JSON.parse(json) as RecordingHead).pieces : 0;
+  if (held) await replica.remove(headId(meetingId));
+  if (!json) while ((await replica.get(`${base(meetingId)}${pieces}`)) !== null) pieces += 1;
+  for (let i = pieces - 1; i >= 0; i -= 1) await replica.remove(`${base(meetingId)}${i}`);
+  return pieces + (held ? 1 : 0);
 }
+
+/** Where a recording stands after taking it in: the shelf holds the replica's whole recording, neither holds
+ * one, or the replica's is not whole or not readable yet and the shelf keeps what it had. */
+export type TakenIn = 'held' | 'none' | 'waiting';
 
 /**
  * Takes the recording as the replica holds it onto the shelf, once its head and every piece are there;
- * removes it from the shelf when its head was removed. Answers whether the shelf changed.
+ * removes it from the shelf when its head was removed.
  */
 export async function takeInRecording(
   replica: Replica,
   account: string,
   meetingId: string,
-): Promise<boolean> {
+): Promise<TakenIn> {
   const held = await replica.get(headId(meetingId));
   if (!held) {
-    if ((await sealedRecording(account, meetingId)) === null) return false;
-    await removeSealedRecording(account, meetingId);
-    return true;
+    if ((await sealedRecording(account, meetingId)) !== null) await removeSealedRecording(account, meetingId);
+    return 'none';
   }
   const json = typeof held.body.sealed === 'string' ? await openText(account, held.body.sealed) : null;
-  if (json === null) return false;
+  if (json === null) return 'waiting';
   const head = JSON.parse(json) as RecordingHead;
   const pieces: SealedPiece[] = [];
   for (let i = 0; i < head.pieces; i += 1) {
     const doc = await replica.get(`${base(meetingId)}${i}`);
-    if (!doc || typeof doc.body.iv !== 'string' || typeof doc.body.ct !== 'string') return false;
+    if (!doc || typeof doc.body.iv !== 'string' || typeof doc.body.ct !== 'string') return 'waiting';
     pieces.push({ iv: fromBase64(doc.body.iv), ct: fromBase64(doc.body.ct) });
   }
   const kept = await sealedRecording(account, meetingId);
@@ -95,6 +105,40 @@ export async function takeInRecording(
     kept &&
     kept.pieces.every((piece, i) => toBase64(piece.iv) === toBase64(pieces[i]?.iv ?? new Uint8Array()))
   )
-    return false;
-  return placeSealedRecording(account, meetingId, head, pieces);
+    return 'held';
+  return (await placeSealedRecording(account, meetingId, head, pieces)) ? 'held' : 'waiting';
+}
+
+const IN_STEP = 'recordings-in-step';
+
+/**
+ * The recordings this device's shelf and its replica both held whole when last compared, kept in the
+ * replica's local note (never replicated, gone with the replica). At the next start, one of them that a side
+ * now lacks was removed on that side; one never held in step here is only new to the side that lacks it.
+ */
+export interface InStep {
+  has(meetingId: string): boolean;
+  ids(): string[];
+  /** Notes that both sides hold the recording (true) or neither does (false); resolves once it is written. */
+  set(meetingId: string, held: boolean): Promise<void>;
+}
+
+export async function loadInStep(replica: Replica): Promise<InStep> {
+  const note = await replica.readLocal(IN_STEP).catch(() => null);
+  const listed = Array.isArray(note?.ids) ? (note.ids as unknown[]) : [];
+  const ids = new Set(listed.filter((id): id is string => typeof id === 'string'));
+  let writing: Promise<void> = Promise.resolve();
+  return {
+    has: (meetingId) => ids.has(meetingId),
+    ids: () => [...ids],
+    set(meetingId, held) {
+      if (ids.has(meetingId) === held) return writing;
+      if (held) ids.add(meetingId);
+      else ids.delete(meetingId);
+      const body = { ids: [...ids] };
+      // A failed write is made good by the next one, which writes the whole list again.
+      writing = writing.then(() => replica.writeLocal(IN_STEP, body)).catch(() => undefined);
+      return writing;
+    },
+  };
 }

@@ -1,14 +1,23 @@
 // @vitest-environment node
 // Kept recordings across two devices of one account, through the in-memory server: only with "Sync
 // recordings" ticked and "Keep recordings on this device" on, sealed as the shelf keeps them.
-import { beforeEach, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { RecordingShelf } from '../platform/database';
 import { createMemoryShelf } from '../platform/fakeDatabase';
-import { createFakeCouch, createFakeReplica, fetchFakeDoc, type FakeCouch } from '../platform/fakeReplica';
-import { signUp } from '../store/accounts';
+import {
+  createFakeCouch,
+  createFakeReplica,
+  fetchFakeDoc,
+  nudgeFakeSyncs,
+  type FakeCouch,
+  type FakeReplica,
+} from '../platform/fakeReplica';
+import { signIn, signUp } from '../store/accounts';
+import { configureStore } from '../store/platform';
 import { PIECE_BYTES } from '../store/recordingPieces';
 import { dropRecording, keepRecording, loadRecording, setRecordingShelf } from '../store/recordings';
-import { arrange } from '../store/testSetup';
-import { closeVault, flushVault, lsSet, pendingUnlock } from '../store/vault';
+import { arrange, FAST, type Arranged } from '../store/testSetup';
+import { closeVault, flushVault, lsGet, lsSet, pendingUnlock } from '../store/vault';
 import { joinFromServer } from './join';
 import { configureSync, refreshSync, setSyncRecordings, syncSettled, turnOnSync } from './service';
 
@@ -17,6 +26,53 @@ const URL = 'http://127.0.0.1:5984/notes-ann';
 const SERVER = { username: 'ann-devices', password: 'server secret 1' };
 let couch: FakeCouch;
 let account = '';
+
+/** One device: its storage, its recording shelf and its replicas, which last from one run to the next. */
+interface Device {
+  env: Arranged;
+  shelf: RecordingShelf;
+  replicas: Map<string, FakeReplica>;
+}
+
+let laptop: Device;
+let phone: Device;
+
+function newDevice(): Device {
+  const device = { env: arrange({ perMeeting: true }), shelf: createMemoryShelf(), replicas: new Map() };
+  place(device);
+  return device;
+}
+
+function place(device: Device): void {
+  setRecordingShelf(device.shelf);
+  configureSync({
+    openReplica: (name) =>
+      device.replicas.get(name) ?? device.replicas.set(name, createFakeReplica(couch)).get(name)!,
+    fetchDoc: (remote, id) => fetchFakeDoc(couch, remote, id),
+  });
+}
+
+/** Leaves the device in use and signs in on the other one, as a person picking up their phone would. */
+async function switchTo(device: Device): Promise<void> {
+  await settle();
+  refreshSync({ account: null });
+  closeVault();
+  const { storage, events, crypto } = device.env;
+  configureStore({ storage, events, crypto, iterations: FAST, perMeeting: true });
+  place(device);
+  const signedIn = await signIn('ann@example.test', PASSWORD);
+  if ('error' in signedIn) throw new Error(signedIn.error);
+  await pendingUnlock();
+  refreshSync({ account, phiSafe: false, keepRecordings: true });
+  await settle();
+}
+
+/** Stops and starts this device's run, as a reload or a lock and unlock do. */
+async function restart(): Promise<void> {
+  refreshSync({ account: null });
+  refreshSync({ account });
+  await settle();
+}
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 8; i += 1) {
@@ -43,8 +99,7 @@ function recording(): Blob {
 }
 
 async function firstDevice(syncRecordings: boolean): Promise<void> {
-  arrange({ perMeeting: true });
-  setRecordingShelf(createMemoryShelf());
+  laptop = newDevice();
   const made = await signUp('Ann Example', 'ann@example.test', PASSWORD, true);
   if ('error' in made) throw new Error(made.error);
   account = made.user.id;
@@ -60,11 +115,10 @@ async function firstDevice(syncRecordings: boolean): Promise<void> {
   await settle();
 }
 
-async function secondDevice(): Promise<void> {
+async function secondDevice(syncRecordings = true): Promise<void> {
   refreshSync({ account: null });
   closeVault();
-  arrange({ perMeeting: true });
-  setRecordingShelf(createMemoryShelf());
+  phone = newDevice();
   const joined = await joinFromServer({
     url: URL,
     username: SERVER.username,
@@ -75,7 +129,7 @@ async function secondDevice(): Promise<void> {
   });
   expect('user' in joined).toBe(true);
   refreshSync({ account, phiSafe: false, keepRecordings: true });
-  setSyncRecordings(true);
+  setSyncRecordings(syncRecordings);
   await settle();
 }
 
@@ -124,4 +178,159 @@ it('keeps recordings on the device while "Sync recordings" is not ticked', async
   await dropRecording('m-1');
   await settle();
   expect(liveRecordingDocs()).toHaveLength(4);
+});
+
+async function playsWhole(): Promise<boolean> {
+  const played = await loadRecording('m-1');
+  if (!played) return false;
+  return Buffer.from(await played.arrayBuffer()).equals(Buffer.from(await recording().arrayBuffer()));
+}
+
+describe('a recording removed while sync was not running here', () => {
+  const WAYS: [string, () => void, () => void][] = [
+    ['"Sync recordings" unticked', () => setSyncRecordings(false), () => setSyncRecordings(true)],
+    ['PHI-safe on', () => refreshSync({ phiSafe: true }), () => refreshSync({ phiSafe: false })],
+  ];
+  it.each(WAYS)('is removed on the other device after the next start (%s)', async (_way, off, on) => {
+    await firstDevice(true);
+    await secondDevice();
+    expect(await playsWhole()).toBe(true);
+    off();
+    await dropRecording('m-1');
+    await settle();
+    expect(liveRecordingDocs()).toHaveLength(4);
+    on();
+    await settle();
+    expect(liveRecordingDocs()).toEqual([]);
+    await switchTo(laptop);
+    expect(await loadRecording('m-1')).toBeNull();
+    // And it stays removed: the next start on the phone takes nothing back in.
+    await switchTo(phone);
+    expect(await loadRecording('m-1')).toBeNull();
+    expect(liveRecordingDocs()).toEqual([]);
+  });
+
+  it('goes with its meeting, removed while sync was off, on devices that do not sync recordings too', async () => {
+    await firstDevice(true);
+    await secondDevice();
+    // Neither device syncs recordings any more; both keep theirs.
+    setSyncRecordings(false);
+    await switchTo(laptop);
+    setSyncRecordings(false);
+    await switchTo(phone);
+    refreshSync({ phiSafe: true });
+    lsSet(
+      'meetings',
+      lsGet<{ id: string }[]>('meetings', []).filter((m) => m.id !== 'm-1'),
+    );
+    await dropRecording('m-1');
+    refreshSync({ phiSafe: false });
+    await settle();
+    expect(liveRecordingDocs()).toEqual([]);
+    await switchTo(laptop);
+    expect(lsGet<{ id: string }[]>('meetings', [])).toEqual([]);
+    expect(await loadRecording('m-1')).toBeNull();
+  });
+
+  it('finishes a removal cut short by a reload at the next start, leaving no piece behind', async () => {
+    await firstDevice(true);
+    await secondDevice();
+    const replica = [...phone.replicas.values()][0];
+    const remove = replica.remove.bind(replica);
+    let removals = 0;
+    // The page dies after the head and one piece went.
+    replica.remove = async (id) => {
+      removals += 1;
+      if (removals > 2) throw new Error('the page was closed');
+      await remove(id);
+    };
+    await dropRecording('m-1');
+    await settle();
+    expect(liveRecordingDocs()).toEqual(['recordings/m-1/0', 'recordings/m-1/1']);
+    replica.remove = remove;
+    await restart();
+    expect(liveRecordingDocs()).toEqual([]);
+  });
+});
+
+describe('a recording this device never held in step', () => {
+  it('pulled while "Sync recordings" was off is taken in once ticked, not removed', async () => {
+    await firstDevice(true);
+    await secondDevice(false);
+    expect(await loadRecording('m-1')).toBeNull();
+    await restart();
+    setSyncRecordings(true);
+    await settle();
+    expect(await playsWhole()).toBe(true);
+    expect(liveRecordingDocs()).toHaveLength(4);
+    await restart();
+    expect(await playsWhole()).toBe(true);
+    expect(liveRecordingDocs()).toHaveLength(4);
+  });
+
+  it('that came before its meeting waits for it, across a restart, and is not removed', async () => {
+    await firstDevice(true);
+    // The meeting is held back on the server, as if it had not been sent yet.
+    const server = couch.databases.get(URL)!;
+    const meeting = server.get('meetings/m-1')!;
+    server.delete('meetings/m-1');
+    await secondDevice();
+    expect(await loadRecording('m-1')).toBeNull();
+    await restart();
+    expect(liveRecordingDocs()).toHaveLength(4);
+    server.set('meetings/m-1', meeting);
+    nudgeFakeSyncs();
+    await settle();
+    expect(await playsWhole()).toBe(true);
+  });
+
+  it('whose taking-in was cut short is taken in at the next start, never sent as removed', async () => {
+    await firstDevice(true);
+    refreshSync({ account: null });
+    closeVault();
+    phone = newDevice();
+    const shelf = phone.shelf;
+    const put = shelf.put.bind(shelf);
+    // The page dies before the head lands on the shelf.
+    shelf.put = async (key, value) => {
+      if (key.endsWith('/head')) throw new Error('the page was closed');
+      await put(key, value);
+    };
+    const joined = await joinFromServer({
+      url: URL,
+      username: SERVER.username,
+      serverPassword: SERVER.password,
+      email: 'ann@example.test',
+      password: PASSWORD,
+      deviceName: 'Phone',
+    });
+    expect('user' in joined).toBe(true);
+    refreshSync({ account, phiSafe: false, keepRecordings: true });
+    setSyncRecordings(true);
+    await settle();
+    expect(await loadRecording('m-1')).toBeNull();
+    shelf.put = put;
+    await restart();
+    expect(await playsWhole()).toBe(true);
+    expect(liveRecordingDocs()).toHaveLength(4);
+  });
+});
+
+describe('a recording removed on another device while "Sync recordings" was off here', () => {
+  it('is dropped here once ticked, not sent back', async () => {
+    await firstDevice(true);
+    await secondDevice();
+    setSyncRecordings(false);
+    await settle();
+    await switchTo(laptop);
+    await dropRecording('m-1');
+    await settle();
+    expect(liveRecordingDocs()).toEqual([]);
+    await switchTo(phone);
+    expect(await playsWhole()).toBe(true);
+    setSyncRecordings(true);
+    await settle();
+    expect(await loadRecording('m-1')).toBeNull();
+    expect(liveRecordingDocs()).toEqual([]);
+  });
 });
