@@ -229,6 +229,9 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
     const winner = await replica.get(id);
     const winning = winner ? recordBody(winner.body) : null;
     const winningJson = winning ? await open(winning.sealed) : null;
+    // A winner this key cannot open (sealed under a password changed elsewhere) cannot be compared with:
+    // the conflict waits until that password is taken up, rather than copy what may be the same text.
+    if (winning && winningJson === null) return;
     const copies: PulledChange[] = [];
     for (const loser of losers) {
       const body = recordBody(loser.body);

@@ -589,6 +589,27 @@ describe('a password changed on another device', () => {
     expect(syncView().status?.state).toBe('idle');
   });
 
+  it('makes no conflicted copies when sync is turned on again here before the password is taken up', async () => {
+    lsSet('meetings', [meeting('m-1', 'Budget review', '2026-03-01T10:00:00Z')]);
+    await turnOn();
+    const stop = runOther();
+    await settle();
+    const changed = await otherChangesPassword(later());
+    await settle();
+    // A fresh replica: everything here goes out before the server's arrives.
+    await turnOffSync();
+    await turnOn();
+    expect(syncView().status?.state).toBe('passwordChanged');
+    expect(lsGet<Meeting[]>('meetings', []).map((m) => m.title)).toEqual(['Budget review']);
+    expect([serverAccount().passHash, serverAccount().encSalt]).toEqual([changed.passHash, changed.encSalt]);
+    expect(await takeUpPassword(ann, NEW_PASSWORD)).toEqual({ ok: true });
+    await settle();
+    expect(lsGet<Meeting[]>('meetings', []).map((m) => m.title)).toEqual(['Budget review']);
+    expect(liveServerIds()).toEqual(['account', 'meetings/m-1', 'settings']);
+    expect(syncView().status?.state).toBe('idle');
+    stop();
+  });
+
   const snapshot = () => new Map(env.storage.keys().map((k) => [k, env.storage.get(k)]));
   const serverRev = (id: string) =>
     serverDocs()
