@@ -657,9 +657,11 @@ describe('a password changed on another device', () => {
     expect(JSON.stringify([...serverDocs()])).toBe(held);
     expect(syncView().status?.state).toBe('passwordChanged');
 
-    const actionsRev = serverRev('actions');
+    const revs = new Map(liveServerIds().map((id) => [id, serverRev(id)]));
     expect(await takeUpPassword(ann, NEW_PASSWORD)).toEqual({ ok: true });
     await settle();
+    // Only the meeting changed here is sent again: the rest kept the envelopes the other device sealed.
+    expect(liveServerIds().filter((id) => revs.get(id) !== serverRev(id))).toEqual(['meetings/m-2']);
     expect(syncView().status?.state).toBe('idle');
     const titles = lsGet<Meeting[]>('meetings', []).map((m) => [m.title, m.lines[0].text]);
     expect(titles).toEqual([
@@ -679,7 +681,6 @@ describe('a password changed on another device', () => {
       )!;
       expect(((await open(body.sealed)) as Meeting).lines[0].text).toBe(want);
     }
-    expect(serverRev('actions')).toBe(actionsRev);
     expect([serverAccount().passHash, serverAccount().encSalt]).toEqual([changed.passHash, changed.encSalt]);
     expect(loadUsers().find((u) => u.id === ann.id)).toMatchObject(changed);
 
