@@ -1,11 +1,12 @@
-// Sync in headless Chromium against a real pouchdb-server on loopback. A first device holds 300 one-hour
+// Sync in headless Chromium against a real pouchdb-server on loopback, answering uncompressed as Apache
+// CouchDB does (out of the box it gzips every answer: see the README). A first device holds 300 one-hour
 // meetings (9,000 varied words each, sealed by the store's own code) and syncs them to the server; then
 // empty devices join through "Sign in from another device". Their first sync (the app's own User Timing
 // measure, from the first request for records until the last is taken into the store) is reported over a
 // baseline measured in the same page: one decryption pass of the same 300 records as the store opens
 // them (Base64, AES-GCM, UTF-8, JSON.parse). Target: at most 3×. The pull alone (PouchDB replicating into
 // the device's replica, with the taking-in running beside it) is reported too, over the same baseline, and
-// for scale one plain read of every document over HTTP.
+// for scale one plain read of every document over HTTP: what the server and the transfer alone cost.
 // After that, one changed meeting must send exactly one document to the server.
 import type { Server } from 'node:http';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -30,7 +31,8 @@ const executablePath = findChromium();
 if (!executablePath) throw new Error('Chromium not found: run `node scripts/find-chromium.mjs`.');
 const app = await startServer(process.env.OUT_DIR ?? 'dist');
 const appUrl: string = app.url;
-const couch = await startCouchServer(new URL(appUrl).origin);
+// COUCH_GZIP=1 measures the same against pouchdb-server as it ships, gzipping every answer.
+const couch = await startCouchServer(new URL(appUrl).origin, { compress: process.env.COUCH_GZIP === '1' });
 const browser: Browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
 
 const dbName = 'bench-notes';

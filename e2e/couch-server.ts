@@ -37,14 +37,22 @@ function basic(username: string, password: string): string {
   return `Basic ${Buffer.from(`${username}:${password}`).toString('base64')}`;
 }
 
-export async function startCouchServer(origin = '*'): Promise<CouchServer> {
+export interface CouchServerOptions {
+  /** Gzip responses as pouchdb-server does out of the box; by default it answers uncompressed, as CouchDB. */
+  compress?: boolean;
+}
+
+export async function startCouchServer(origin = '*', options: CouchServerOptions = {}): Promise<CouchServer> {
   const port = await freePort();
   const folder = mkdtempSync(join(tmpdir(), 'mvl-couch-'));
-  const bin = resolve('node_modules/.bin/pouchdb-server');
-  const child: ChildProcess = spawn(bin, ['--in-memory', '--port', String(port), '--host', '127.0.0.1'], {
-    cwd: folder,
-    stdio: 'ignore',
-  });
+  const bin = resolve('node_modules/pouchdb-server/bin/pouchdb-server');
+  const preload = resolve('e2e/uncompressed.cjs');
+  const flags = ['--in-memory', '--port', String(port), '--host', '127.0.0.1'];
+  const child: ChildProcess = spawn(
+    process.execPath,
+    [...(options.compress ? [] : ['--require', preload]), bin, ...flags],
+    { cwd: folder, stdio: 'ignore' },
+  );
   const url = `http://127.0.0.1:${port}/`;
   const deadline = Date.now() + START_TIMEOUT_MS;
   for (;;) {

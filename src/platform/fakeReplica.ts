@@ -72,6 +72,17 @@ function replicate(from: Docs, to: Docs, ids?: string[]): string[] {
   return changed;
 }
 
+function seedFrom(from: Docs, to: Docs): string[] {
+  const seeded: string[] = [];
+  for (const [id, leaves] of from) {
+    const leaf = winner(leaves);
+    if (!leaf || leaf.deleted) continue;
+    to.set(id, [structuredClone(leaf)]);
+    seeded.push(id);
+  }
+  return seeded;
+}
+
 function asDoc(id: string, leaf: Leaf): ReplicaDoc {
   return { id, rev: leaf.rev, body: structuredClone(leaf.body) };
 }
@@ -155,7 +166,8 @@ export function createFakeReplica(couch: FakeCouch): FakeReplica {
       const db = reach(remote);
       if (db === 'offline') throw Object.assign(new Error('offline'), { status: 0 });
       if (db === 'denied') throw Object.assign(new Error('unauthorized'), { status: 401 });
-      const arrived = replicate(db, docs, ids);
+      // Into an empty replica, as the real one: each live document's winning revision only.
+      const arrived = !ids && docs.size === 0 ? seedFrom(db, docs) : replicate(db, docs, ids);
       if (onDocs) {
         const live = arrived.flatMap((id) => {
           const leaf = winner(docs.get(id));

@@ -42,7 +42,12 @@ declare module 'pouchdb-browser' {
       }): Promise<{ rev: string }>;
       remove(doc: StoredDoc): Promise<unknown>;
       remove(id: string, rev: string): Promise<unknown>;
-      allDocs(options: { include_docs: true }): Promise<{ rows: { id: string; doc?: StoredDoc }[] }>;
+      allDocs(options: {
+        include_docs?: true;
+        keys?: string[];
+      }): Promise<{ rows: { id: string; doc?: StoredDoc | null }[] }>;
+      bulkDocs(docs: StoredDoc[], options: { new_edits: false }): Promise<unknown[]>;
+      info(): Promise<{ update_seq: number | string }>;
       replicate: {
         from(source: Database, options?: { doc_ids?: string[] }): Replication;
       };
@@ -51,6 +56,7 @@ declare module 'pouchdb-browser' {
         options: { live: boolean; retry: boolean; back_off_function?: (delay: number) => number },
       ): Sync;
       destroy(): Promise<unknown>;
+      close(): Promise<unknown>;
     }
     interface Options {
       auto_compaction?: boolean;

@@ -1,7 +1,7 @@
 // One contract, two replicas: PouchDB over IndexedDB replicating with a real pouchdb-server on loopback,
 // and the in-memory fake the sync tests use. Whatever the fake promises, the real engine must do too.
 import 'fake-indexeddb/auto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startCouchServer, type CouchServer } from '../../e2e/couch-server';
 import { createFakeCouch, createFakeReplica } from './fakeReplica';
 import { openReplica, type RemoteDatabase, type Replica, type ReplicationState } from './replica';
@@ -209,6 +209,37 @@ describe.each(KINDS)('replica contract: %s', (_kind, makeSetup) => {
     }
   });
 
+  it('fills an empty replica with the server’s own revisions, and edits after it carry on from them', async () => {
+    const { remote, open, serverDocIds } = await makeSetup();
+    const a = open();
+    const ids = Array.from({ length: 120 }, (_, i) => `m/${String(i).padStart(3, '0')}`);
+    for (const [i, id] of ids.entries()) await a.put(id, SEALED(i));
+    await a.remove(ids[7]);
+    const push = a.sync(remote, { onState: () => undefined, onPulled: () => undefined });
+    try {
+      await until(async () => (await serverDocIds()).length === 119, 'every document of A on the server');
+    } finally {
+      push.stop();
+    }
+    const b = open();
+    const handed: string[] = [];
+    expect(await b.pull(remote, undefined, (docs) => handed.push(...docs.map((d) => d.id)))).toBe(119);
+    expect(handed.sort()).toEqual(ids.filter((id) => id !== ids[7]));
+    for (const id of [ids[0], ids[60], ids[119]]) expect((await b.get(id))?.rev).toBe((await a.get(id))?.rev);
+    expect(await b.get(ids[7])).toBeNull();
+    // B's edit is a child of the revision it was given: A takes it as a change, not as a conflict.
+    await b.put(ids[60], SEALED(1000));
+    const syncA = a.sync(remote, { onState: () => undefined, onPulled: () => undefined });
+    const syncB = b.sync(remote, { onState: () => undefined, onPulled: () => undefined });
+    try {
+      await until(async () => (await a.get(ids[60]))?.body.ct === 'ct-1000', 'the edit on A');
+      expect(await a.conflicts(ids[60])).toEqual([]);
+    } finally {
+      syncA.stop();
+      syncB.stop();
+    }
+  });
+
   it('refuses a wrong server password: nothing pulled, the sync reports it', async () => {
     const { remote, open } = await makeSetup();
     const a = open();
@@ -234,6 +265,51 @@ describe.each(KINDS)('replica contract: %s', (_kind, makeSetup) => {
       expect(await c.all()).toEqual([]);
     } finally {
       sync.stop();
+    }
+  });
+});
+
+describe('filling an empty replica', () => {
+  it('is left to the page when the worker cannot load, and nothing is lost', async () => {
+    serial += 1;
+    const user = `device-user-${serial}`;
+    const url = await server.createAccountDatabase(`account-${serial}`, user, 'server-secret-1');
+    const remote = { url, username: user, password: 'server-secret-1' };
+    const a = openReplica(`replica-${serial}-a`);
+    for (let i = 0; i < 3; i += 1) await a.put(`m/${i}`, SEALED(i));
+    const push = a.sync(remote, { onState: () => undefined, onPulled: () => undefined });
+    const b = openReplica(`replica-${serial}-b`);
+    const started: string[] = [];
+    class UnloadableWorker {
+      onmessage: ((event: MessageEvent) => void) | null = null;
+      onerror: ((event: Event) => void) | null = null;
+      constructor(script: URL) {
+        started.push(String(script));
+      }
+      postMessage() {
+        setTimeout(() => this.onerror?.(new Event('error', { cancelable: true })));
+      }
+      terminate() {}
+    }
+    vi.stubGlobal('Worker', UnloadableWorker);
+    try {
+      await until(
+        async () =>
+          (await a.get('m/2')) !== null &&
+          (await server.read(`account-${serial}/m%2F2`).then(
+            () => true,
+            () => false,
+          )),
+        'the push',
+      );
+      const handed: string[] = [];
+      expect(await b.pull(remote, undefined, (docs) => handed.push(...docs.map((d) => d.id)))).toBe(3);
+      expect(started).toHaveLength(1);
+      expect(handed.sort()).toEqual(['m/0', 'm/1', 'm/2']);
+      expect((await b.all()).map((doc) => doc.body.ct)).toEqual(['ct-0', 'ct-1', 'ct-2']);
+    } finally {
+      vi.unstubAllGlobals();
+      push.stop();
     }
   });
 });

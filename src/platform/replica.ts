@@ -3,6 +3,7 @@
 // document body is what the store already seals: the replica never sees a plain record.
 import PouchDB from 'pouchdb-browser';
 import { compareRevs } from './revisions';
+import { bodyOf, remoteDb, seed, type SeedReport, type SeedRequest } from './seed';
 
 export { compareRevs };
 
@@ -54,7 +55,9 @@ export interface Replica {
   removedApart(id: string): Promise<boolean>;
   /**
    * One pull of the given documents (every document when absent); resolves with how many arrived. `onDocs`
-   * is handed each batch as it is written, so that a caller can take it in while the next one comes.
+   * is handed each batch as it arrives, so that a caller can take it in while the next one comes. Into an
+   * empty replica, a pull of every document brings each live one's current revision; losing revisions and
+   * removals come with the next `sync`.
    */
   pull(remote: RemoteDatabase, ids?: string[], onDocs?: (docs: ReplicaDoc[]) => void): Promise<number>;
   /** Continuous two-way replication until stopped. */
@@ -68,27 +71,12 @@ export interface Replica {
   writeLocal(name: string, body: Record<string, unknown>): Promise<void>;
 }
 
-type Body = Record<string, unknown>;
-
 /** The field that marks the removal of a losing revision, as opposed to a removal of the record. */
 const DROPPED = 'dropped';
 type Stored = PouchDB.StoredDoc;
 
-function bodyOf(doc: Stored): Body {
-  const body: Body = {};
-  for (const [field, value] of Object.entries(doc)) if (!field.startsWith('_')) body[field] = value;
-  return body;
-}
-
 function notFound(error: unknown): boolean {
   return (error as { status?: number } | null)?.status === 404;
-}
-
-function remoteDb(remote: RemoteDatabase): PouchDB.Database {
-  return new PouchDB(remote.url, {
-    skip_setup: true,
-    auth: { username: remote.username, password: remote.password },
-  });
 }
 
 function refused(error: unknown): boolean {
@@ -100,6 +88,47 @@ function refused(error: unknown): boolean {
  * that a device back online catches up within moments. */
 export function backOff(previous: number): number {
   return previous === 0 ? 1000 : Math.min(previous * 2, 10_000);
+}
+
+/** Fills the empty replica on a worker where one starts (reading, parsing and writing a year of meetings
+ * there leaves the page's thread to the store taking them in); where none can, on the page. */
+function seedReplica(
+  name: string,
+  remote: RemoteDatabase,
+  db: PouchDB.Database,
+  onDocs?: (docs: ReplicaDoc[]) => void,
+): Promise<number> {
+  const onPage = () => seed(remoteDb(remote), db, onDocs);
+  let worker: Worker;
+  try {
+    if (typeof Worker !== 'function') return onPage();
+    worker = new Worker(new URL('./seedWorker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    return onPage();
+  }
+  return new Promise((resolve, reject) => {
+    let heard = false;
+    worker.onmessage = ({ data }: MessageEvent<SeedReport>) => {
+      heard = true;
+      if (data.kind === 'docs') {
+        onDocs?.(data.docs);
+        return;
+      }
+      worker.terminate();
+      if (data.kind === 'done') resolve(data.written);
+      else
+        reject(Object.assign(new Error(data.message), data.status === null ? {} : { status: data.status }));
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      worker.terminate();
+      // A worker that never loaded wrote nothing (every page is reported before it is written).
+      if (heard) reject(new Error('The sync worker stopped.'));
+      else onPage().then(resolve, reject);
+    };
+    const request: SeedRequest = { name, remote };
+    worker.postMessage(request);
+  });
 }
 
 /** Opens (or creates) the local replica under its name. */
@@ -175,6 +204,11 @@ export function openReplica(name: string): Replica {
       return leaves.some((leaf) => leaf.ok?._deleted === true && leaf.ok[DROPPED] !== true);
     },
     async pull(remote, ids, onDocs) {
+      // A replica that never held anything is filled by reading the server's documents a page at a time,
+      // the next page on its way while this one is written: several times faster than replicating them
+      // batch by batch. What such a read leaves out (losing revisions, removals, changes made meanwhile)
+      // comes with the next replication, which checks every document by revision.
+      if (!ids && (await db.info()).update_seq === 0) return seedReplica(name, remote, db, onDocs);
       const replication = db.replicate.from(remoteDb(remote), ids ? { doc_ids: ids } : {});
       if (onDocs)
         replication.on('change', (info) =>

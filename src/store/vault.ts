@@ -5,6 +5,7 @@
 import { toBase64 } from './encoding';
 import {
   cryptoAvailable,
+  decryptStored,
   decryptText,
   deriveVaultKey,
   encryptText,
@@ -101,10 +102,16 @@ function cachedText(name: VaultedName): string | undefined {
     entry.json = listText(entry.parts);
     entry.parts = undefined;
   } else if (entry.json === null) {
+    // The value stays beside its text: the app holds it anyway, and a merge or a write that comes after a
+    // read then works on it instead of parsing the whole list again.
     entry.json = JSON.stringify(entry.value) ?? 'null';
-    entry.value = undefined;
   }
   return entry.json;
+}
+
+/** The cached value where it is still held, else parsed from its text. */
+function cachedValue(name: VaultedName, entry: Cached): unknown {
+  return entry.value !== undefined ? entry.value : JSON.parse(cachedText(name)!);
 }
 
 function forgetSealedMeetings(): void {
@@ -265,7 +272,7 @@ async function runWrite(name: VaultedName, account: string, queuedIn: number): P
   if (vault.key === null || !vault.cache.has(name)) return;
   if (name === 'meetings' && platform().perMeeting) {
     const entry = vault.cache.get(name)!;
-    const list: unknown = entry.json === null && !entry.parts ? entry.value : JSON.parse(cachedText(name)!);
+    const list = cachedValue(name, entry);
     const ids = listIds(list, vault.indexIds);
     if (ids !== null) {
       await writeMeetings(list as unknown[], ids, account, queuedIn);
@@ -679,12 +686,13 @@ export async function openText(account: string, text: string): Promise<string | 
 export async function applyPulled(account: string, changes: readonly PulledChange[]): Promise<string[]> {
   const held = vault.key;
   if (held === null || vault.account !== account) return [];
-  const opened = await Promise.all(
-    changes.map(async (change) => {
-      if (change.text === null) return { ...change, json: null };
-      const json = await openText(account, change.text);
-      return json === null ? null : { ...change, json };
-    }),
+  // A first sync brings a year of meetings: they are opened on the opener's workers, as at an unlock.
+  const texts = changes.flatMap((change) => (change.text === null ? [] : [change.text]));
+  const opening = decryptStored(held, texts);
+  let at = 0;
+  const jsons = changes.map((change) => (change.text === null ? null : opening[at++].catch(() => undefined)));
+  const opened = (await Promise.all(jsons)).map((json, i) =>
+    json === undefined ? null : { ...changes[i], json },
   );
   if (vault.key !== held) return [];
   const unopened = changes.filter((_, i) => opened[i] === null).map((change) => change.key);
@@ -726,7 +734,7 @@ function cachedMeetings(): unknown {
   const entry = vault.cache.get('meetings');
   if (!entry) return [];
   if (entry.handout !== undefined) return entry.handout;
-  return entry.json === null && !entry.parts ? entry.value : JSON.parse(cachedText('meetings')!);
+  return cachedValue('meetings', entry);
 }
 
 function mergeMeetings(
