@@ -26,6 +26,7 @@ import { joinFromServer } from './join';
 import {
   configureSync,
   refreshSync,
+  replicaName,
   syncSettled,
   syncView,
   takeUpPassword,
@@ -690,6 +691,87 @@ describe('a password changed on another device', () => {
     expect(await unlockSession(stale, PASSWORD)).toBe(false);
     expect(await unlockSession(stale, NEW_PASSWORD)).toBe(true);
     expect(lsGet<Meeting[]>('meetings', [])).toHaveLength(3);
+    stop();
+  });
+});
+
+describe('a record in the replica that the store never took in', () => {
+  // The device's replica lasts from one run to the next, as it does in the browser.
+  let replicas: Map<string, FakeReplica>;
+  const mine = () => replicas.get(replicaName(ann.id))!;
+  const later = () => new Date(Date.now() + 60_000).toISOString();
+  const liveRev = (id: string) =>
+    serverDocs()
+      .get(id)!
+      .find((l) => !l.deleted)!.rev;
+
+  beforeEach(() => {
+    replicas = new Map();
+    configureSync({
+      openReplica: (name) => replicas.get(name) ?? replicas.set(name, createFakeReplica(couch)).get(name)!,
+      fetchDoc: (remote, id) => fetchFakeDoc(couch, remote, id),
+    });
+    refreshSync({ account: ann.id, phiSafe: false });
+  });
+
+  /** Sync stops (a lock, a reload) and the replica pulls what the other device sent, as PouchDB writes a
+   * pulled revision before the store takes it in; the page then goes before the store does. */
+  async function pulledButNotTakenIn(write: () => Promise<void>): Promise<void> {
+    refreshSync({ account: null, phiSafe: false });
+    await settle();
+    await write();
+    await settle();
+    await mine().pull(REMOTE);
+  }
+
+  const restart = async () => {
+    refreshSync({ account: ann.id, phiSafe: false });
+    await settle();
+  };
+
+  const serverText = async (id: string) => {
+    const live = serverDocs()
+      .get(id)!
+      .filter((l) => !l.deleted);
+    expect(live).toHaveLength(1);
+    return open(recordBody(live[0].body)!.sealed);
+  };
+
+  it('is taken in at the next start, not sent out as removed, and an older text here is not sent over it', async () => {
+    lsSet('meetings', [meeting('m-1', 'Budget review', '2026-03-01T10:00:00Z', 'first draft')]);
+    lsSet('actions', [{ id: 'a-1', text: 'Send the minutes' }]);
+    await turnOn();
+    const stop = runOther();
+    await settle();
+    await pulledButNotTakenIn(async () => {
+      await otherWrites('meetings/m-2', meeting('m-2', 'Phone call', '2026-03-02T10:00:00Z'), later());
+      await otherWrites(
+        'meetings/m-1',
+        meeting('m-1', 'Budget review', '2026-03-01T10:00:00Z', 'edited on the phone'),
+        later(),
+      );
+      await otherWrites('actions', [{ id: 'a-1', text: 'Sent by the phone' }], later());
+    });
+    expect(await mine().get('meetings/m-2')).not.toBeNull();
+    expect(env.storage.get(meetingKey(ann.id, 'm-2'))).toBeNull();
+    const revs = new Map(liveServerIds().map((id) => [id, liveRev(id)]));
+
+    await restart();
+    expect(liveServerIds()).toEqual(['account', 'actions', 'meetings/m-1', 'meetings/m-2', 'settings']);
+    expect(lsGet<Meeting[]>('meetings', []).map((m) => [m.id, m.lines[0].text])).toEqual([
+      ['m-2', 'the budget review'],
+      ['m-1', 'edited on the phone'],
+    ]);
+    expect(lsGet('actions', [])).toEqual([{ id: 'a-1', text: 'Sent by the phone' }]);
+    expect(((await serverText('meetings/m-1')) as Meeting).lines[0].text).toBe('edited on the phone');
+    expect(await serverText('actions')).toEqual([{ id: 'a-1', text: 'Sent by the phone' }]);
+    // Nothing this device holds was sent again.
+    expect(liveServerIds().filter((id) => revs.get(id) !== liveRev(id))).toEqual([]);
+    // And it stays that way at the start after.
+    refreshSync({ account: null, phiSafe: false });
+    await restart();
+    expect(liveServerIds()).toContain('meetings/m-2');
+    expect(lsGet<Meeting[]>('meetings', [])).toHaveLength(2);
     stop();
   });
 });
