@@ -117,12 +117,14 @@ describe('mirrored storage', () => {
     const storage = createMirroredStorage(db, new Map(), (keys) => refusals.push(keys));
     db.refuse = true;
     storage.set('mvl:meetings', '[1]');
-    await storage.flush();
+    expect(await storage.flush()).toBe(false);
     expect(refusals).toEqual([['mvl:meetings']]);
     expect(storage.get('mvl:meetings')).toBe('[1]');
+    // Nothing changed since: the refused value is still not committed.
+    expect(await storage.flush()).toBe(false);
     db.refuse = false;
     storage.set('mvl:theme', '"light"');
-    await storage.flush();
+    expect(await storage.flush()).toBe(true);
     expect(db.records.get('mvl:meetings')).toBe('[1]');
     expect(db.records.get('mvl:theme')).toBe('"light"');
   });

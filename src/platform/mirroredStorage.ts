@@ -6,8 +6,8 @@ import type { RecordDatabase } from './database';
 import type { KeyValueStorage } from './storage';
 
 export interface MirroredStorage extends KeyValueStorage {
-  /** Finishes when every change made so far has been committed or refused. */
-  flush(): Promise<void>;
+  /** Finishes when every change made so far has been committed or refused: true when all of it is committed. */
+  flush(): Promise<boolean>;
 }
 
 /**
@@ -23,6 +23,8 @@ export function createMirroredStorage(
   let pending = new Map<string, string | null>();
   let chain: Promise<void> = Promise.resolve();
   let queued = false;
+  // Whether the last transaction was refused: its changes then wait in `pending` for the next one.
+  let behind = false;
 
   const commit = async () => {
     queued = false;
@@ -31,7 +33,9 @@ export function createMirroredStorage(
     if (changes.size === 0) return;
     try {
       await db.write(changes);
+      behind = false;
     } catch {
+      behind = true;
       // Kept for the next transaction, under whatever was changed since.
       for (const [key, text] of changes) if (!pending.has(key)) pending.set(key, text);
       refused([...changes.keys()]);
@@ -62,7 +66,7 @@ export function createMirroredStorage(
       return [...data.keys()];
     },
     flush() {
-      return chain;
+      return chain.then(() => !behind);
     },
   };
 }

@@ -9,8 +9,9 @@ export interface KeyValueStorage {
   remove(key: string): void;
   /** Every stored key, in the store's own order; empty when the store cannot be read. */
   keys(): string[];
-  /** For a storage that writes behind: finishes when every change so far is committed or refused. */
-  flush?(): Promise<void>;
+  /** For a storage that writes behind: finishes when every change so far is committed or refused; true when
+   * all of it is committed. */
+  flush?(): Promise<boolean>;
 }
 
 // Reaching localStorage itself throws in some privacy modes and sandboxed frames, so look it up per call.

@@ -24,7 +24,7 @@ export const LOCAL_KEYS: ReadonlySet<string> = new Set([`${PREFIX}theme`]);
 
 /** The database's storage, with the local keys routed to localStorage. */
 function split(
-  database: KeyValueStorage & { flush(): Promise<void> },
+  database: KeyValueStorage & { flush(): Promise<boolean> },
   local: KeyValueStorage,
 ): KeyValueStorage {
   const pick = (key: string) => (LOCAL_KEYS.has(key) ? local : database);
@@ -89,7 +89,8 @@ export async function openDeviceStorage(
   }
 }
 
-/** Finishes when every change handed to the storage so far has been committed or refused. */
-export function flushStorage(): Promise<void> {
-  return platform().storage.flush?.() ?? Promise.resolve();
+/** Finishes when every change handed to the storage so far has been committed or refused; true when all of
+ * it is committed (a storage that writes at once has nothing left to commit). */
+export function flushStorage(): Promise<boolean> {
+  return platform().storage.flush?.() ?? Promise.resolve(true);
 }

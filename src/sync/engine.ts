@@ -34,6 +34,7 @@ import {
   removeRecordingDocs,
   takeInRecording,
 } from './recordingDocs';
+import { loadRecordsInStep, sealOf } from './recordsInStep';
 
 export type SyncState =
   'connecting' | 'syncing' | 'idle' | 'unreadable' | 'passwordChanged' | 'offline' | 'denied';
@@ -93,6 +94,33 @@ function meetingOf(docId: string): string | null {
   return docId.startsWith('meetings/') ? decodeURIComponent(docId.slice('meetings/'.length)) : null;
 }
 
+/** What the start of a run does with a record. */
+export type StartingStep = 'send' | 'takeIn' | 'keepBoth';
+
+/**
+ * What the start of a run does with a record the store holds (`here`) or the replica holds (`there`), given
+ * the mark of the text both last held (see recordsInStep). A side that still holds that text did not change
+ * it; the other side's text is then the change: sent when it is the store's, taken in when it is the
+ * replica's (pulled, and the page went before the store took it in). Changed on both sides, a meeting keeps
+ * both texts; another record keeps this device's, as its live sync would.
+ */
+export function startingStep(
+  here: string | null,
+  there: string | null,
+  mark: string | undefined,
+  meeting: boolean,
+): StartingStep {
+  if (here === there) return 'send';
+  if (here === null) return there !== null && mark === sealOf(there) ? 'send' : 'takeIn';
+  // Never in step: made here. Otherwise removed on the replica's side, and a removed meeting stays removed.
+  if (there === null) return mark === undefined || (!meeting && mark !== sealOf(here)) ? 'send' : 'takeIn';
+  if (mark === sealOf(there)) return 'send';
+  if (mark === sealOf(here)) return 'takeIn';
+  if (meeting) return 'keepBoth';
+  // Never in step, the store's text went nowhere (a join cut short before it took the record in).
+  return mark === undefined ? 'takeIn' : 'send';
+}
+
 function laterChange(a: ReplicaDoc, b: ReplicaDoc): ReplicaDoc {
   const at = (doc: ReplicaDoc) => recordBody(doc.body)?.changedAt ?? '';
   if (at(a) !== at(b)) return at(a) > at(b) ? a : b;
@@ -108,6 +136,9 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
   const pulledRecordings = new Set<string>();
   const pulledIds = new Set<string>();
   const inStep = loadInStep(replica);
+  // The replica as it was when the run started, read once for the start and the in-step note.
+  const atStart = replica.all();
+  const records = loadRecordsInStep(replica, () => atStart);
   // Texts this run stored itself from a pull: their store writes must not be sent back as new revisions.
   const applied = new Map<string, string | null>();
   let stopped = false;
@@ -151,7 +182,9 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
     if (id === null) return;
     const text = platform().storage.get(key);
     const doc = await replica.get(id);
+    const noted = await records;
     if (text === null) {
+      noted.note(id, null);
       if (!doc) return;
       await replica.remove(id);
       // A meeting's recording goes with it, whether or not recordings sync here: no device keeps a recording
@@ -163,10 +196,14 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
       }
       return;
     }
-    if (doc && recordBody(doc.body)?.sealed === text) return;
+    if (doc && recordBody(doc.body)?.sealed === text) {
+      noted.note(id, text);
+      return;
+    }
     const device = await sealText(account, JSON.stringify(deviceName));
     if (device === null) return;
     await replica.put(id, { sealed: text, changedAt: now(), device });
+    noted.note(id, text);
     unsent += 1;
   }
 
@@ -225,6 +262,26 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
     return body ? { key, text: body.sealed } : null;
   }
 
+  /**
+   * The meeting of this JSON text as a new record titled as a conflicted copy from `device`, its id made from
+   * `tag`; null when that copy is here already, undefined when the vault closed.
+   */
+  async function conflictedCopy(
+    json: string,
+    device: string,
+    tag: string,
+  ): Promise<PulledChange | null | undefined> {
+    const meeting = JSON.parse(json) as { id: string; title?: string };
+    const copy = { ...meeting, id: copyId(meeting.id, tag) };
+    copy.title = conflictedTitle(meeting.title ?? '', device);
+    const sealed = await sealText(account, JSON.stringify(copy));
+    if (sealed === null) return undefined;
+    const copyKey = keyForDocId(`meetings/${encodeURIComponent(copy.id)}`, account);
+    return copyKey !== null && platform().storage.get(copyKey) === null
+      ? { key: copyKey, text: sealed }
+      : null;
+  }
+
   async function keepLosingMeetings(id: string, losers: ReplicaDoc[]): Promise<void> {
     const winner = await replica.get(id);
     const winning = winner ? recordBody(winner.body) : null;
@@ -239,16 +296,14 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
       // A revision this key cannot open stays where it is rather than be thrown away unread.
       if (json === null) continue;
       if (json !== winningJson) {
-        const meeting = JSON.parse(json) as { id: string; title?: string };
         const from = body?.device ? await open(body.device) : null;
-        const name = from ? (JSON.parse(from) as string) : 'another device';
-        const copy = { ...meeting, id: copyId(meeting.id, loser.rev) };
-        copy.title = conflictedTitle(meeting.title ?? '', name);
-        const sealed = await sealText(account, JSON.stringify(copy));
-        if (sealed === null) return;
-        const copyKey = keyForDocId(`meetings/${encodeURIComponent(copy.id)}`, account);
-        if (copyKey !== null && platform().storage.get(copyKey) === null)
-          copies.push({ key: copyKey, text: sealed });
+        const copy = await conflictedCopy(
+          json,
+          from ? (JSON.parse(from) as string) : 'another device',
+          loser.rev,
+        );
+        if (copy === undefined) return;
+        if (copy !== null) copies.push(copy);
       }
       await replica.dropRevision(id, loser.rev);
     }
@@ -264,6 +319,7 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
   }
 
   async function takeIn(ids: string[]): Promise<void> {
+    const settled: PulledChange[] = [];
     const changes: PulledChange[] = [];
     for (const id of ids) {
       // Settled below like the other settings-like records, then compared with the account here.
@@ -277,9 +333,19 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
         continue;
       }
       const change = await settle(id);
+      if (change) settled.push(change);
       if (change && platform().storage.get(change.key) !== change.text) changes.push(change);
     }
-    if (stopped || changes.length === 0) return;
+    if (stopped) return;
+    if (changes.length > 0) await store(changes);
+    // In step where the store now holds what the replica does; the rest is compared again at the next start.
+    const noted = await records;
+    for (const change of settled)
+      if (platform().storage.get(change.key) === change.text)
+        noted.note(docIdForKey(change.key, account)!, change.text);
+  }
+
+  async function store(changes: PulledChange[]): Promise<void> {
     for (const change of changes) applied.set(change.key, change.text);
     const left = await applyPulled(account, changes);
     for (const change of changes) unreadable.delete(change.key);
@@ -343,6 +409,8 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
         const taken = await takeInRecording(replica, account, meetingId);
         if (taken !== 'waiting') await noted.set(meetingId, taken === 'held');
       }
+      // Once a round, and once the store has committed what this round noted.
+      await (await records).save();
       report();
     }
   }
@@ -385,29 +453,45 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
   // Whatever changed while sync was not running (turned off, locked, PHI-safe) goes first.
   let handle: { stop(): void } | null = null;
   const starting = (async () => {
-    const docs = await replica.all();
+    const docs = await atStart;
     // First the account: whether the records here or the replica's are sealed under the newer password.
     await pushAccount();
+    const noted = await records;
     const stored = platform()
       .storage.keys()
       .filter((key) => docIdForKey(key, account) !== null);
     const held = new Map(docs.map((doc) => [doc.id, recordBody(doc.body)?.sealed ?? null]));
+    const copies: PulledChange[] = [];
     for (const key of stored) {
+      const id = docIdForKey(key, account)!;
+      const here = platform().storage.get(key);
+      const there = held.get(id) ?? null;
       // With a password changed elsewhere, what this key cannot open is the other device's, sealed under
       // the new key: never overwritten from here, and taken in once that password is.
-      const there = elsewhere === null ? null : held.get(docIdForKey(key, account)!);
-      if (there && there !== platform().storage.get(key) && (await open(there)) === null) unreadable.add(key);
-      else dirtyKeys.add(key);
+      if (elsewhere !== null && there && there !== here && (await open(there)) === null) {
+        unreadable.add(key);
+        continue;
+      }
+      const step = startingStep(here, there, noted.markOf(id), meetingOf(id) !== null);
+      if (step === 'send') dirtyKeys.add(key);
+      else pulledIds.add(id);
+      // This device's text of a meeting changed on both sides becomes a copy, the replica's is taken in.
+      const json = step === 'keepBoth' && here !== null ? await open(here) : null;
+      const copy = json === null ? null : await conflictedCopy(json, deviceName, sealOf(here!));
+      if (copy) copies.push(copy);
     }
     const local = new Set(stored.map((key) => docIdForKey(key, account)));
     for (const doc of docs) {
       const key = keyForDocId(doc.id, account);
-      if (key === null || local.has(doc.id)) continue;
-      // Missing here because it was removed here: the removal goes out. A record this key cannot open
-      // (sealed under a password changed elsewhere) was never taken in, and must not be removed for that.
       const body = recordBody(doc.body);
-      if (body && (await open(body.sealed)) !== null) dirtyKeys.add(key);
+      if (key === null || local.has(doc.id) || !body) continue;
+      // Removed here only when it was in step on this very text; otherwise it was never taken in. A record
+      // this key cannot open (sealed under a password changed elsewhere) is never removed for that.
+      if (startingStep(null, body.sealed, noted.markOf(doc.id), false) === 'takeIn') pulledIds.add(doc.id);
+      else if ((await open(body.sealed)) !== null) dirtyKeys.add(key);
     }
+    // New records of this device, sent from there like any other.
+    if (copies.length > 0) await applyPulled(account, copies);
     if (options.recordings) {
       // "Held here, not in the replica" means kept here or removed elsewhere, and the other way round; what
       // both sides last held in step tells which.

@@ -8,8 +8,10 @@ import { appendAudit } from '../store/audit';
 import type { ReplicaDoc } from '../platform/replica';
 import type { Session, User } from '../store/types';
 import { applyPulled, lsSet, pendingUnlock, type PulledChange } from '../store/vault';
+import { platform } from '../store/platform';
 import { checkServerUrl, restoreSync } from './config';
 import { accountBody, keyForDocId, recordBody, type AccountBody } from './documents';
+import { loadRecordsInStep } from './recordsInStep';
 import { checkServer, configuredSyncPlatform, refreshSync, replicaName } from './service';
 
 export interface JoinForm {
@@ -88,19 +90,39 @@ export async function joinFromServer(
   if ('error' in signedIn) return signedIn;
   await pendingUnlock();
   // The first sync, from the first request for records to the last one taken in (a User Timing measure).
+  // Sync is on before the first record arrives: a reload part-way starts it again, and its start takes in
+  // what the replica holds and the store does not (the in-step note, written below, says none was in step).
+  lsSet('sync', {
+    ...restoreSync(null),
+    ...remote,
+    deviceName: form.deviceName.trim() || restoreSync(null).deviceName,
+    enabled: true,
+  });
   performance.mark(FIRST_SYNC_START);
   const sync = await configuredSyncPlatform();
   const replica = sync.openReplica(replicaName(account.id));
+  const noted = await loadRecordsInStep(replica, () => replica.all());
   // Each batch is taken into the store while the next one downloads.
   const takingIn: Promise<unknown>[] = [];
   const takeIn = (docs: readonly ReplicaDoc[]) => {
     const changes: PulledChange[] = [];
+    const ids: string[] = [];
     for (const doc of docs) {
       const key = keyForDocId(doc.id, account.id);
       const body = recordBody(doc.body);
-      if (key !== null && body) changes.push({ key, text: body.sealed });
+      if (key !== null && body) {
+        changes.push({ key, text: body.sealed });
+        ids.push(doc.id);
+      }
     }
-    takingIn.push(applyPulled(account.id, changes));
+    const taken = applyPulled(account.id, changes).then(() => {
+      // In step where the store now holds the text, once it has committed it.
+      changes.forEach(({ key, text }, i) => {
+        if (platform().storage.get(key) === text) noted.note(ids[i], text);
+      });
+      return noted.save();
+    });
+    takingIn.push(taken);
   };
   try {
     await replica.pull(remote, undefined, takeIn);
@@ -111,12 +133,6 @@ export async function joinFromServer(
   performance.measure(FIRST_PULL, FIRST_SYNC_START);
   await Promise.all(takingIn);
   performance.measure(FIRST_SYNC, FIRST_SYNC_START);
-  lsSet('sync', {
-    ...restoreSync(null),
-    ...remote,
-    deviceName: form.deviceName.trim() || restoreSync(null).deviceName,
-    enabled: true,
-  });
   refreshSync();
   return signedIn;
 }

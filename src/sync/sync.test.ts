@@ -26,6 +26,7 @@ import { joinFromServer } from './join';
 import {
   configureSync,
   refreshSync,
+  replicaName,
   syncSettled,
   syncView,
   takeUpPassword,
@@ -691,5 +692,216 @@ describe('a password changed on another device', () => {
     expect(await unlockSession(stale, NEW_PASSWORD)).toBe(true);
     expect(lsGet<Meeting[]>('meetings', [])).toHaveLength(3);
     stop();
+  });
+});
+
+describe('a record in the replica that the store never took in', () => {
+  // The device's replica lasts from one run to the next, as it does in the browser.
+  let replicas: Map<string, FakeReplica>;
+  const mine = () => replicas.get(replicaName(ann.id))!;
+  const later = () => new Date(Date.now() + 60_000).toISOString();
+  const liveRev = (id: string) =>
+    serverDocs()
+      .get(id)!
+      .find((l) => !l.deleted)!.rev;
+
+  beforeEach(() => {
+    replicas = new Map();
+    configureSync({
+      openReplica: (name) => replicas.get(name) ?? replicas.set(name, createFakeReplica(couch)).get(name)!,
+      fetchDoc: (remote, id) => fetchFakeDoc(couch, remote, id),
+    });
+    refreshSync({ account: ann.id, phiSafe: false });
+  });
+
+  /** Sync stops (a lock, a reload) and the replica pulls what the other device sent, as PouchDB writes a
+   * pulled revision before the store takes it in; the page then goes before the store does. */
+  async function pulledButNotTakenIn(write: () => Promise<void>): Promise<void> {
+    refreshSync({ account: null, phiSafe: false });
+    await settle();
+    await write();
+    await settle();
+    await mine().pull(REMOTE);
+  }
+
+  const restart = async () => {
+    refreshSync({ account: ann.id, phiSafe: false });
+    await settle();
+  };
+
+  const serverText = async (id: string) => {
+    const live = serverDocs()
+      .get(id)!
+      .filter((l) => !l.deleted);
+    expect(live).toHaveLength(1);
+    return open(recordBody(live[0].body)!.sealed);
+  };
+
+  it('is taken in at the next start, not sent out as removed, and an older text here is not sent over it', async () => {
+    lsSet('meetings', [meeting('m-1', 'Budget review', '2026-03-01T10:00:00Z', 'first draft')]);
+    lsSet('actions', [{ id: 'a-1', text: 'Send the minutes' }]);
+    await turnOn();
+    const stop = runOther();
+    await settle();
+    await pulledButNotTakenIn(async () => {
+      await otherWrites('meetings/m-2', meeting('m-2', 'Phone call', '2026-03-02T10:00:00Z'), later());
+      await otherWrites(
+        'meetings/m-1',
+        meeting('m-1', 'Budget review', '2026-03-01T10:00:00Z', 'edited on the phone'),
+        later(),
+      );
+      await otherWrites('actions', [{ id: 'a-1', text: 'Sent by the phone' }], later());
+    });
+    expect(await mine().get('meetings/m-2')).not.toBeNull();
+    expect(env.storage.get(meetingKey(ann.id, 'm-2'))).toBeNull();
+    const revs = new Map(liveServerIds().map((id) => [id, liveRev(id)]));
+
+    await restart();
+    expect(liveServerIds()).toEqual(['account', 'actions', 'meetings/m-1', 'meetings/m-2', 'settings']);
+    expect(lsGet<Meeting[]>('meetings', []).map((m) => [m.id, m.lines[0].text])).toEqual([
+      ['m-2', 'the budget review'],
+      ['m-1', 'edited on the phone'],
+    ]);
+    expect(lsGet('actions', [])).toEqual([{ id: 'a-1', text: 'Sent by the phone' }]);
+    expect(((await serverText('meetings/m-1')) as Meeting).lines[0].text).toBe('edited on the phone');
+    expect(await serverText('actions')).toEqual([{ id: 'a-1', text: 'Sent by the phone' }]);
+    // Nothing this device holds was sent again.
+    expect(liveServerIds().filter((id) => revs.get(id) !== liveRev(id))).toEqual([]);
+    // And it stays that way at the start after.
+    refreshSync({ account: null, phiSafe: false });
+    await restart();
+    expect(liveServerIds()).toContain('meetings/m-2');
+    expect(lsGet<Meeting[]>('meetings', [])).toHaveLength(2);
+    stop();
+  });
+
+  it('sends what changed here while sync was off, takes in what changed there, and keeps both texts of a meeting changed on both', async () => {
+    lsSet('meetings', [
+      meeting('m-4', 'Four', '2026-03-04T10:00:00Z', 'four as it was'),
+      meeting('m-3', 'Three', '2026-03-03T10:00:00Z'),
+      meeting('m-2', 'Two', '2026-03-02T10:00:00Z', 'two as it was'),
+      meeting('m-1', 'One', '2026-03-01T10:00:00Z'),
+    ]);
+    await turnOn();
+    const stop = runOther();
+    await settle();
+    await pulledButNotTakenIn(async () => {
+      await other.remove('meetings/m-3');
+      await otherWrites(
+        'meetings/m-4',
+        meeting('m-4', 'Four', '2026-03-04T10:00:00Z', 'four on the phone'),
+        later(),
+      );
+    });
+    // Meanwhile, with sync off here: one meeting removed, two edited.
+    const list = lsGet<Meeting[]>('meetings', []);
+    const edit = (m: Meeting, text: string) => ({ ...m, lines: [{ text }] });
+    lsSet('meetings', [edit(list[0], 'four on the laptop'), list[1], edit(list[2], 'two on the laptop')]);
+    await flushVault();
+
+    await restart();
+    const copyOf = (m: Meeting) => m.title === conflictedTitle('Four', 'Chrome on Linux');
+    const here = lsGet<Meeting[]>('meetings', []);
+    expect(here.filter((m) => !copyOf(m)).map((m) => [m.id, m.lines[0].text])).toEqual([
+      ['m-4', 'four on the phone'],
+      ['m-2', 'two on the laptop'],
+    ]);
+    const copy = here.find(copyOf)!;
+    expect(copy.lines[0].text).toBe('four on the laptop');
+    expect(liveServerIds()).toEqual(
+      ['account', `meetings/${copy.id}`, 'meetings/m-2', 'meetings/m-4', 'settings'].sort(),
+    );
+    expect(((await serverText('meetings/m-2')) as Meeting).lines[0].text).toBe('two on the laptop');
+    expect(((await serverText('meetings/m-4')) as Meeting).lines[0].text).toBe('four on the phone');
+    expect(((await serverText(`meetings/${copy.id}`)) as Meeting).lines[0].text).toBe('four on the laptop');
+    stop();
+  });
+
+  it('on a replica from before the note, takes what it holds as in step once: a removal made here goes out', async () => {
+    lsSet('meetings', [
+      meeting('m-2', 'Two', '2026-03-02T10:00:00Z'),
+      meeting('m-1', 'One', '2026-03-01T10:00:00Z'),
+    ]);
+    await turnOn();
+    refreshSync({ account: null, phiSafe: false });
+    await settle();
+    // The same replica as an earlier version left it: the same documents, no note.
+    const older = createFakeReplica(couch);
+    await older.pull(REMOTE);
+    replicas.set(replicaName(ann.id), older);
+    lsSet(
+      'meetings',
+      lsGet<Meeting[]>('meetings', []).filter((m) => m.id !== 'm-1'),
+    );
+    await flushVault();
+    await restart();
+    expect(liveServerIds()).toEqual(['account', 'meetings/m-2', 'settings']);
+    expect(await older.readLocal('records-in-step')).toMatchObject({
+      marks: { 'meetings/m-2': expect.any(String) },
+    });
+  });
+
+  it('after a join cut short by a reload, every record comes in and nothing is removed anywhere', async () => {
+    lsSet('meetings', [
+      meeting('m-3', 'Three', '2026-03-03T10:00:00Z'),
+      meeting('m-2', 'Two', '2026-03-02T10:00:00Z'),
+      meeting('m-1', 'One', '2026-03-01T10:00:00Z'),
+    ]);
+    lsSet('actions', [{ id: 'a-1', text: 'Send the minutes' }]);
+    await turnOn();
+    refreshSync({ account: null, phiSafe: false });
+    closeVault();
+    const revs = new Map(liveServerIds().map((id) => [id, liveRev(id)]));
+
+    // The second device: its replica receives every record, the store takes in the first of them only,
+    // then the page goes.
+    env = arrange({ perMeeting: true });
+    replicas.clear();
+    const replica = createFakeReplica(couch);
+    replicas.set(replicaName(ann.id), replica);
+    configureSync({
+      openReplica: () => ({
+        ...replica,
+        async pull(remote, ids, onDocs) {
+          await replica.pull(remote, ids, (docs) => onDocs?.(docs.filter((d) => d.id === 'meetings/m-1')));
+          return new Promise<number>(() => undefined);
+        },
+      }),
+      fetchDoc: (remote, id) => fetchFakeDoc(couch, remote, id),
+    });
+    void joinFromServer({
+      url: URL,
+      username: SERVER.username,
+      serverPassword: SERVER.password,
+      email: 'ann@example.test',
+      password: PASSWORD,
+      deviceName: 'Firefox on Android',
+    });
+    await settle();
+    expect((await replica.all()).map((d) => d.id)).toContain('meetings/m-3');
+    expect(lsGet<Meeting[]>('meetings', []).map((m) => m.id)).toEqual(['m-1']);
+
+    // Reloaded: the account signs in as usual and sync starts by itself.
+    closeVault();
+    configureSync({
+      openReplica: () => replica,
+      fetchDoc: (remote, id) => fetchFakeDoc(couch, remote, id),
+    });
+    await signIn('ann@example.test', PASSWORD);
+    await pendingUnlock();
+    await restart();
+    expect(lsGet<Meeting[]>('meetings', []).map((m) => m.id)).toEqual(['m-3', 'm-2', 'm-1']);
+    expect(lsGet('actions', [])).toEqual([{ id: 'a-1', text: 'Send the minutes' }]);
+    expect(liveServerIds()).toEqual([
+      'account',
+      'actions',
+      'meetings/m-1',
+      'meetings/m-2',
+      'meetings/m-3',
+      'settings',
+    ]);
+    for (const id of ['meetings/m-1', 'meetings/m-2', 'meetings/m-3', 'actions'])
+      expect(liveRev(id)).toBe(revs.get(id));
+    expect(syncView().status?.state).toBe('idle');
   });
 });

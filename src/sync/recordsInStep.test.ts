@@ -1,0 +1,66 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createFakeCouch, createFakeReplica, type FakeReplica } from '../platform/fakeReplica';
+import { arrange, type Arranged } from '../store/testSetup';
+import { startingStep } from './engine';
+import { loadRecordsInStep, sealOf } from './recordsInStep';
+
+const envelope = (iv: string) => JSON.stringify({ v: 1, iv, ct: 'AAAA' });
+const A = envelope('aaaaaaaaaaaaaaaa');
+const B = envelope('bbbbbbbbbbbbbbbb');
+const C = envelope('cccccccccccccccc');
+
+describe('what the start does with a record', () => {
+  // here: the store's text; there: the replica's; in step: the text both last held.
+  it.each([
+    ['the same on both sides', A, A, undefined, true, 'send'],
+    ['removed here', null, A, A, true, 'send'],
+    ['never taken in', null, A, undefined, true, 'takeIn'],
+    ['pulled again and never taken in', null, B, A, true, 'takeIn'],
+    ['made here', A, null, undefined, true, 'send'],
+    ['removed there, unchanged here', A, null, A, false, 'takeIn'],
+    ['a meeting removed there, changed here', B, null, A, true, 'takeIn'],
+    ['a board removed there, changed here', B, null, A, false, 'send'],
+    ['changed here', B, A, A, true, 'send'],
+    ['changed there', A, B, A, true, 'takeIn'],
+    ['a meeting changed on both', C, B, A, true, 'keepBoth'],
+    ['a board changed on both', C, B, A, false, 'send'],
+    ['a meeting never in step', C, B, undefined, true, 'keepBoth'],
+    ['a board never in step', C, B, undefined, false, 'takeIn'],
+  ] as const)('%s', (_, here, there, inStep, meeting, step) => {
+    expect(startingStep(here, there, inStep === undefined ? undefined : sealOf(inStep), meeting)).toBe(step);
+  });
+});
+
+describe('the in-step note', () => {
+  let env: Arranged;
+  let replica: FakeReplica;
+  beforeEach(() => {
+    env = arrange({ perMeeting: true });
+    replica = createFakeReplica(createFakeCouch());
+  });
+
+  it('counts an older replica as in step once, and a new one as in step on nothing', async () => {
+    await replica.put('actions', { sealed: A, changedAt: '', device: null });
+    const older = await loadRecordsInStep(replica, () => replica.all());
+    expect(older.markOf('actions')).toBe(sealOf(A));
+    // Written at once: the next load finds the note, and a document that arrives later is not in step.
+    await replica.put('settings', { sealed: B, changedAt: '', device: null });
+    const next = await loadRecordsInStep(replica, () => replica.all());
+    expect([next.markOf('actions'), next.markOf('settings')]).toEqual([sealOf(A), undefined]);
+  });
+
+  it('is written only once the store has committed what it notes', async () => {
+    const notes = await loadRecordsInStep(replica, async () => []);
+    let committed = false;
+    env.storage.flush = async () => committed;
+    notes.note('meetings/m-1', A);
+    await notes.save();
+    expect(await replica.readLocal('records-in-step')).toEqual({ marks: {} });
+    committed = true;
+    await notes.save();
+    expect(await replica.readLocal('records-in-step')).toEqual({ marks: { 'meetings/m-1': sealOf(A) } });
+    notes.note('meetings/m-1', null);
+    await notes.save();
+    expect(await replica.readLocal('records-in-step')).toEqual({ marks: {} });
+  });
+});

@@ -1,0 +1,99 @@
+// Which text of each synced record the store and the replica last both held, kept in the replica's local
+// note (never replicated, gone with the replica). PouchDB writes a pulled revision before the store takes
+// it in, so at the next start a record the replica has and the store lacks is either removed here (it was in
+// step on that text) or never taken in (it was not); only the first may go out as a removal.
+//
+// A text is told by its envelope's IV: every seal draws a fresh random one, so one IV names one envelope,
+// and the note stays small (16 characters a record) where whole texts would copy the store.
+import type { Replica, ReplicaDoc } from '../platform/replica';
+import { flushStorage } from '../store/deviceStorage';
+import { flushVault } from '../store/vault';
+import { recordBody } from './documents';
+
+const NOTE = 'records-in-step';
+
+/** The mark of an envelope text: its IV, or the text itself when it is not an envelope. */
+export function sealOf(text: string): string {
+  try {
+    const iv = (JSON.parse(text) as { iv?: unknown } | null)?.iv;
+    if (typeof iv === 'string') return iv;
+  } catch {
+    // Not JSON: the text stands for itself.
+  }
+  return text;
+}
+
+export interface RecordsInStep {
+  /** The mark of the text both sides last held for the document; undefined when they never held one. */
+  markOf(docId: string): string | undefined;
+  /** Notes that the store holds this text as the replica does, or that neither holds the document (null). */
+  note(docId: string, text: string | null): void;
+  /**
+   * Writes what was noted, once the store has committed it (the vault's writes, the meetings index
+   * included, then the record database): a note written before a reload could outlive the store's copy. What
+   * the store did not commit waits for the next save. One write of the whole note, only when it changed.
+   */
+  save(): Promise<void>;
+}
+
+/**
+ * Reads the note. A replica that has none dates from before notes were kept: what it holds counts as in
+ * step once, as it did then (`held` is what it holds now), and the note is written at once, so that a
+ * replica filled later (a device joining) is never taken for such an old one.
+ */
+export async function loadRecordsInStep(
+  replica: Replica,
+  held: () => Promise<readonly ReplicaDoc[]>,
+): Promise<RecordsInStep> {
+  const body = await replica.readLocal(NOTE).catch(() => null);
+  const marks = new Map<string, string>();
+  const given = body?.marks;
+  if (given && typeof given === 'object')
+    for (const [id, mark] of Object.entries(given)) if (typeof mark === 'string') marks.set(id, mark);
+  let changed = body === null;
+  if (body === null)
+    for (const doc of await held()) {
+      const record = recordBody(doc.body);
+      if (record) marks.set(doc.id, sealOf(record.sealed));
+    }
+  let noted = new Map<string, string | null>();
+  let writing: Promise<void> = Promise.resolve();
+
+  const save = async () => {
+    const batch = noted;
+    noted = new Map();
+    if (batch.size > 0) {
+      await flushVault();
+      if (!(await flushStorage())) {
+        // Refused by the store: noted again for the next save, under whatever was noted since.
+        for (const [id, mark] of batch) if (!noted.has(id)) noted.set(id, mark);
+        return writing;
+      }
+    }
+    for (const [id, mark] of batch) {
+      if ((marks.get(id) ?? null) === mark) continue;
+      if (mark === null) marks.delete(id);
+      else marks.set(id, mark);
+      changed = true;
+    }
+    if (!changed) return writing;
+    changed = false;
+    const next = { marks: Object.fromEntries(marks) };
+    // Written one after another, each the whole note; a failed write is made good by the next one.
+    writing = writing
+      .then(() => replica.writeLocal(NOTE, next))
+      .catch(() => {
+        changed = true;
+      });
+    return writing;
+  };
+
+  if (changed) await save();
+  return {
+    markOf: (docId) => marks.get(docId),
+    note(docId, text) {
+      noted.set(docId, text === null ? null : sealOf(text));
+    },
+    save,
+  };
+}
