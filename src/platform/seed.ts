@@ -37,6 +37,7 @@ export function remoteDb(remote: RemoteDatabase): PouchDB.Database {
  * the server prepares the next page while this one travels and is written. More at once only delays the
  * first (the server works on all of them together), and a phone holds no more than a few pages. */
 const SEED_PAGE = 50;
+const FIRST_PAGE = 10;
 const SEED_AHEAD = 2;
 
 export async function seed(
@@ -45,8 +46,9 @@ export async function seed(
   onDocs?: (docs: ReplicaDoc[]) => void,
 ): Promise<number> {
   const ids = (await source.allDocs({})).rows.map((row) => row.id);
-  const pages: string[][] = [];
-  for (let i = 0; i < ids.length; i += SEED_PAGE) pages.push(ids.slice(i, i + SEED_PAGE));
+  // A short first page: the store starts taking in while the server prepares the full pages after it.
+  const pages: string[][] = [ids.slice(0, FIRST_PAGE)];
+  for (let i = FIRST_PAGE; i < ids.length; i += SEED_PAGE) pages.push(ids.slice(i, i + SEED_PAGE));
   const asked: Promise<Stored[]>[] = [];
   const askAhead = (from: number) => {
     while (asked.length < Math.min(pages.length, from + SEED_AHEAD)) {
