@@ -284,6 +284,18 @@ describe('filling an empty replica', () => {
     const a = openReplica(`replica-${serial}-a`);
     for (let i = 0; i < 3; i += 1) await a.put(`m/${i}`, SEALED(i));
     const push = a.sync(remote, { onState: () => undefined, onPulled: () => undefined });
+    try {
+      await until(
+        async () =>
+          await server.read(`account-${serial}/m%2F2`).then(
+            () => true,
+            () => false,
+          ),
+        'the push',
+      );
+    } finally {
+      push.stop();
+    }
     const b = openReplica(`replica-${serial}-b`);
     const started: string[] = [];
     class UnloadableWorker {
@@ -299,15 +311,6 @@ describe('filling an empty replica', () => {
     }
     vi.stubGlobal('Worker', UnloadableWorker);
     try {
-      await until(
-        async () =>
-          (await a.get('m/2')) !== null &&
-          (await server.read(`account-${serial}/m%2F2`).then(
-            () => true,
-            () => false,
-          )),
-        'the push',
-      );
       // One prepared ahead fails as it loads; the pull starts another, which fails too.
       prepareSeed(`replica-${serial}-b`);
       await new Promise((resolve) => setTimeout(resolve, 10));
@@ -318,7 +321,6 @@ describe('filling an empty replica', () => {
       expect((await b.all()).map((doc) => doc.body.ct)).toEqual(['ct-0', 'ct-1', 'ct-2']);
     } finally {
       vi.unstubAllGlobals();
-      push.stop();
     }
   });
 });
