@@ -242,4 +242,48 @@ describe('kept recordings', () => {
     expect(await bytesOf((await reloaded.load('m-1'))!)).toEqual(await bytesOf(recording));
     expect(reloaded.told).toEqual([]);
   });
+
+  it('settles at an unlock only once a password change has moved its own copies', async () => {
+    const account = await signedIn('ann@example.test');
+    const recording = recordingOf(PIECE_BYTES + 10);
+    await keepRecording('m-1', recording);
+    const signed = await signIn('ann@example.test', PASSWORD);
+    if ('error' in signed) throw new Error(signed.error);
+    await pendingUnlock();
+    // The change's move stops at its first piece; an unlock with the new password comes meanwhile.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let reached = () => {};
+    const moving = new Promise<void>((resolve) => (reached = resolve));
+    const put = shelf.put.bind(shelf);
+    let first = true;
+    shelf.put = async (key, value) => {
+      if (first && key === `${account}/m-1/0` && stagedKeys().length > 0) {
+        first = false;
+        reached();
+        await held;
+      }
+      return put(key, value);
+    };
+    const change = changePassword(signed.user, PASSWORD, NEXT_PASSWORD);
+    await moving;
+    // The unlock is given the time to reach the recording, which it must leave alone until the move is done:
+    // two moves at once read pieces the other has already removed.
+    let touched = () => {};
+    const touchedWhileMoving = new Promise<boolean>((resolve) => (touched = () => resolve(true)));
+    const removePrefix = shelf.removePrefix.bind(shelf);
+    shelf.removePrefix = async (prefix) => {
+      if (prefix === `${account}/m-1/`) touched();
+      return removePrefix(prefix);
+    };
+    const unlocked = signIn('ann@example.test', NEXT_PASSWORD);
+    const waited = new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 500));
+    expect(await Promise.race([touchedWhileMoving, waited])).toBe(false);
+    release();
+    expect('error' in (await change)).toBe(false);
+    expect('error' in (await unlocked)).toBe(false);
+    await pendingUnlock();
+    expect(stagedKeys()).toEqual([]);
+    expect(await bytesOf((await loadRecording('m-1'))!)).toEqual(await bytesOf(recording));
+  });
 });
