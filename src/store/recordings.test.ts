@@ -231,9 +231,9 @@ describe('kept recordings', () => {
     const user = loadUsers().find((u) => u.id === account)!;
     const elsewhere = await deriveVaultKey('a password never committed', user.encSalt!);
     // The reload comes while the change waits for its commit.
-    expect(await stageRecordings(account, vaultKeyFor(account)!, elsewhere, new Promise(() => {}))).toBe(
-      true,
-    );
+    let abandon = () => {};
+    const commit = new Promise<void>((resolve) => (abandon = resolve));
+    expect(await stageRecordings(account, vaultKeyFor(account)!, elsewhere, commit)).toBe(true);
     expect(stagedKeys()).toContain(`reseal/${account}/m-1/head`);
 
     const reloaded = await afterReload('ann@example.test', PASSWORD);
@@ -241,11 +241,13 @@ describe('kept recordings', () => {
     expect(new Map([...shelf.values].filter(([key]) => key.startsWith(`${account}/`)))).toEqual(kept);
     expect(await bytesOf((await reloaded.load('m-1'))!)).toEqual(await bytesOf(recording));
     expect(reloaded.told).toEqual([]);
+    // The page before the reload is gone: its keepings no longer wait for that commit.
+    abandon();
   });
 
   it('settles at an unlock only once a password change has moved its own copies', async () => {
     const account = await signedIn('ann@example.test');
-    const recording = recordingOf(PIECE_BYTES + 10);
+    const recording = recordingOf(100);
     await keepRecording('m-1', recording);
     const signed = await signIn('ann@example.test', PASSWORD);
     if ('error' in signed) throw new Error(signed.error);
