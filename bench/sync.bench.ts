@@ -162,6 +162,8 @@ try {
     const joined = await join(email);
     syncs.push(joined.ms);
     pulls.push(joined.pullMs);
+    // The baseline runs in a quiet page: once the sync that started after the join is up to date.
+    await upToDate(joined.page);
     for (let r = 0; r < BASELINE_ROUNDS; r += 1)
       baselines.push(await decryptionPass(joined.page, sealed, encSalt));
     const credentials = { ...server, password: SERVER_PASSWORD };

@@ -4,7 +4,13 @@ import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startCouchServer, type CouchServer } from '../../e2e/couch-server';
 import { createFakeCouch, createFakeReplica } from './fakeReplica';
-import { openReplica, type RemoteDatabase, type Replica, type ReplicationState } from './replica';
+import {
+  openReplica,
+  prepareSeed,
+  type RemoteDatabase,
+  type Replica,
+  type ReplicationState,
+} from './replica';
 
 interface Setup {
   remote: RemoteDatabase;
@@ -270,7 +276,7 @@ describe.each(KINDS)('replica contract: %s', (_kind, makeSetup) => {
 });
 
 describe('filling an empty replica', () => {
-  it('is left to the page when the worker cannot load, and nothing is lost', async () => {
+  it('is left to the page when the worker cannot load, prepared ahead or not, and nothing is lost', async () => {
     serial += 1;
     const user = `device-user-${serial}`;
     const url = await server.createAccountDatabase(`account-${serial}`, user, 'server-secret-1');
@@ -302,9 +308,12 @@ describe('filling an empty replica', () => {
           )),
         'the push',
       );
+      // One prepared ahead fails as it loads; the pull starts another, which fails too.
+      prepareSeed(`replica-${serial}-b`);
+      await new Promise((resolve) => setTimeout(resolve, 10));
       const handed: string[] = [];
       expect(await b.pull(remote, undefined, (docs) => handed.push(...docs.map((d) => d.id)))).toBe(3);
-      expect(started).toHaveLength(1);
+      expect(started).toHaveLength(2);
       expect(handed.sort()).toEqual(['m/0', 'm/1', 'm/2']);
       expect((await b.all()).map((doc) => doc.body.ct)).toEqual(['ct-0', 'ct-1', 'ct-2']);
     } finally {

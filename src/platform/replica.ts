@@ -3,7 +3,7 @@
 // document body is what the store already seals: the replica never sees a plain record.
 import PouchDB from 'pouchdb-browser';
 import { compareRevs } from './revisions';
-import { bodyOf, remoteDb, seed, type SeedReport, type SeedRequest } from './seed';
+import { PREPARED_FOR_MS, bodyOf, remoteDb, seed, type SeedReport, type SeedRequest } from './seed';
 
 export { compareRevs };
 
@@ -90,6 +90,41 @@ export function backOff(previous: number): number {
   return previous === 0 ? 1000 : Math.min(previous * 2, 10_000);
 }
 
+function startSeedWorker(): Worker | null {
+  try {
+    if (typeof Worker !== 'function') return null;
+    return new Worker(new URL('./seedWorker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    return null;
+  }
+}
+
+const prepared = new Map<string, Worker>();
+
+/**
+ * Starts the seed worker for a replica about to be filled and has it open the replica, so that its first
+ * page is written by a worker that is loaded and a database that is open. A join calls it once the
+ * password checked out, while the key is still being derived.
+ */
+export function prepareSeed(name: string): void {
+  if (prepared.has(name)) return;
+  const worker = startSeedWorker();
+  if (!worker) return;
+  const drop = () => {
+    if (prepared.get(name) !== worker) return;
+    prepared.delete(name);
+    worker.terminate();
+  };
+  worker.onerror = (event) => {
+    event.preventDefault();
+    drop();
+  };
+  setTimeout(drop, PREPARED_FOR_MS);
+  prepared.set(name, worker);
+  const request: SeedRequest = { kind: 'prepare', name };
+  worker.postMessage(request);
+}
+
 /** Fills the empty replica on a worker where one starts (reading, parsing and writing a year of meetings
  * there leaves the page's thread to the store taking them in); where none can, on the page. */
 function seedReplica(
@@ -99,13 +134,10 @@ function seedReplica(
   onDocs?: (docs: ReplicaDoc[]) => void,
 ): Promise<number> {
   const onPage = () => seed(remoteDb(remote), db, onDocs);
-  let worker: Worker;
-  try {
-    if (typeof Worker !== 'function') return onPage();
-    worker = new Worker(new URL('./seedWorker.ts', import.meta.url), { type: 'module' });
-  } catch {
-    return onPage();
-  }
+  const ready = prepared.get(name);
+  prepared.delete(name);
+  const worker = ready ?? startSeedWorker();
+  if (!worker) return onPage();
   return new Promise((resolve, reject) => {
     let heard = false;
     worker.onmessage = ({ data }: MessageEvent<SeedReport>) => {
@@ -126,7 +158,7 @@ function seedReplica(
       if (heard) reject(new Error('The sync worker stopped.'));
       else onPage().then(resolve, reject);
     };
-    const request: SeedRequest = { name, remote };
+    const request: SeedRequest = { kind: 'seed', name, remote };
     worker.postMessage(request);
   });
 }

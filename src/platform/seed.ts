@@ -6,11 +6,13 @@ import type { RemoteDatabase, ReplicaDoc } from './replica';
 
 type Stored = PouchDB.StoredDoc;
 
-/** What the page asks of the seed worker: the replica to fill and the server to fill it from. */
-export interface SeedRequest {
-  name: string;
-  remote: RemoteDatabase;
-}
+/** What the page asks of the seed worker: to open the replica ahead (while the password is still being
+ * checked), then to fill it from the server. */
+export type SeedRequest =
+  { kind: 'prepare'; name: string } | { kind: 'seed'; name: string; remote: RemoteDatabase };
+
+/** How long a prepared worker waits to be asked to seed before it ends, in ms. */
+export const PREPARED_FOR_MS = 60_000;
 
 /** What the seed worker reports: each page before it is written, then the end. */
 export type SeedReport =
@@ -31,11 +33,11 @@ export function remoteDb(remote: RemoteDatabase): PouchDB.Database {
   });
 }
 
-/** Documents per page of a seeding read (about 7 MB of one-hour meetings), and pages asked for ahead of
- * the one being handed on and written: the server prepares the next ones meanwhile, and a phone holds no
- * more than a few pages at a time. */
+/** Documents per page of a seeding read (about 7 MB of one-hour meetings), and pages asked for at once:
+ * the server prepares the next page while this one travels and is written. More at once only delays the
+ * first (the server works on all of them together), and a phone holds no more than a few pages. */
 const SEED_PAGE = 50;
-const SEED_AHEAD = 3;
+const SEED_AHEAD = 2;
 
 export async function seed(
   source: PouchDB.Database,

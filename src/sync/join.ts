@@ -68,6 +68,8 @@ export async function joinFromServer(
   const users = loadUsers();
   if (users.some((u) => u.id === account.id || u.email === email))
     return { error: 'This account is already on this device — sign in as usual.' };
+  // The replica gets ready while the sign-in below derives the key again.
+  (await configuredSyncPlatform()).prepareReplica?.(replicaName(account.id));
 
   const user: User = {
     id: account.id,

@@ -13,6 +13,8 @@ import { startSyncRun, type SyncRun, type SyncStatus } from './engine';
 export interface SyncPlatform {
   openReplica(name: string): Replica;
   fetchDoc(remote: RemoteDatabase, id: string): Promise<ReplicaDoc | null>;
+  /** Gets ready to fill the named replica soon (where the platform can do anything ahead). */
+  prepareReplica?(name: string): void;
 }
 
 // PouchDB loads only once sync is used, so the first paint does not carry it.
@@ -20,6 +22,7 @@ const browserSync = (): Promise<SyncPlatform> =>
   import('../platform/replica').then((replica) => ({
     openReplica: replica.openReplica,
     fetchDoc: replica.fetchRemoteDoc,
+    prepareReplica: replica.prepareSeed,
   }));
 
 let loadPlatform: () => Promise<SyncPlatform> = browserSync;
