@@ -6,7 +6,7 @@ import { formatClock } from '../engine';
 import type { ActionItem, LocalAnswer, VocabTerm } from '../engine/types';
 import { AnalyticsTab } from './detail/AnalyticsTab';
 import { AskTab } from './detail/AskTab';
-import { AudioArea } from './detail/AudioArea';
+import { AudioArea, OPENING_RECORDING } from './detail/AudioArea';
 import { DetailFooter } from './detail/DetailFooter';
 import { HeaderFields } from './detail/HeaderFields';
 import { NotesTab } from './detail/NotesTab';
@@ -59,11 +59,12 @@ export function MeetingDetailDialog(props: MeetingDetailDialogProps) {
   const [answer, setAnswer] = useState<LocalAnswer | null>(null);
   const audio = useRef<HTMLAudioElement>(null);
   // The latest id and callbacks, so that the row callbacks below can stay the same functions.
-  const latest = useRef({ id: meeting.id, updateMeeting: props.updateMeeting, notify, onClose });
+  const kept = useKeptAudio(meeting.id, meeting.hasAudio, getAudioUrl(meeting.id), props.loadAudio);
+  const opening = kept.opening;
+  const latest = useRef({ id: meeting.id, updateMeeting: props.updateMeeting, notify, onClose, opening });
   useLayoutEffect(() => {
-    latest.current = { id: meeting.id, updateMeeting: props.updateMeeting, notify, onClose };
+    latest.current = { id: meeting.id, updateMeeting: props.updateMeeting, notify, onClose, opening };
   });
-  const audioUrl = useKeptAudio(meeting.id, meeting.hasAudio, getAudioUrl(meeting.id), props.loadAudio);
   // Held here rather than in its tab, so that writing goes on while another tab is shown.
   const summaryRun = useSummaryRun(meeting.id, meeting.language || 'en-US', props.updateMeeting);
   const translation = useMeetingTranslation(meeting, props.updateMeeting);
@@ -83,6 +84,10 @@ export function MeetingDetailDialog(props: MeetingDetailDialogProps) {
       } catch {
         // Same as a refused play: nothing to tell the user.
       }
+      return;
+    }
+    if (latest.current.opening) {
+      latest.current.notify(OPENING_RECORDING);
       return;
     }
     latest.current.notify(
@@ -124,7 +129,7 @@ export function MeetingDetailDialog(props: MeetingDetailDialogProps) {
       }
     >
       <div ref={body} className="stack meeting-detail">
-        <AudioArea url={audioUrl} audioRef={audio} />
+        <AudioArea url={kept.url} opening={opening} audioRef={audio} />
         <HeaderFields key={meeting.id} meeting={meeting} save={save} />
         <div className="tabs" role="tablist" aria-label="Meeting views" onKeyDown={onTabKey}>
           {TABS.map(({ id, label, icon: Icon }) => (

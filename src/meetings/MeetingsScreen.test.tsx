@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { renderWithCtx } from '../app/testing/memoryCtx';
 import { meetingRecord } from '../app/testing/records';
 import type { Meeting } from '../app/types';
@@ -153,7 +153,7 @@ describe('MeetingsScreen', () => {
     );
   });
 
-  it('seeks the session recording from a timestamp when there is one', () => {
+  it('seeks the session recording from a timestamp when there is one', async () => {
     const state = renderWithMeetings([stored('a', { hasAudio: true }), stored('b', { hasAudio: true })], {
       a: 'blob:recording-a',
     });
@@ -170,7 +170,55 @@ describe('MeetingsScreen', () => {
     fireEvent.click(within(dialog()).getByRole('button', { name: 'Close' }));
     fireEvent.click(screen.getByRole('button', { name: /Meeting b/ }));
     expect(dialog().querySelector('audio')).toBeNull();
-    expect(within(dialog()).getByText(/No recording of this meeting on this device/)).toBeTruthy();
+    expect(await within(dialog()).findByText(/No recording of this meeting on this device/)).toBeTruthy();
+  });
+
+  describe('while the kept recording is being opened', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    /** Meeting a, kept on a shelf that answers only when the test says so. */
+    function withSlowShelf() {
+      let answer: (recording: Blob | null) => void = () => {};
+      const asked: string[] = [];
+      const state = renderWithCtx((ctx) => <MeetingsScreen ctx={ctx} />, {
+        seed: { meetings: [stored('a', { hasAudio: true })] },
+        uses: USES,
+        overrides: () => ({
+          loadAudio: (id: string) => {
+            asked.push(id);
+            return new Promise<Blob | null>((resolve) => (answer = resolve));
+          },
+        }),
+      }).state;
+      fireEvent.click(screen.getByRole('button', { name: /Meeting a/ }));
+      return { state, asked, answer: (recording: Blob | null) => act(async () => answer(recording)) };
+    }
+
+    it('says so, not that there is none, until the shelf answers none', async () => {
+      const shelf = withSlowShelf();
+      expect(shelf.asked).toEqual(['a']);
+      expect(within(dialog()).getByRole('status').textContent).toBe('Opening the recording…');
+      expect(within(dialog()).queryByText(/No recording of this meeting/)).toBeNull();
+      fireEvent.click(within(dialog()).getByRole('button', { name: '[01:05]' }));
+      expect(shelf.state.notices).toEqual(['Opening the recording…']);
+
+      await shelf.answer(null);
+      expect(within(dialog()).getByText(/No recording of this meeting on this device/)).toBeTruthy();
+      expect(within(dialog()).queryByText('Opening the recording…')).toBeNull();
+      fireEvent.click(within(dialog()).getByRole('button', { name: '[01:05]' }));
+      expect(shelf.state.notices.at(-1)).toBe(
+        'Timestamp 01:05 — this meeting has no recording on this device (transcripts persist).',
+      );
+    });
+
+    it('plays the kept recording once it is open', async () => {
+      vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:kept-a');
+      const shelf = withSlowShelf();
+      expect(dialog().querySelector('audio')).toBeNull();
+      await shelf.answer(new Blob([new Uint8Array([1, 2, 3])], { type: 'audio/webm' }));
+      expect(dialog().querySelector('audio')?.getAttribute('src')).toBe('blob:kept-a');
+      expect(within(dialog()).queryByText('Opening the recording…')).toBeNull();
+    });
   });
 
   it.each([

@@ -1,10 +1,13 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { browserCrypto } from '../platform/crypto';
 import { createMemoryShelf, type MemoryShelf } from '../platform/fakeDatabase';
-import { arrange } from './testSetup';
+import { arrange, FAST, type Arranged } from './testSetup';
 import {
   changePassword,
   closeVault,
+  deriveVaultKey,
+  loadUsers,
   pendingUnlock,
   setDeploymentSettings,
   signIn,
@@ -20,11 +23,14 @@ import {
   keptRecordingBytes,
   loadRecording,
   setRecordingShelf,
+  stageRecordings,
 } from './recordings';
+import { vaultKeyFor } from './vault';
 
 const PASSWORD = 'first long password';
 const NEXT_PASSWORD = 'second long password';
 let shelf: MemoryShelf;
+let env: Arranged;
 
 async function signedIn(email: string): Promise<string> {
   const made = await signUp('Ann', email, PASSWORD, true);
@@ -44,8 +50,33 @@ function recordingOf(bytes: number): Blob {
 
 const bytesOf = async (blob: Blob) => new Uint8Array(await blob.arrayBuffer());
 
+/**
+ * The page reloaded: fresh store and shelf modules over the same storage and shelf, signed in with `password`.
+ * Answers what the fresh modules read, and each recording change they announced.
+ */
+async function afterReload(email: string, password: string) {
+  vi.resetModules();
+  const store = await import('./index');
+  const recordings = await import('./recordings');
+  store.configureStore({
+    storage: env.storage,
+    events: env.events,
+    crypto: browserCrypto(),
+    iterations: FAST,
+  });
+  recordings.setRecordingShelf(shelf);
+  const told: [string, string, boolean][] = [];
+  recordings.onRecordingChange((account, meetingId, kept) => told.push([account, meetingId, kept]));
+  const signed = await store.signIn(email, password);
+  if ('error' in signed) throw new Error(signed.error);
+  await store.pendingUnlock();
+  return { told, load: recordings.loadRecording };
+}
+
+const stagedKeys = () => [...shelf.values.keys()].filter((key) => key.startsWith('reseal/'));
+
 beforeEach(() => {
-  arrange();
+  env = arrange();
   setDeploymentSettings({ superDevEmails: [], superDevPassHash: '', supportEmail: '' });
   shelf = createMemoryShelf();
   setRecordingShelf(shelf);
@@ -164,5 +195,97 @@ describe('kept recordings', () => {
     expect(await bytesOf((await loadRecording('m-1'))!)).toEqual(await bytesOf(recording));
     await dropRecording('m-1');
     expect(shelf.values.size).toBe(0);
+  });
+
+  it('moves what a reload left staged into place at the next unlock, and announces it', async () => {
+    const account = await signedIn('ann@example.test');
+    const recording = recordingOf(PIECE_BYTES + 10);
+    await keepRecording('m-1', recording);
+    const oldHead = shelf.values.get(`${account}/m-1/head`);
+    // The reload comes right after the commit: the kept copy is never removed, so the move never happens.
+    const removePrefix = shelf.removePrefix.bind(shelf);
+    shelf.removePrefix = async (prefix) => {
+      if (prefix === `${account}/m-1/`) throw new Error('reloaded');
+      return removePrefix(prefix);
+    };
+    const signed = await signIn('ann@example.test', PASSWORD);
+    if ('error' in signed) throw new Error(signed.error);
+    await pendingUnlock();
+    expect('error' in (await changePassword(signed.user, PASSWORD, NEXT_PASSWORD))).toBe(false);
+    expect(stagedKeys()).toContain(`reseal/${account}/m-1/head`);
+    shelf.removePrefix = removePrefix;
+
+    const reloaded = await afterReload('ann@example.test', NEXT_PASSWORD);
+    expect(stagedKeys()).toEqual([]);
+    expect(shelf.values.get(`${account}/m-1/head`)).not.toBe(oldHead);
+    // Nothing staged is left to fall back on: the kept copy itself opens under the new key.
+    expect(await bytesOf((await reloaded.load('m-1'))!)).toEqual(await bytesOf(recording));
+    expect(reloaded.told).toEqual([[account, 'm-1', true]]);
+  });
+
+  it('drops at the next unlock a staged copy of a change that never committed', async () => {
+    const account = await signedIn('ann@example.test');
+    const recording = recordingOf(100);
+    await keepRecording('m-1', recording);
+    const kept = new Map([...shelf.values].filter(([key]) => key.startsWith(`${account}/`)));
+    const user = loadUsers().find((u) => u.id === account)!;
+    const elsewhere = await deriveVaultKey('a password never committed', user.encSalt!);
+    // The reload comes while the change waits for its commit.
+    let abandon = () => {};
+    const commit = new Promise<void>((resolve) => (abandon = resolve));
+    expect(await stageRecordings(account, vaultKeyFor(account)!, elsewhere, commit)).toBe(true);
+    expect(stagedKeys()).toContain(`reseal/${account}/m-1/head`);
+
+    const reloaded = await afterReload('ann@example.test', PASSWORD);
+    expect(stagedKeys()).toEqual([]);
+    expect(new Map([...shelf.values].filter(([key]) => key.startsWith(`${account}/`)))).toEqual(kept);
+    expect(await bytesOf((await reloaded.load('m-1'))!)).toEqual(await bytesOf(recording));
+    expect(reloaded.told).toEqual([]);
+    // The page before the reload is gone: its keepings no longer wait for that commit.
+    abandon();
+  });
+
+  it('settles at an unlock only once a password change has moved its own copies', async () => {
+    const account = await signedIn('ann@example.test');
+    const recording = recordingOf(100);
+    await keepRecording('m-1', recording);
+    const signed = await signIn('ann@example.test', PASSWORD);
+    if ('error' in signed) throw new Error(signed.error);
+    await pendingUnlock();
+    // The change's move stops at its first piece; an unlock with the new password comes meanwhile.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let reached = () => {};
+    const moving = new Promise<void>((resolve) => (reached = resolve));
+    const put = shelf.put.bind(shelf);
+    let first = true;
+    shelf.put = async (key, value) => {
+      if (first && key === `${account}/m-1/0` && stagedKeys().length > 0) {
+        first = false;
+        reached();
+        await held;
+      }
+      return put(key, value);
+    };
+    const change = changePassword(signed.user, PASSWORD, NEXT_PASSWORD);
+    await moving;
+    // The unlock is given the time to reach the recording, which it must leave alone until the move is done:
+    // two moves at once read pieces the other has already removed.
+    let touched = () => {};
+    const touchedWhileMoving = new Promise<boolean>((resolve) => (touched = () => resolve(true)));
+    const removePrefix = shelf.removePrefix.bind(shelf);
+    shelf.removePrefix = async (prefix) => {
+      if (prefix === `${account}/m-1/`) touched();
+      return removePrefix(prefix);
+    };
+    const unlocked = signIn('ann@example.test', NEXT_PASSWORD);
+    const waited = new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 500));
+    expect(await Promise.race([touchedWhileMoving, waited])).toBe(false);
+    release();
+    expect('error' in (await change)).toBe(false);
+    expect('error' in (await unlocked)).toBe(false);
+    await pendingUnlock();
+    expect(stagedKeys()).toEqual([]);
+    expect(await bytesOf((await loadRecording('m-1'))!)).toEqual(await bytesOf(recording));
   });
 });

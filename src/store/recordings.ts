@@ -5,15 +5,20 @@
 import type { RecordingShelf } from '../platform/database';
 import { openRecording, sealRecording, type RecordingHead, type SealedPiece } from './recordingPieces';
 
+import { onVaultOpening, vaultAccount, vaultKeyFor } from './vault';
+
 /** IV and tag stored with every piece. */
 const SEAL_OVERHEAD = 12 + 16;
-import { vaultAccount, vaultKeyFor } from './vault';
 
 let shelf: RecordingShelf | null = null;
 /** Meeting id → the keeping under way, so a removal waits for it rather than leave late pieces behind. */
 const inFlight = new Map<string, Promise<boolean>>();
-/** Held by a password change from its re-seal to its commit: a keeping waits, then seals under the new key. */
+/**
+ * Held by a password change from its re-seal to its commit, and by an unlock while it settles what a change
+ * left staged: a keeping waits, then seals under the key that came out of it.
+ */
 let resealing: Promise<void> = Promise.resolve();
+const ignore = () => undefined;
 
 // Copies re-sealed under a password change's new key stand beside the recordings they replace until they take
 // their place, so that at every moment one whole copy opens with the account's current key.
@@ -134,10 +139,9 @@ export async function stageRecordings(
   next: CryptoKey,
   settled: Promise<unknown>,
 ): Promise<boolean> {
-  resealing = settled.then(
-    () => undefined,
-    () => undefined,
-  );
+  const before = resealing;
+  resealing = before.then(() => settled).then(ignore, ignore);
+  await before;
   await Promise.all(inFlight.values());
   const target = shelf;
   if (!target) return true;
@@ -178,8 +182,10 @@ export async function settleStagedRecordings(account: string, key: CryptoKey): P
   const target = shelf;
   if (!target) return;
   try {
-    for (const stagedHead of await target.keys(STAGE + `${account}/`)) {
-      if (!stagedHead.endsWith('/head')) continue;
+    const stagedHeads = (await target.keys(STAGE + `${account}/`)).filter((key) => key.endsWith('/head'));
+    // Every unlock asks; nearly always nothing is staged, and nothing needs counting again.
+    if (stagedHeads.length === 0) return;
+    for (const stagedHead of stagedHeads) {
       const stage = stagedHead.slice(0, -'head'.length);
       const at = stage.slice(STAGE.length);
       const meetingId = at.slice(account.length + 1, -1);
@@ -200,6 +206,16 @@ export async function settleStagedRecordings(account: string, key: CryptoKey): P
   }
   void countKeptRecordings();
 }
+
+// A reload between a password change's commit and the move of its copies leaves them staged: the next unlock
+// moves them into place with the key it derived, so sync sends recordings the other devices can open.
+onVaultOpening((account, key) => {
+  const run = resealing
+    .then(() => Promise.all(inFlight.values()))
+    .then(() => settleStagedRecordings(account, key));
+  resealing = run.then(ignore, ignore);
+  return run;
+});
 
 /** Removes the meeting's kept recording (of the signed-in account). */
 export async function dropRecording(meetingId: string): Promise<void> {

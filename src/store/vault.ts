@@ -527,6 +527,15 @@ async function openForAccount(key: CryptoKey, name: VaultedName, account: string
   return { kind: 'absent' };
 }
 
+/** Finishes, with the key an unlock derived, what a password change left staged outside the records. */
+export type VaultOpeningHook = (account: string, key: CryptoKey) => Promise<void>;
+const openingHooks: VaultOpeningHook[] = [];
+
+/** Runs `hook` at every unlock, after the records' staged copies are settled and before the key is held. */
+export function onVaultOpening(hook: VaultOpeningHook): void {
+  openingHooks.push(hook);
+}
+
 /**
  * Derives the key from the password and the user's salt (made and saved first if missing), opens every
  * vaulted name of that account, seals whatever it found in plain and announces the unlock once those writes
@@ -559,6 +568,7 @@ async function openVault(
     deriveVaultKey(password, salt));
   // A password change cut short by a reload is finished (or dropped) before anything is read.
   const settled = await settleStaged(key, account);
+  for (const hook of openingHooks) await hook(account, key).catch(() => undefined);
   // Signed out, wiped or overtaken by a newer unlock while deriving: this one must not hold a key.
   if (epoch !== vault.epoch) return;
   if (vault.account !== account) vault.cache.clear();

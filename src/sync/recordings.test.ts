@@ -12,9 +12,12 @@ import {
   type FakeCouch,
   type FakeReplica,
 } from '../platform/fakeReplica';
-import { signIn, signUp } from '../store/accounts';
+import { loadUsers, signIn, signUp } from '../store/accounts';
+import { fromBase64 } from '../store/encoding';
+import { decryptText, deriveVaultKey } from '../store/envelope';
+import { changePassword } from '../store/passwordChange';
 import { configureStore } from '../store/platform';
-import { PIECE_BYTES } from '../store/recordingPieces';
+import { openRecording, PIECE_BYTES, type RecordingHead } from '../store/recordingPieces';
 import { dropRecording, keepRecording, loadRecording, setRecordingShelf } from '../store/recordings';
 import { arrange, FAST, type Arranged } from '../store/testSetup';
 import { closeVault, flushVault, lsGet, lsSet, pendingUnlock } from '../store/vault';
@@ -332,5 +335,49 @@ describe('a recording removed on another device while "Sync recordings" was off 
     await settle();
     expect(await loadRecording('m-1')).toBeNull();
     expect(liveRecordingDocs()).toEqual([]);
+  });
+});
+
+describe('a password change whose recordings a reload left staged', () => {
+  it('sends, after the next unlock, the recording sealed under the new password', async () => {
+    const NEXT = 'a second long password';
+    await firstDevice(true);
+    await secondDevice();
+    await switchTo(laptop);
+    const user = loadUsers().find((u) => u.id === account)!;
+    // The reload comes right after the commit: the kept copy is never removed, so the move never happens.
+    const shelf = laptop.shelf;
+    const removePrefix = shelf.removePrefix.bind(shelf);
+    shelf.removePrefix = async (prefix) => {
+      if (prefix === `${account}/m-1/`) throw new Error('reloaded');
+      return removePrefix(prefix);
+    };
+    expect('error' in (await changePassword(user, PASSWORD, NEXT))).toBe(false);
+    await settle();
+    refreshSync({ account: null });
+    closeVault();
+    shelf.removePrefix = removePrefix;
+
+    const signedIn = await signIn('ann@example.test', NEXT);
+    if ('error' in signedIn) throw new Error(signedIn.error);
+    await pendingUnlock();
+    refreshSync({ account, phiSafe: false, keepRecordings: true });
+    await settle();
+    expect([...(await shelf.keys('reseal/'))]).toEqual([]);
+
+    // What the server holds opens under the key of the new password, as the other devices will derive it.
+    const key = await deriveVaultKey(NEXT, loadUsers().find((u) => u.id === account)!.encSalt!);
+    const docs = couch.databases.get(URL)!;
+    const body = (id: string) => docs.get(id)!.find((leaf: { deleted: boolean }) => !leaf.deleted)!.body;
+    const head = JSON.parse(
+      await decryptText(key, JSON.parse(body('recordings/m-1/head').sealed as string)),
+    ) as RecordingHead;
+    const played = await openRecording(key, 'm-1', head, async (i) => {
+      const piece = body(`recordings/m-1/${i}`);
+      return { iv: fromBase64(piece.iv as string), ct: fromBase64(piece.ct as string) };
+    });
+    expect(Buffer.from(await played.arrayBuffer()).equals(Buffer.from(await recording().arrayBuffer()))).toBe(
+      true,
+    );
   });
 });

@@ -1,7 +1,25 @@
 import type { Ref } from 'react';
 import { VolumeX } from 'lucide-react';
 
-export function AudioArea({ url, audioRef }: { url: string | undefined; audioRef: Ref<HTMLAudioElement> }) {
+/** Shown while the kept recording is being opened: there may well be one. */
+export const OPENING_RECORDING = 'Opening the recording…';
+
+export function AudioArea({
+  url,
+  opening,
+  audioRef,
+}: {
+  url: string | undefined;
+  opening: boolean;
+  audioRef: Ref<HTMLAudioElement>;
+}) {
+  if (!url && opening) {
+    return (
+      <p className="muted detail-audio-opening" role="status">
+        {OPENING_RECORDING}
+      </p>
+    );
+  }
   if (!url) {
     return (
       <p className="muted detail-audio-none">
