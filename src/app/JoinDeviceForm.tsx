@@ -26,15 +26,14 @@ export function JoinDeviceForm({ onJoined, onBack }: JoinDeviceFormProps) {
   const submit = async () => {
     setBusy(true);
     setError('');
-    const outcome = await joinFromServer({
-      url,
-      username,
-      serverPassword,
-      email,
-      password,
-      deviceName,
-    });
-    setBusy(false);
+    let outcome: Awaited<ReturnType<typeof joinFromServer>>;
+    try {
+      outcome = await joinFromServer({ url, username, serverPassword, email, password, deviceName });
+    } catch {
+      outcome = { error: 'This device could not join — try again.' };
+    } finally {
+      setBusy(false);
+    }
     if ('error' in outcome) setError(outcome.error);
     else onJoined(outcome.user);
   };

@@ -55,7 +55,7 @@ export interface Replica {
   removedApart(id: string): Promise<boolean>;
   /**
    * One pull of the given documents (every document when absent); resolves with how many arrived. `onDocs`
-   * is handed each batch as it arrives, so that a caller can take it in while the next one comes. Into an
+   * is handed each batch as it is written, so that a caller can take it in while the next one comes. Into an
    * empty replica, a pull of every document brings each live one's current revision; losing revisions and
    * removals come with the next `sync`.
    */
@@ -154,7 +154,8 @@ function seedReplica(
     worker.onerror = (event) => {
       event.preventDefault();
       worker.terminate();
-      // A worker that never loaded wrote nothing (every page is reported before it is written).
+      // Nothing reported yet (the worker did not load): the page fills the replica itself. A page the
+      // worker wrote meanwhile is written again as the server holds it, which changes nothing.
       if (heard) reject(new Error('The sync worker stopped.'));
       else onPage().then(resolve, reject);
     };

@@ -66,10 +66,11 @@ export async function seed(
     askAhead(i);
     const docs = await asked[i];
     if (docs.length === 0) continue;
-    // As the server holds them: their revisions are kept, not made anew.
-    onDocs?.(docs.map((doc) => ({ id: doc._id, rev: doc._rev, body: bodyOf(doc) })));
+    // As the server holds them: their revisions are kept, not made anew. Handed on only once written, so
+    // that nothing is ever noted as held by both sides before the replica holds it.
     await target.bulkDocs(docs, { new_edits: false });
     written += docs.length;
+    onDocs?.(docs.map((doc) => ({ id: doc._id, rev: doc._rev, body: bodyOf(doc) })));
   }
   return written;
 }

@@ -3,6 +3,7 @@
 // store as it came. Conflicts are settled here so that nothing is lost: a meeting keeps the winning text
 // and the other becomes a conflicted copy; the board and the settings-like records follow the latest change.
 import type { RemoteDatabase, Replica, ReplicaDoc, ReplicationState } from '../platform/replica';
+import { compareRevs } from '../platform/revisions';
 import { loadUsers } from '../store/accounts';
 import { adoptPassword } from '../store/passwordChange';
 import type { User } from '../store/types';
@@ -121,10 +122,12 @@ export function startingStep(
   return mark === undefined ? 'takeIn' : 'send';
 }
 
-function laterChange(a: ReplicaDoc, b: ReplicaDoc): ReplicaDoc {
-  const at = (doc: ReplicaDoc) => recordBody(doc.body)?.changedAt ?? '';
+/** Of two revisions, the later change by its time (every body has one, the account's too); on equal times
+ * the later revision, so that every device picks the same. */
+export function laterChange(a: ReplicaDoc, b: ReplicaDoc): ReplicaDoc {
+  const at = (doc: ReplicaDoc) => (typeof doc.body.changedAt === 'string' ? doc.body.changedAt : '');
   if (at(a) !== at(b)) return at(a) > at(b) ? a : b;
-  return a.rev > b.rev ? a : b;
+  return compareRevs(a.rev, b.rev) > 0 ? a : b;
 }
 
 export function startSyncRun(options: SyncRunOptions): SyncRun {

@@ -5,7 +5,7 @@ import { loadUsers, saveUsers, signIn } from '../store/accounts';
 import { decryptText, deriveVaultKey } from '../store/envelope';
 import { WRONG_PASSWORD, verifyPassword } from '../store/passwords';
 import { appendAudit } from '../store/audit';
-import type { ReplicaDoc } from '../platform/replica';
+import type { RemoteDatabase, ReplicaDoc } from '../platform/replica';
 import type { Session, User } from '../store/types';
 import { applyPulled, lsSet, pendingUnlock, type PulledChange } from '../store/vault';
 import { platform } from '../store/platform';
@@ -91,7 +91,6 @@ export async function joinFromServer(
   const signedIn = await signIn(email, form.password);
   if ('error' in signedIn) return signedIn;
   await pendingUnlock();
-  // The first sync, from the first request for records to the last one taken in (a User Timing measure).
   // Sync is on before the first record arrives: a reload part-way starts it again, and its start takes in
   // what the replica holds and the store does not (the in-step note, written below, says none was in step).
   lsSet('sync', {
@@ -100,9 +99,23 @@ export async function joinFromServer(
     deviceName: form.deviceName.trim() || restoreSync(null).deviceName,
     enabled: true,
   });
+  try {
+    await firstSync(account.id, remote);
+  } catch {
+    // Signed in, and sync is on: whatever the first sync could not bring, the running sync brings.
+  }
+  refreshSync();
+  return signedIn;
+}
+
+/**
+ * Fills the new device's replica and store from the server, each page taken in while the next comes. Timed
+ * as a User Timing measure, from the first request for records to the last one taken in.
+ */
+async function firstSync(accountId: string, remote: RemoteDatabase): Promise<void> {
   performance.mark(FIRST_SYNC_START);
   const sync = await configuredSyncPlatform();
-  const replica = sync.openReplica(replicaName(account.id));
+  const replica = sync.openReplica(replicaName(accountId));
   const noted = await loadRecordsInStep(replica, () => replica.all());
   // Each batch is taken into the store while the next one downloads.
   const takingIn: Promise<unknown>[] = [];
@@ -110,21 +123,22 @@ export async function joinFromServer(
     const changes: PulledChange[] = [];
     const ids: string[] = [];
     for (const doc of docs) {
-      const key = keyForDocId(doc.id, account.id);
+      const key = keyForDocId(doc.id, accountId);
       const body = recordBody(doc.body);
       if (key !== null && body) {
         changes.push({ key, text: body.sealed });
         ids.push(doc.id);
       }
     }
-    const taken = applyPulled(account.id, changes).then(() => {
+    const taken = applyPulled(accountId, changes).then(() => {
       // In step where the store now holds the text, once it has committed it.
       changes.forEach(({ key, text }, i) => {
         if (platform().storage.get(key) === text) noted.note(ids[i], text);
       });
       return noted.save();
     });
-    takingIn.push(taken);
+    // A page the store could not take is taken in by the running sync's start (it is not in step).
+    takingIn.push(taken.catch(() => undefined));
   };
   try {
     await replica.pull(remote, undefined, takeIn);
@@ -135,6 +149,4 @@ export async function joinFromServer(
   performance.measure(FIRST_PULL, FIRST_SYNC_START);
   await Promise.all(takingIn);
   performance.measure(FIRST_SYNC, FIRST_SYNC_START);
-  refreshSync();
-  return signedIn;
 }

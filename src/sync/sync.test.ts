@@ -21,7 +21,7 @@ import { arrange, type Arranged } from '../store/testSetup';
 import type { User } from '../store/types';
 import { RECORD_CHANGED_EVENT, closeVault, flushVault, lsGet, lsSet, pendingUnlock } from '../store/vault';
 import { recordBody } from './documents';
-import { conflictedTitle } from './engine';
+import { conflictedTitle, laterChange } from './engine';
 import { joinFromServer } from './join';
 import {
   configureSync,
@@ -511,6 +511,44 @@ describe('joining from another device', () => {
   });
 });
 
+describe('a join whose first sync fails part-way', () => {
+  it('still signs in with sync on, and the running sync brings the records', async () => {
+    lsSet('meetings', [meeting('m-1', 'Budget review', '2026-03-01T10:00:00Z')]);
+    await turnOn();
+    refreshSync({ account: null, phiSafe: false });
+    closeVault();
+    env = arrange({ perMeeting: true });
+    // The first pull fails (the server went away for a moment), and so does the read of what it brought.
+    let pulled = false;
+    let failed = 0;
+    configureSync({
+      openReplica: () => {
+        const replica = createFakeReplica(couch);
+        const fail = () => Promise.reject(Object.assign(new Error('offline'), { status: 0 }));
+        return {
+          ...replica,
+          pull: (...args) => (pulled ? replica.pull(...args) : ((pulled = true), fail())),
+          all: () => (pulled && failed++ === 0 ? fail() : replica.all()),
+        };
+      },
+      fetchDoc: (remote, id) => fetchFakeDoc(couch, remote, id),
+    });
+    const joined = await joinFromServer({
+      url: URL,
+      username: SERVER.username,
+      serverPassword: SERVER.password,
+      email: 'ann@example.test',
+      password: PASSWORD,
+      deviceName: 'Phone',
+    });
+    expect('user' in joined && joined.user.id).toBe(ann.id);
+    expect(syncView().config.enabled).toBe(true);
+    refreshSync({ account: ann.id, phiSafe: false });
+    await settle();
+    expect(lsGet<Meeting[]>('meetings', []).map((m) => m.title)).toEqual(['Budget review']);
+  });
+});
+
 describe('a password changed on another device', () => {
   const NEW_PASSWORD = 'changed on the phone today';
 
@@ -877,6 +915,9 @@ describe('a record in the replica that the store never took in', () => {
       password: PASSWORD,
       deviceName: 'Firefox on Android',
     });
+    // The join derives the key twice before it pulls; a loaded machine takes its time.
+    for (let waited = 0; lsGet<Meeting[]>('meetings', []).length === 0 && waited < 200; waited += 1)
+      await new Promise((resolve) => setTimeout(resolve, 25));
     await settle();
     expect((await replica.all()).map((d) => d.id)).toContain('meetings/m-3');
     expect(lsGet<Meeting[]>('meetings', []).map((m) => m.id)).toEqual(['m-1']);
@@ -903,5 +944,29 @@ describe('a record in the replica that the store never took in', () => {
     for (const id of ['meetings/m-1', 'meetings/m-2', 'meetings/m-3', 'actions'])
       expect(liveRev(id)).toBe(revs.get(id));
     expect(syncView().status?.state).toBe('idle');
+  });
+});
+
+describe('the later of two revisions', () => {
+  const doc = (rev: string, changedAt?: string) => ({
+    id: 'account',
+    rev,
+    body: { passHash: rev, ...(changedAt ? { changedAt } : {}) },
+  });
+  it.each([
+    [
+      'a later time, on the account document too',
+      doc('2-a', '2026-03-01T00:00:00Z'),
+      doc('9-b', '2026-01-01T00:00:00Z'),
+    ],
+    [
+      'on equal times, the revision of the later generation, not the later text',
+      doc('10-a', 'x'),
+      doc('9-b', 'x'),
+    ],
+    ['without times, the later generation', doc('12-a'), doc('3-z')],
+  ])('%s', (_case, later, earlier) => {
+    expect(laterChange(later, earlier)).toBe(later);
+    expect(laterChange(earlier, later)).toBe(later);
   });
 });

@@ -11,35 +11,6 @@ import {
   storageRefused,
 } from '../../store';
 
-const RELOAD_EVERY_MS = 1000;
-
-/** Runs `run` at the first call at once, then at most once per `ms` while calls keep coming; a call in a
- * quiet spell is never lost, it runs when the spell ends. */
-export function atMostEvery(ms: number, run: () => void): { call(): void; cancel(): void } {
-  let quietUntil = 0;
-  let trailing: ReturnType<typeof setTimeout> | null = null;
-  const now = () => {
-    quietUntil = Date.now() + ms;
-    run();
-  };
-  return {
-    call() {
-      if (trailing !== null) return;
-      const wait = quietUntil - Date.now();
-      if (wait <= 0) now();
-      else
-        trailing = setTimeout(() => {
-          trailing = null;
-          now();
-        }, wait);
-    },
-    cancel() {
-      if (trailing !== null) clearTimeout(trailing);
-      trailing = null;
-    },
-  };
-}
-
 /** Listens to the store; answers whether a refused write still waits to be stored (the banner shows). */
 export function useStoreEvents(
   onUnlocked: () => void,
@@ -52,12 +23,9 @@ export function useStoreEvents(
     handlers.current = { onUnlocked, notify, onChangedElsewhere };
   });
   useEffect(() => {
-    // A first sync takes a year of meetings in, batch after batch: the lists are read again at once for the
-    // first change and then at most once a second while more come, not once per batch.
-    const changedElsewhere = atMostEvery(RELOAD_EVERY_MS, () => handlers.current.onChangedElsewhere());
     const stops = [
       windowEvents.listen(VAULT_UNLOCKED_EVENT, () => handlers.current.onUnlocked()),
-      windowEvents.listen(RECORD_CHANGED_EVENT, changedElsewhere.call),
+      windowEvents.listen(RECORD_CHANGED_EVENT, () => handlers.current.onChangedElsewhere()),
       windowEvents.listen(STORAGE_FAILED_EVENT, () => setRefused(true)),
       windowEvents.listen(STORAGE_RECOVERED_EVENT, () => setRefused(false)),
       windowEvents.listen(VAULT_CONFLICT_EVENT, () =>
@@ -66,10 +34,7 @@ export function useStoreEvents(
         ),
       ),
     ];
-    return () => {
-      stops.forEach((stop) => stop());
-      changedElsewhere.cancel();
-    };
+    return () => stops.forEach((stop) => stop());
   }, []);
   return refused;
 }
