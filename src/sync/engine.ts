@@ -156,6 +156,8 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
   let elsewhere: AccountBody | null = null;
   // While a password is taken up nothing is sent or taken in: the records are being sealed again.
   let takingUp = false;
+  // Records held back at the start for that reason, with the time they would have gone out.
+  const heldBack = new Map<string, string>();
 
   const report = () => {
     if (stopped) return;
@@ -477,6 +479,7 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
       // the new key: never overwritten from here, and taken in once that password is.
       if (elsewhere !== null && there && there !== here && (await open(there)) === null) {
         unreadable.add(key);
+        heldBack.set(id, now());
         continue;
       }
       const step = startingStep(here, there, noted.markOf(id), meetingOf(id) !== null);
@@ -553,6 +556,44 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
     });
   })().catch(() => undefined);
 
+  /** This device's texts of a record: its own edit and any losing revision it sent, with where they came from. */
+  interface OwnTexts {
+    texts: { json: string; device: string; tag: string }[];
+    /** When this device's edit counts as made: the time it was held back, as live sync would have sent it. */
+    at: string;
+    losers: string[];
+  }
+
+  /**
+   * Before a take-up, while the old key still opens them: for each record the other device sealed under the
+   * new key, the text this device changed since both last held it in step (a stored text that is still the
+   * one noted in step is only an older copy of theirs), and for a meeting every losing revision this device
+   * sent under the old key.
+   */
+  async function ownTexts(ids: string[]): Promise<Map<string, OwnTexts>> {
+    const noted = await records;
+    const found = new Map<string, OwnTexts>();
+    for (const id of ids) {
+      const here = platform().storage.get(keyForDocId(id, account)!);
+      const own: OwnTexts = { texts: [], at: heldBack.get(id) ?? now(), losers: [] };
+      if (here !== null && noted.markOf(id) !== sealOf(here)) {
+        const json = await open(here);
+        if (json !== null) own.texts.push({ json, device: deviceName, tag: sealOf(here) });
+      }
+      if (meetingOf(id) !== null)
+        for (const loser of await replica.conflicts(id)) {
+          const body = recordBody(loser.body);
+          const json = body ? await open(body.sealed) : null;
+          if (json === null) continue;
+          const from = body?.device ? await open(body.device) : null;
+          own.texts.push({ json, device: from ? (JSON.parse(from) as string) : deviceName, tag: loser.rev });
+          own.losers.push(loser.rev);
+        }
+      if (own.texts.length > 0) found.set(id, own);
+    }
+    return found;
+  }
+
   async function takeUpPassword(user: User, password: string): Promise<{ error: string } | { ok: true }> {
     const pulled = elsewhere;
     if (pulled === null || stopped || vaultAccount() !== account || user.id !== account)
@@ -573,16 +614,45 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
         reuse.set(key, body.sealed);
         retake.push(doc.id);
       }
+      const mine = await ownTexts(retake);
       const outcome = await adoptPassword(user, password, { ...pulled, proof: pulled.profile }, reuse);
       if ('error' in outcome) return outcome;
       elsewhere = null;
       unreadable.clear();
       // Sealed again here, the other device's records are taken in rather than sent back over theirs;
-      // one that held the same text kept their envelope and sends nothing.
+      // one that held the same text kept their envelope and sends nothing. What this device changed
+      // meanwhile is kept beside them (a meeting) or over them when it is the later change.
+      const copies: PulledChange[] = [];
       for (const id of retake) {
-        dirtyKeys.delete(keyForDocId(id, account)!);
+        const key = keyForDocId(id, account)!;
+        const own = mine.get(id);
+        const doc = own ? await replica.get(id) : null;
+        const body = doc ? recordBody(doc.body) : null;
+        const theirs = body ? await open(body.sealed) : null;
+        if (own && body && theirs !== null) {
+          if (meetingOf(id) === null) {
+            const edit = own.texts[0];
+            if (edit && edit.json !== theirs && own.at > body.changedAt) {
+              dirtyKeys.add(key);
+              continue;
+            }
+          } else {
+            const seen = new Set([theirs]);
+            for (const text of own.texts) {
+              if (seen.has(text.json)) continue;
+              seen.add(text.json);
+              const copy = await conflictedCopy(text.json, text.device, text.tag);
+              if (copy) copies.push(copy);
+            }
+          }
+        }
+        dirtyKeys.delete(key);
         pulledIds.add(id);
       }
+      if (copies.length > 0) await applyPulled(account, copies);
+      // Their texts are kept as copies now; under the retired key nothing could open them again.
+      for (const [id, own] of mine)
+        for (const rev of own.losers) await replica.dropRevision(id, rev).catch(() => undefined);
       if (options.recordings) heads.forEach((meetingId) => pulledRecordings.add(meetingId));
       accountChanged = true;
       return { ok: true };

@@ -611,6 +611,79 @@ describe('a password changed on another device', () => {
     stop();
   });
 
+  it.each([
+    ['before the other device changed anything', false, 'earlier'],
+    ['before the other device changed anything', false, 'later'],
+    ['after this device saw the change arrive', true, 'earlier'],
+    ['after this device saw the change arrive', true, 'later'],
+  ])(
+    'keeps both texts of a meeting edited here while sync was off (paused %s) and there after the change; the action list changed there %s',
+    async (_, sawChange, when) => {
+      const actionAt = () => (when === 'later' ? later() : new Date(Date.now() - 1000).toISOString());
+      lsSet('meetings', [
+        meeting('m-2', 'Planning', '2026-03-02T10:00:00Z', 'first plan'),
+        meeting('m-1', 'Budget review', '2026-03-01T10:00:00Z'),
+      ]);
+      lsSet('actions', [{ id: 'a-1', text: 'Send the minutes' }]);
+      await turnOn();
+      const stop = runOther();
+      await settle();
+      const otherEdits = async () => {
+        await otherChangesPassword(later());
+        await otherWrites(
+          'meetings/m-1',
+          meeting('m-1', 'Budget review', '2026-03-01T10:00:00Z', 'phone words'),
+          later(),
+        );
+        await otherWrites('actions', [{ id: 'a-1', text: 'Phone action' }], actionAt());
+        await settle();
+      };
+      if (sawChange) await otherEdits();
+      // PHI-safe on: nothing syncs while this device edits the same meeting and the action list.
+      refreshSync({ account: ann.id, phiSafe: true });
+      const list = lsGet<Meeting[]>('meetings', []);
+      lsSet('meetings', [list[0], { ...list[1], lines: [{ text: 'laptop words' }] }]);
+      lsSet('actions', [{ id: 'a-1', text: 'Laptop action' }]);
+      await flushVault();
+      if (!sawChange) await otherEdits();
+      refreshSync({ account: ann.id, phiSafe: false });
+      await settle();
+      expect(syncView().status?.state).toBe('passwordChanged');
+      expect(await takeUpPassword(ann, NEW_PASSWORD)).toEqual({ ok: true });
+      await settle();
+      const texts = lsGet<Meeting[]>('meetings', [])
+        .map((m) => `${m.title}: ${m.lines[0].text}`)
+        .sort();
+      expect(texts).toEqual([
+        'Budget review (conflicted copy from Chrome on Linux): laptop words',
+        'Budget review: phone words',
+        'Planning: first plan',
+      ]);
+      // Not a meeting: the later change by time is the one kept, here and on the server.
+      const action = [{ id: 'a-1', text: when === 'later' ? 'Phone action' : 'Laptop action' }];
+      expect(lsGet('actions', [])).toEqual(action);
+      const actions = recordBody(
+        serverDocs()
+          .get('actions')!
+          .find((l) => !l.deleted)!.body,
+      )!;
+      expect(await open(actions.sealed)).toEqual(action);
+      // Every meeting on the server opens under the new key to the same texts.
+      const served: string[] = [];
+      for (const id of liveServerIds().filter((docId) => docId.startsWith('meetings/'))) {
+        const leaves = serverDocs()
+          .get(id)!
+          .filter((l) => !l.deleted);
+        expect(leaves).toHaveLength(1);
+        const m = (await open(recordBody(leaves[0].body)!.sealed)) as Meeting;
+        served.push(`${m.title}: ${m.lines[0].text}`);
+      }
+      expect(served.sort()).toEqual(texts);
+      expect(syncView().status?.state).toBe('idle');
+      stop();
+    },
+  );
+
   const snapshot = () => new Map(env.storage.keys().map((k) => [k, env.storage.get(k)]));
   const serverRev = (id: string) =>
     serverDocs()
