@@ -228,21 +228,23 @@ export async function dropRecording(meetingId: string): Promise<void> {
   tell(owner.account, meetingId, false);
 }
 
-/** The meeting ids of the account's kept recordings. */
+/**
+ * The meeting ids of the account's kept recordings. Rejects when the shelf cannot be read: sync must not take
+ * a failed read for recordings that are gone.
+ */
 export async function keptRecordingIds(account: string): Promise<string[]> {
   const target = shelf;
   if (!target) return [];
-  try {
-    const keys = await target.keys(`${account}/`);
-    return keys
-      .filter((key) => key.endsWith('/head'))
-      .map((key) => key.slice(account.length + 1, -'/head'.length));
-  } catch {
-    return [];
-  }
+  const keys = await target.keys(`${account}/`);
+  return keys
+    .filter((key) => key.endsWith('/head'))
+    .map((key) => key.slice(account.length + 1, -'/head'.length));
 }
 
-/** A kept recording as it is sealed on the shelf, head and pieces; null when none is whole. */
+/**
+ * A kept recording as it is sealed on the shelf, head and pieces; null when none is whole. Rejects when the
+ * shelf cannot be read, which is not "none".
+ */
 export async function sealedRecording(
   account: string,
   meetingId: string,
@@ -250,19 +252,15 @@ export async function sealedRecording(
   const target = shelf;
   if (!target) return null;
   const at = prefix(account, meetingId);
-  try {
-    const head = (await target.get(`${at}head`)) as RecordingHead | undefined;
-    if (!head) return null;
-    const pieces: SealedPiece[] = [];
-    for (let i = 0; i < head.pieces; i += 1) {
-      const piece = (await target.get(`${at}${i}`)) as SealedPiece | undefined;
-      if (!piece) return null;
-      pieces.push(piece);
-    }
-    return { head, pieces };
-  } catch {
-    return null;
+  const head = (await target.get(`${at}head`)) as RecordingHead | undefined;
+  if (!head) return null;
+  const pieces: SealedPiece[] = [];
+  for (let i = 0; i < head.pieces; i += 1) {
+    const piece = (await target.get(`${at}${i}`)) as SealedPiece | undefined;
+    if (!piece) return null;
+    pieces.push(piece);
   }
+  return { head, pieces };
 }
 
 /**

@@ -34,7 +34,7 @@ import {
   removeRecordingDocs,
   takeInRecording,
 } from './recordingDocs';
-import { loadRecordsInStep, sealOf } from './recordsInStep';
+import { loadRecordsInStep, sealOf, type RecordsInStep } from './recordsInStep';
 
 export type SyncState =
   'connecting' | 'syncing' | 'idle' | 'unreadable' | 'passwordChanged' | 'offline' | 'denied';
@@ -412,25 +412,37 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
       const noted = await inStep;
       // Noted in step only once both sides really hold the recording (or neither does), so that a reload
       // in the middle leaves it to be compared again at the next start.
+      // A shelf that cannot be read says nothing: that recording is neither sent nor removed, and is compared
+      // again at the next start.
       for (const meetingId of kept) {
         if (stopped) break;
-        if (await sealedRecording(account, meetingId)) {
-          const put = await pushRecording(replica, account, meetingId, now());
-          if (put === null) continue;
-          unsent += put;
-          await noted.set(meetingId, true);
-        } else {
-          unsent += await removeRecordingDocs(replica, account, meetingId);
-          await noted.set(meetingId, false);
+        try {
+          if (await sealedRecording(account, meetingId)) {
+            const put = await pushRecording(replica, account, meetingId, now());
+            if (put === null) continue;
+            unsent += put;
+            await noted.set(meetingId, true);
+          } else {
+            unsent += await removeRecordingDocs(replica, account, meetingId);
+            await noted.set(meetingId, false);
+          }
+        } catch {
+          continue;
         }
       }
       const arrived = [...pulledRecordings];
       pulledRecordings.clear();
-      // A recording whose meeting is not here (removed, or not yet arrived) waits for it.
+      // A recording whose meeting is not here (removed, or not yet arrived) waits for it. Its shelf copy is
+      // replaced only once it is noted out of step, so a take-in that fails or is cut short is taken for one
+      // never held, not for one removed here.
       for (const meetingId of arrived) {
         if (stopped || platform().storage.get(meetingKey(account, meetingId)) === null) continue;
-        const taken = await takeInRecording(replica, account, meetingId);
-        if (taken !== 'waiting') await noted.set(meetingId, taken === 'held');
+        try {
+          const taken = await takeInRecording(replica, account, meetingId, () => noted.set(meetingId, false));
+          if (taken !== 'waiting') await noted.set(meetingId, taken === 'held');
+        } catch {
+          continue;
+        }
       }
       // Once a round, and once the store has committed what this round noted.
       await (await records).save();
@@ -473,13 +485,8 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
     kick();
   });
 
-  // Whatever changed while sync was not running (turned off, locked, PHI-safe) goes first.
-  let handle: { stop(): void } | null = null;
-  const starting = (async () => {
-    const docs = await atStart;
-    // First the account: whether the records here or the replica's are sealed under the newer password.
-    await pushAccount();
-    const noted = await records;
+  /** Sorts each record the store or the replica holds at the start by the text both last held in step. */
+  async function startRecords(docs: readonly ReplicaDoc[], noted: RecordsInStep): Promise<void> {
     const stored = platform()
       .storage.keys()
       .filter((key) => docIdForKey(key, account) !== null);
@@ -516,25 +523,44 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
     }
     // New records of this device, sent from there like any other.
     if (copies.length > 0) await applyPulled(account, copies);
-    if (options.recordings) {
-      // "Held here, not in the replica" means kept here or removed elsewhere, and the other way round; what
-      // both sides last held in step tells which.
-      const noted = await inStep;
-      const here = new Set(await keptRecordingIds(account));
-      const there = new Set(
-        docs.flatMap((doc) => {
-          const meetingId = recordingOf(doc.id);
-          return meetingId !== null && doc.id === headId(meetingId) ? [meetingId] : [];
-        }),
-      );
-      for (const meetingId of new Set([...here, ...there, ...noted.ids()])) {
-        if (here.has(meetingId) && !there.has(meetingId) && noted.has(meetingId)) {
-          await removeSealedRecording(account, meetingId);
-          await noted.set(meetingId, false);
-        } else if (here.has(meetingId) || noted.has(meetingId)) dirtyRecordings.add(meetingId);
-        else pulledRecordings.add(meetingId);
-      }
+  }
+
+  /**
+   * "Held here, not in the replica" means kept here or removed elsewhere, and the other way round; what both
+   * sides last held in step tells which. Without the note or the shelf's list nothing can be told removed:
+   * the recordings are then compared at a start that reads both.
+   */
+  async function startRecordings(docs: readonly ReplicaDoc[]): Promise<void> {
+    const noted = await inStep;
+    const kept = noted.readable ? await keptRecordingIds(account).catch(() => null) : null;
+    if (kept === null) return;
+    const here = new Set(kept);
+    const there = new Set(
+      docs.flatMap((doc) => {
+        const meetingId = recordingOf(doc.id);
+        return meetingId !== null && doc.id === headId(meetingId) ? [meetingId] : [];
+      }),
+    );
+    for (const meetingId of new Set([...here, ...there, ...noted.ids()])) {
+      if (here.has(meetingId) && !there.has(meetingId) && noted.has(meetingId)) {
+        await removeSealedRecording(account, meetingId);
+        await noted.set(meetingId, false);
+      } else if (here.has(meetingId) || noted.has(meetingId)) dirtyRecordings.add(meetingId);
+      else pulledRecordings.add(meetingId);
     }
+  }
+
+  // Whatever changed while sync was not running (turned off, locked, PHI-safe) goes first.
+  let handle: { stop(): void } | null = null;
+  const starting = (async () => {
+    const docs = await atStart;
+    // First the account: whether the records here or the replica's are sealed under the newer password.
+    await pushAccount();
+    const noted = await records;
+    // A note that could not be read tells neither "in step" nor "never in step": what changed while sync was
+    // off waits for a start that reads it, and meanwhile nothing is sent out as removed on its word.
+    if (noted.readable) await startRecords(docs, noted);
+    if (options.recordings) await startRecordings(docs);
     kick();
     await draining;
     if (stopped) return;

@@ -79,12 +79,14 @@ export type TakenIn = 'held' | 'none' | 'waiting';
 
 /**
  * Takes the recording as the replica holds it onto the shelf, once its head and every piece are there;
- * removes it from the shelf when its head was removed.
+ * removes it from the shelf when its head was removed. `beforePlacing` runs before the shelf's copy is
+ * replaced, and the shelf is left alone unless it answers true. Rejects when the shelf cannot be read.
  */
 export async function takeInRecording(
   replica: Replica,
   account: string,
   meetingId: string,
+  beforePlacing: () => Promise<boolean>,
 ): Promise<TakenIn> {
   const held = await replica.get(headId(meetingId));
   if (!held) {
@@ -103,9 +105,11 @@ export async function takeInRecording(
   const kept = await sealedRecording(account, meetingId);
   if (
     kept &&
-    kept.pieces.every((piece, i) => toBase64(piece.iv) === toBase64(pieces[i]?.iv ?? new Uint8Array()))
+    kept.pieces.length === pieces.length &&
+    kept.pieces.every((piece, i) => toBase64(piece.iv) === toBase64(pieces[i].iv))
   )
     return 'held';
+  if (!(await beforePlacing())) return 'waiting';
   return (await placeSealedRecording(account, meetingId, head, pieces)) ? 'held' : 'waiting';
 }
 
@@ -117,28 +121,60 @@ const IN_STEP = 'recordings-in-step';
  * now lacks was removed on that side; one never held in step here is only new to the side that lacks it.
  */
 export interface InStep {
+  /** False while the note could not be read: it then says nothing, and nothing is written over it. */
+  readonly readable: boolean;
   has(meetingId: string): boolean;
   ids(): string[];
-  /** Notes that both sides hold the recording (true) or neither does (false); resolves once it is written. */
-  set(meetingId: string, held: boolean): Promise<void>;
+  /**
+   * Notes that both sides hold the recording (true) or neither does (false); resolves once written, to
+   * whether the stored note now says so.
+   */
+  set(meetingId: string, held: boolean): Promise<boolean>;
 }
 
 export async function loadInStep(replica: Replica): Promise<InStep> {
-  const note = await replica.readLocal(IN_STEP).catch(() => null);
-  const listed = Array.isArray(note?.ids) ? (note.ids as unknown[]) : [];
-  const ids = new Set(listed.filter((id): id is string => typeof id === 'string'));
-  let writing: Promise<void> = Promise.resolve();
+  const ids = new Set<string>();
+  let readable = false;
+  const read = async () => {
+    try {
+      const note = await replica.readLocal(IN_STEP);
+      const listed = Array.isArray(note?.ids) ? (note.ids as unknown[]) : [];
+      for (const id of listed) if (typeof id === 'string') ids.add(id);
+      readable = true;
+    } catch {
+      // Not "no note": read again before the next write, so that a write never drops what it holds.
+    }
+  };
+  await read();
+  // A write failed: the stored note may lag the list, so the next set writes it whatever it notes.
+  let behind = false;
+  let writing: Promise<unknown> = Promise.resolve();
   return {
+    get readable() {
+      return readable;
+    },
     has: (meetingId) => ids.has(meetingId),
     ids: () => [...ids],
     set(meetingId, held) {
-      if (ids.has(meetingId) === held) return writing;
-      if (held) ids.add(meetingId);
-      else ids.delete(meetingId);
-      const body = { ids: [...ids] };
-      // A failed write is made good by the next one, which writes the whole list again.
-      writing = writing.then(() => replica.writeLocal(IN_STEP, body)).catch(() => undefined);
-      return writing;
+      const write = async () => {
+        if (!readable) await read();
+        if (!readable) return false;
+        if (ids.has(meetingId) === held && !behind) return true;
+        if (held) ids.add(meetingId);
+        else ids.delete(meetingId);
+        try {
+          // Each write holds the whole list, so one that goes through makes good any that failed.
+          await replica.writeLocal(IN_STEP, { ids: [...ids] });
+          behind = false;
+          return true;
+        } catch {
+          behind = true;
+          return false;
+        }
+      };
+      const written = writing.then(write);
+      writing = written;
+      return written;
     },
   };
 }

@@ -2,8 +2,7 @@
 // Kept recordings across two devices of one account, through the in-memory server: only with "Sync
 // recordings" ticked and "Keep recordings on this device" on, sealed as the shelf keeps them.
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { RecordingShelf } from '../platform/database';
-import { createMemoryShelf } from '../platform/fakeDatabase';
+import { createMemoryShelf, type MemoryShelf } from '../platform/fakeDatabase';
 import {
   createFakeCouch,
   createFakeReplica,
@@ -22,6 +21,7 @@ import { dropRecording, keepRecording, loadRecording, setRecordingShelf } from '
 import { arrange, FAST, type Arranged } from '../store/testSetup';
 import { closeVault, flushVault, lsGet, lsSet, pendingUnlock } from '../store/vault';
 import { joinFromServer } from './join';
+import { takeInRecording } from './recordingDocs';
 import { configureSync, refreshSync, setSyncRecordings, syncSettled, turnOnSync } from './service';
 
 const PASSWORD = 'correct horse battery';
@@ -33,7 +33,7 @@ let account = '';
 /** One device: its storage, its recording shelf and its replicas, which last from one run to the next. */
 interface Device {
   env: Arranged;
-  shelf: RecordingShelf;
+  shelf: MemoryShelf;
   replicas: Map<string, FakeReplica>;
 }
 
@@ -95,9 +95,9 @@ function liveRecordingDocs(): string[] {
     .sort();
 }
 
-function recording(): Blob {
+function recording(step = 31): Blob {
   const bytes = new Uint8Array(2 * PIECE_BYTES + 1234);
-  for (let i = 0; i < bytes.length; i += 1) bytes[i] = (i * 31) % 251;
+  for (let i = 0; i < bytes.length; i += 1) bytes[i] = (i * step) % 251;
   return new Blob([bytes], { type: 'audio/webm' });
 }
 
@@ -183,10 +183,10 @@ it('keeps recordings on the device while "Sync recordings" is not ticked', async
   expect(liveRecordingDocs()).toHaveLength(4);
 });
 
-async function playsWhole(): Promise<boolean> {
+async function playsWhole(expected = recording()): Promise<boolean> {
   const played = await loadRecording('m-1');
   if (!played) return false;
-  return Buffer.from(await played.arrayBuffer()).equals(Buffer.from(await recording().arrayBuffer()));
+  return Buffer.from(await played.arrayBuffer()).equals(Buffer.from(await expected.arrayBuffer()));
 }
 
 describe('a recording removed while sync was not running here', () => {
@@ -317,6 +317,61 @@ describe('a recording this device never held in step', () => {
     expect(await playsWhole()).toBe(true);
     expect(liveRecordingDocs()).toHaveLength(4);
   });
+});
+
+describe('a recording held in step whose taking-in goes wrong', () => {
+  it('replaced on the other device and failing to land here is taken in at the next start, not removed', async () => {
+    await firstDevice(true);
+    await secondDevice();
+    await switchTo(laptop);
+    expect(await keepRecording('m-1', recording(7))).toBe(true);
+    await settle();
+    const put = phone.shelf.put.bind(phone.shelf);
+    phone.shelf.put = async (key, value) => {
+      if (key.endsWith('/head')) throw new Error('the disk is full');
+      await put(key, value);
+    };
+    await switchTo(phone);
+    expect(await loadRecording('m-1')).toBeNull();
+    phone.shelf.put = put;
+    await restart();
+    expect(liveRecordingDocs()).toHaveLength(4);
+    expect(await playsWhole(recording(7))).toBe(true);
+    await switchTo(laptop);
+    expect(await playsWhole(recording(7))).toBe(true);
+  });
+
+  it('is not counted as held while the shelf keeps only the first pieces of it', async () => {
+    await firstDevice(true);
+    await secondDevice();
+    const at = `${account}/m-1/`;
+    const head = phone.shelf.values.get(`${at}head`) as RecordingHead;
+    phone.shelf.values.delete(`${at}2`);
+    phone.shelf.values.set(`${at}head`, { ...head, pieces: 2 });
+    const replica = [...phone.replicas.values()][0];
+    expect(await takeInRecording(replica, account, 'm-1', async () => true)).toBe('held');
+    expect(await playsWhole()).toBe(true);
+  });
+
+  it.each(['keys', 'get'] as const)(
+    'is not sent as removed when the shelf fails a %s at the start',
+    async (call) => {
+      await firstDevice(true);
+      await secondDevice();
+      const shelf: Record<typeof call, unknown> = phone.shelf;
+      const real = shelf[call];
+      shelf[call] = async () => {
+        shelf[call] = real;
+        throw new Error('the database is busy');
+      };
+      await restart();
+      expect(liveRecordingDocs()).toHaveLength(4);
+      expect(await playsWhole()).toBe(true);
+      await restart();
+      expect(liveRecordingDocs()).toHaveLength(4);
+      expect(await playsWhole()).toBe(true);
+    },
+  );
 });
 
 describe('a recording removed on another device while "Sync recordings" was off here', () => {

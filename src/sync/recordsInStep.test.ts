@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakeCouch, createFakeReplica, type FakeReplica } from '../platform/fakeReplica';
 import { arrange, type Arranged } from '../store/testSetup';
 import { startingStep } from './engine';
+import { loadInStep } from './recordingDocs';
 import { loadRecordsInStep, sealOf } from './recordsInStep';
 
 const envelope = (iv: string) => JSON.stringify({ v: 1, iv, ct: 'AAAA' });
@@ -62,5 +63,68 @@ describe('the in-step note', () => {
     notes.note('meetings/m-1', null);
     await notes.save();
     expect(await replica.readLocal('records-in-step')).toEqual({ marks: {} });
+  });
+
+  it('that cannot be read adopts nothing and writes nothing over itself until a save reads it', async () => {
+    await replica.writeLocal('records-in-step', { marks: { actions: sealOf(A) } });
+    await replica.put('settings', { sealed: B, changedAt: '', device: null });
+    const readLocal = replica.readLocal.bind(replica);
+    let failing = true;
+    replica.readLocal = async (name) => {
+      if (failing) throw new Error('the database is busy');
+      return readLocal(name);
+    };
+    const notes = await loadRecordsInStep(replica, () => replica.all());
+    expect([notes.readable, notes.markOf('actions'), notes.markOf('settings')]).toEqual([
+      false,
+      undefined,
+      undefined,
+    ]);
+    notes.note('meetings/m-1', C);
+    await notes.save();
+    expect(await readLocal('records-in-step')).toEqual({ marks: { actions: sealOf(A) } });
+    failing = false;
+    await notes.save();
+    expect(notes.readable).toBe(true);
+    expect(await readLocal('records-in-step')).toEqual({
+      marks: { actions: sealOf(A), 'meetings/m-1': sealOf(C) },
+    });
+  });
+});
+
+describe('the recordings in-step note', () => {
+  let replica: FakeReplica;
+  beforeEach(() => {
+    arrange({ perMeeting: true });
+    replica = createFakeReplica(createFakeCouch());
+  });
+
+  it('answers whether a set reached the stored note, and writes again after one that did not', async () => {
+    await replica.writeLocal('recordings-in-step', { ids: ['m-1', 'm-2'] });
+    const writeLocal = replica.writeLocal.bind(replica);
+    replica.writeLocal = async () => {
+      throw new Error('the disk is full');
+    };
+    const noted = await loadInStep(replica);
+    expect(await noted.set('m-1', false)).toBe(false);
+    replica.writeLocal = writeLocal;
+    // Already out of step in memory, but not on disk: written all the same.
+    expect(await noted.set('m-1', false)).toBe(true);
+    expect(await replica.readLocal('recordings-in-step')).toEqual({ ids: ['m-2'] });
+  });
+
+  it('that cannot be read says nothing and writes nothing over itself until it reads again', async () => {
+    await replica.writeLocal('recordings-in-step', { ids: ['m-1'] });
+    const readLocal = replica.readLocal.bind(replica);
+    replica.readLocal = async () => {
+      throw new Error('the database is busy');
+    };
+    const noted = await loadInStep(replica);
+    expect([noted.readable, noted.has('m-1')]).toEqual([false, false]);
+    expect(await noted.set('m-2', true)).toBe(false);
+    expect(await readLocal('recordings-in-step')).toEqual({ ids: ['m-1'] });
+    replica.readLocal = readLocal;
+    expect(await noted.set('m-2', true)).toBe(true);
+    expect(await readLocal('recordings-in-step')).toEqual({ ids: ['m-1', 'm-2'] });
   });
 });

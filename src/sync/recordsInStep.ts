@@ -24,6 +24,11 @@ export function sealOf(text: string): string {
 }
 
 export interface RecordsInStep {
+  /**
+   * False while the note could not be read: it then says nothing (no record counts as in step or as never
+   * in step), and nothing is written over it until a later save reads it.
+   */
+  readonly readable: boolean;
   /** The mark of the text both sides last held for the document; undefined when they never held one. */
   markOf(docId: string): string | undefined;
   /** Notes that the store holds this text as the replica does, or that neither holds the document (null). */
@@ -39,27 +44,42 @@ export interface RecordsInStep {
 /**
  * Reads the note. A replica that has none dates from before notes were kept: what it holds counts as in
  * step once, as it did then (`held` is what it holds now), and the note is written at once, so that a
- * replica filled later (a device joining) is never taken for such an old one.
+ * replica filled later (a device joining) is never taken for such an old one. A read that fails is not "no
+ * note": the note is then unreadable until a save reads it, and what was noted meanwhile waits.
  */
 export async function loadRecordsInStep(
   replica: Replica,
   held: () => Promise<readonly ReplicaDoc[]>,
 ): Promise<RecordsInStep> {
-  const body = await replica.readLocal(NOTE).catch(() => null);
   const marks = new Map<string, string>();
-  const given = body?.marks;
-  if (given && typeof given === 'object')
-    for (const [id, mark] of Object.entries(given)) if (typeof mark === 'string') marks.set(id, mark);
-  let changed = body === null;
-  if (body === null)
+  let readable = false;
+  let changed = false;
+  const read = async (): Promise<Record<string, unknown> | null | undefined> => {
+    try {
+      const body = await replica.readLocal(NOTE);
+      const given = body?.marks;
+      if (given && typeof given === 'object')
+        for (const [id, mark] of Object.entries(given)) if (typeof mark === 'string') marks.set(id, mark);
+      readable = true;
+      return body;
+    } catch {
+      return undefined;
+    }
+  };
+  if ((await read()) === null) {
+    changed = true;
     for (const doc of await held()) {
       const record = recordBody(doc.body);
       if (record) marks.set(doc.id, sealOf(record.sealed));
     }
+  }
   let noted = new Map<string, string | null>();
   let writing: Promise<void> = Promise.resolve();
 
   const save = async () => {
+    // Read late, the note is not adopted as one from before notes: what this run noted is all it then says.
+    if (!readable) await read();
+    if (!readable) return writing;
     const batch = noted;
     noted = new Map();
     if (batch.size > 0) {
@@ -90,6 +110,9 @@ export async function loadRecordsInStep(
 
   if (changed) await save();
   return {
+    get readable() {
+      return readable;
+    },
     markOf: (docId) => marks.get(docId),
     note(docId, text) {
       noted.set(docId, text === null ? null : sealOf(text));

@@ -1072,4 +1072,28 @@ describe('a record in the replica that the store never took in', () => {
       expect(liveRev(id)).toBe(revs.get(id));
     expect(syncView().status?.state).toBe('idle');
   });
+
+  it('whose in-step note cannot be read at a start removes nothing then, and takes it in at the next', async () => {
+    lsSet('meetings', [meeting('m-1', 'Budget review', '2026-03-01T10:00:00Z')]);
+    await turnOn();
+    const stop = runOther();
+    await settle();
+    await pulledButNotTakenIn(() =>
+      otherWrites('meetings/m-2', meeting('m-2', 'Phone call', '2026-03-02T10:00:00Z'), later()),
+    );
+    const replica = mine();
+    const readLocal = replica.readLocal.bind(replica);
+    replica.readLocal = async (name) => {
+      if (name !== 'records-in-step') return readLocal(name);
+      replica.readLocal = readLocal;
+      throw new Error('the database is busy');
+    };
+    await restart();
+    expect(liveServerIds()).toContain('meetings/m-2');
+    refreshSync({ account: null, phiSafe: false });
+    await restart();
+    expect(liveServerIds()).toContain('meetings/m-2');
+    expect(lsGet<Meeting[]>('meetings', []).map((m) => m.id)).toEqual(['m-2', 'm-1']);
+    stop();
+  });
 });
