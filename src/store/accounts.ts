@@ -72,11 +72,13 @@ export function seedAccounts(): void {
   lsSet('seeded_v5', true);
 }
 
-// An account still in the legacy hash form moves to the salted form once its password is known good.
+// An account still in the legacy hash form moves to the salted form once its password is known good. The
+// password and the vault key stay the same, so this is no password change: the account's other devices keep
+// the older form, which checks the same password.
 async function upgradeHash(user: User, password: string): Promise<void> {
   if (user.hashAlgo === 'pbkdf2-sha256') return;
   try {
-    const record = { ...(await hashPassword(password)), accountChangedAt: new Date().toISOString() };
+    const record = await hashPassword(password);
     Object.assign(user, record);
     const users = loadUsers();
     const stored = users.find((u) => u.id === user.id);

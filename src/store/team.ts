@@ -103,6 +103,11 @@ function withStoredSecrets(user: User, stored: User | undefined): User {
     if (stored[field] === undefined) delete out[field];
     else (out as unknown as Record<string, unknown>)[field] = stored[field];
   }
+  // The account's other devices learn a new name, email or role by this time.
+  const edited = out.name !== stored.name || out.email !== stored.email || out.role !== stored.role;
+  if (edited) out.profileChangedAt = new Date().toISOString();
+  else if (stored.profileChangedAt === undefined) delete out.profileChangedAt;
+  else out.profileChangedAt = stored.profileChangedAt;
   return out;
 }
 

@@ -26,6 +26,8 @@ export interface User {
    * server document they were taken from. Sync sends the account only when this is later than the server's.
    */
   accountChangedAt?: string;
+  /** ISO time the name, email or role last changed on this device; sync sends the profile by it. */
+  profileChangedAt?: string;
 }
 
 /** The password fields of a User as `hashPassword` makes them. */

@@ -60,6 +60,8 @@ export interface AccountBody {
   /** The envelope text of {"email","name"}. */
   profile: string;
   changedAt: string;
+  /** ISO time the profile or the role last changed, when later than `changedAt`. */
+  profileChangedAt?: string;
 }
 
 export function accountBody(body: Record<string, unknown>): AccountBody | null {
@@ -69,7 +71,9 @@ export function accountBody(body: Record<string, unknown>): AccountBody | null {
 }
 
 /** The plain fields of the account as the document carries them (the profile aside). */
-export function accountFields(user: User): Omit<AccountBody, 'profile' | 'changedAt'> | null {
+export function accountFields(
+  user: User,
+): Omit<AccountBody, 'profile' | 'changedAt' | 'profileChangedAt'> | null {
   if (!user.encSalt) return null;
   return {
     id: user.id,

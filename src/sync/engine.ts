@@ -83,11 +83,12 @@ function copyId(meetingId: string, rev: string): string {
   return `${meetingId}-copy-${rev.replace(/[^0-9a-z]/gi, '').slice(0, 16)}`;
 }
 
-const PASSWORD_FIELDS = ['hashAlgo', 'passHash', 'passSalt', 'encSalt'] as const;
-
-/** Whether the account document holds other password fields than these (another password). */
+/**
+ * Whether the account document holds another password than these fields. Every password change draws a new
+ * vault salt; a hash alone in another form (an upgrade of the same password) is the same password.
+ */
 function otherPassword(fields: Partial<AccountBody>, held: AccountBody): boolean {
-  return PASSWORD_FIELDS.some((field) => (fields[field] ?? null) !== (held[field] ?? null));
+  return (fields.encSalt ?? null) !== (held.encSalt ?? null);
 }
 
 /** The meeting id of a meeting document, or null for any other document. */
@@ -214,8 +215,9 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
 
   /**
    * Sends the account when it changed here later than the server's document did. A device that did not
-   * change it since never sends its own over a newer one: that would hand every device the old password.
-   * A newer document with another password is held in `elsewhere` until the person takes it up.
+   * change the password since never sends its own over a newer one: that would hand every device the old
+   * password. A newer document with another password is held in `elsewhere` until the person takes it up.
+   * The profile (name, email, role) goes by its own change time, over the server's password fields.
    */
   async function pushAccount(): Promise<void> {
     const user = loadUsers().find((u) => u.id === account);
@@ -223,26 +225,45 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
     if (!user || !fields) return;
     // An account whose fields never changed here dates from its creation.
     const changedHere = user.accountChangedAt ?? user.createdAt;
+    const profileHere = user.profileChangedAt ?? changedHere;
     const doc = await replica.get(ACCOUNT_DOC);
     const held = doc ? accountBody(doc.body) : null;
+    const profileText = JSON.stringify({ email: user.email, name: user.name });
     if (held) {
       const profile = await open(held.profile);
       const same = Object.entries(fields).every(
         ([field, value]) => held[field as keyof typeof held] === value,
       );
-      if (same && profile === JSON.stringify({ email: user.email, name: user.name })) {
+      if (same && profile === profileText) {
         elsewhere = null;
         return;
       }
       if (!(changedHere > (held.changedAt ?? ''))) {
         elsewhere = otherPassword(fields, held) ? held : null;
+        // Under another password the profile would be sealed with a key the other devices no longer use:
+        // it goes once that password is taken up here.
+        const later = profileHere > (held.profileChangedAt ?? held.changedAt ?? '');
+        if (elsewhere !== null || !later || (profile === profileText && held.role === user.role)) return;
+        const sealed = await sealText(account, profileText);
+        if (sealed === null) return;
+        await replica.put(ACCOUNT_DOC, {
+          ...held,
+          role: user.role,
+          profile: sealed,
+          profileChangedAt: profileHere,
+        });
         return;
       }
     }
     elsewhere = null;
-    const profile = await sealText(account, JSON.stringify({ email: user.email, name: user.name }));
+    const profile = await sealText(account, profileText);
     if (profile === null) return;
-    await replica.put(ACCOUNT_DOC, { ...fields, profile, changedAt: changedHere });
+    await replica.put(ACCOUNT_DOC, {
+      ...fields,
+      profile,
+      changedAt: changedHere,
+      profileChangedAt: profileHere,
+    });
   }
 
   /** Settles a pulled document's conflicts and answers what the store should hold for it. */
@@ -598,6 +619,8 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
   }
 
   async function takeUpPassword(user: User, password: string): Promise<{ error: string } | { ok: true }> {
+    // A second submit while the first seals would seal the same records twice over.
+    if (takingUp) return { error: 'The new password is already being taken up — wait a moment.' };
     const pulled = elsewhere;
     if (pulled === null || stopped || vaultAccount() !== account || user.id !== account)
       return { error: 'Sync is not waiting for a new password.' };

@@ -1,6 +1,6 @@
 // Sync of one device against the in-memory server; the account's other device is played by a second fake
 // replica that writes documents sealed under the same key, as our engine on that device would.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   createFakeCouch,
   createFakeReplica,
@@ -14,9 +14,10 @@ import { loadUsers, signIn, signUp, unlockSession } from '../store/accounts';
 import { changePassword } from '../store/passwordChange';
 import { toBase64 } from '../store/encoding';
 import { decryptText, deriveVaultKey, encryptText, randomBytes } from '../store/envelope';
-import { hashPassword } from '../store/passwords';
+import { hashPassword, legacyHash, verifyPassword } from '../store/passwords';
 import { accountKey } from '../store/keys';
 import { meetingKey } from '../store/meetingRecords';
+import { replaceUsers } from '../store/team';
 import { arrange, type Arranged } from '../store/testSetup';
 import type { User } from '../store/types';
 import { RECORD_CHANGED_EVENT, closeVault, flushVault, lsGet, lsSet, pendingUnlock } from '../store/vault';
@@ -804,6 +805,97 @@ describe('a password changed on another device', () => {
     expect(lsGet<Meeting[]>('meetings', [])).toHaveLength(3);
     stop();
   });
+
+  it('is taken up once when the new password is submitted twice at the same moment', async () => {
+    lsSet('meetings', [meeting('m-1', 'Budget review', '2026-03-01T10:00:00Z')]);
+    await turnOn();
+    const stop = runOther();
+    await settle();
+    await otherChangesPassword(later());
+    await settle();
+    expect(syncView().status?.state).toBe('passwordChanged');
+    const revs = new Map(liveServerIds().map((id) => [id, serverRev(id)]));
+    const outcomes = await Promise.all([
+      takeUpPassword(ann, NEW_PASSWORD),
+      takeUpPassword(ann, NEW_PASSWORD),
+    ]);
+    expect(outcomes).toEqual([
+      { ok: true },
+      { error: 'The new password is already being taken up — wait a moment.' },
+    ]);
+    await settle();
+    expect(syncView().status?.state).toBe('idle');
+    expect(lsGet<Meeting[]>('meetings', []).map((m) => m.title)).toEqual(['Budget review']);
+    expect(liveServerIds().filter((id) => revs.get(id) !== serverRev(id))).toEqual([]);
+    refreshSync({ account: null, phiSafe: false });
+    closeVault();
+    expect(await unlockSession(ann, NEW_PASSWORD)).toBe(true);
+    expect(lsGet<Meeting[]>('meetings', []).map((m) => m.title)).toEqual(['Budget review']);
+    stop();
+  });
+
+  it('is not taken for a hash upgrade at sign-in: the account document and the records stay as they are', async () => {
+    lsSet('meetings', [meeting('m-1', 'Budget review', '2026-03-01T10:00:00Z')]);
+    await turnOn();
+    const stop = runOther();
+    await settle();
+    const revs = new Map(liveServerIds().map((id) => [id, serverRev(id)]));
+    // The account here in the legacy hash form, as a seeded one is, then signed in again.
+    refreshSync({ account: null, phiSafe: false });
+    closeVault();
+    const users = loadUsers();
+    const here = users.find((u) => u.id === ann.id)!;
+    const stamped = here.accountChangedAt;
+    Object.assign(here, { passHash: await legacyHash(PASSWORD), hashAlgo: 'sha256' });
+    delete here.passSalt;
+    lsSet('users', users);
+    const signed = await signIn('ann@example.test', PASSWORD);
+    expect('user' in signed).toBe(true);
+    await pendingUnlock();
+    const upgraded = loadUsers().find((u) => u.id === ann.id)!;
+    expect([upgraded.hashAlgo, upgraded.accountChangedAt]).toEqual(['pbkdf2-sha256', stamped]);
+    refreshSync({ account: ann.id, phiSafe: false });
+    await settle();
+    expect(syncView().status?.state).toBe('idle');
+    expect(new Map(liveServerIds().map((id) => [id, serverRev(id)]))).toEqual(revs);
+    // The older form the server keeps still checks the same password.
+    expect(await verifyPassword(serverAccount() as never, PASSWORD)).toBe(true);
+    stop();
+  });
+
+  it('takes a name and email changed here: over the same password at once, over a newer one once it is taken up', async () => {
+    await turnOn();
+    const stop = runOther();
+    await settle();
+    const profile = async () => open(serverAccount().profile as string);
+    const rename = (name: string, email: string) => {
+      const outcome = replaceUsers(
+        ann,
+        loadUsers().map((u) => (u.id === ann.id ? { ...u, name, email } : u)),
+      );
+      expect('users' in outcome).toBe(true);
+    };
+    const password = [serverAccount().passHash, serverAccount().encSalt];
+    rename('Ann Renamed', 'ann.renamed@example.test');
+    await settle();
+    expect(await profile()).toEqual({ email: 'ann.renamed@example.test', name: 'Ann Renamed' });
+    expect([serverAccount().passHash, serverAccount().encSalt]).toEqual(password);
+
+    // Changed on a device still on the old password: the new password stays, the profile waits.
+    const changed = await otherChangesPassword(later());
+    await settle();
+    rename('Ann Again', 'ann.again@example.test');
+    await settle();
+    expect([serverAccount().passHash, serverAccount().encSalt]).toEqual([changed.passHash, changed.encSalt]);
+    expect(await profile()).toEqual({ email: 'ann@example.test', name: 'Ann Example' });
+    expect(syncView().status?.state).toBe('passwordChanged');
+    expect(await takeUpPassword(ann, NEW_PASSWORD)).toEqual({ ok: true });
+    await settle();
+    expect([serverAccount().passHash, serverAccount().encSalt]).toEqual([changed.passHash, changed.encSalt]);
+    expect(await profile()).toEqual({ email: 'ann.again@example.test', name: 'Ann Again' });
+    expect(syncView().status?.state).toBe('idle');
+    stop();
+  });
 });
 
 describe('a record in the replica that the store never took in', () => {
@@ -988,12 +1080,12 @@ describe('a record in the replica that the store never took in', () => {
       password: PASSWORD,
       deviceName: 'Firefox on Android',
     });
-    // The join derives the key twice before it pulls; a loaded machine takes its time.
-    for (let waited = 0; lsGet<Meeting[]>('meetings', []).length === 0 && waited < 200; waited += 1)
-      await new Promise((resolve) => setTimeout(resolve, 25));
-    await settle();
+    // The join derives the key twice over; on a busy machine that outlasts a few rounds of settling.
+    await vi.waitFor(async () => {
+      await settle();
+      expect(lsGet<Meeting[]>('meetings', []).map((m) => m.id)).toEqual(['m-1']);
+    }, 10_000);
     expect((await replica.all()).map((d) => d.id)).toContain('meetings/m-3');
-    expect(lsGet<Meeting[]>('meetings', []).map((m) => m.id)).toEqual(['m-1']);
 
     // Reloaded: the account signs in as usual and sync starts by itself.
     closeVault();

@@ -1,6 +1,6 @@
 // Shown while sync waits for a password changed on another device: the new password seals this device's
 // records again under the account's new key, and sync goes on.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { AppContext } from '../../app/types';
 import { HintedInput } from '../../app/ui/HintedInput';
 import { takeUpPassword } from '../../sync/service';
@@ -13,12 +13,21 @@ export function SyncNewPassword({ ctx }: SyncNewPasswordProps) {
   const [password, setPassword] = useState('');
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
+  // A second submit can come before the re-render that disables the button.
+  const taking = useRef(false);
 
   const submit = async () => {
+    if (taking.current) return;
+    taking.current = true;
     setBusy(true);
     setError('');
-    const outcome = await takeUpPassword(ctx.user, password);
-    setBusy(false);
+    let outcome: Awaited<ReturnType<typeof takeUpPassword>>;
+    try {
+      outcome = await takeUpPassword(ctx.user, password);
+    } finally {
+      taking.current = false;
+      setBusy(false);
+    }
     if ('error' in outcome) {
       setError(outcome.error);
       return;
@@ -32,7 +41,7 @@ export function SyncNewPassword({ ctx }: SyncNewPasswordProps) {
       className="stack"
       onSubmit={(event) => {
         event.preventDefault();
-        if (!busy) void submit();
+        void submit();
       }}
     >
       <HintedInput
