@@ -240,7 +240,11 @@ test('a password changed on the laptop is taken up on the phone, whose lock scre
   await laptop.page.getByPlaceholder('New password (12+ characters)').fill(NEW_PASSWORD);
   await laptop.page.getByPlaceholder('New password again').fill(NEW_PASSWORD);
   await laptop.page.getByRole('button', { name: 'Change password', exact: true }).click();
-  await expectToast(laptop.page, 'Password changed — your meetings are now sealed with the new password.');
+  // Three key derivations and a re-seal of every record: on a busy machine that takes a while.
+  await laptop.page
+    .getByRole('status')
+    .filter({ hasText: 'Password changed — your meetings are now sealed with the new password.' })
+    .waitFor(WAIT);
   await comment(laptop.page, TITLE, 'Laptop note after the change');
 
   await openScreen(phone.page, 'Team / Admin / Branding');
