@@ -1,6 +1,6 @@
 // Sync of one device against the in-memory server; the account's other device is played by a second fake
 // replica that writes documents sealed under the same key, as our engine on that device would.
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   createFakeCouch,
   createFakeReplica,
@@ -1042,12 +1042,9 @@ describe('a record in the replica that the store never took in', () => {
       password: PASSWORD,
       deviceName: 'Firefox on Android',
     });
-    // The join derives the key twice over; on a busy machine that outlasts a few rounds of settling.
-    await vi.waitFor(async () => {
-      await settle();
-      expect(lsGet<Meeting[]>('meetings', []).map((m) => m.id)).toEqual(['m-1']);
-    });
+    await settle();
     expect((await replica.all()).map((d) => d.id)).toContain('meetings/m-3');
+    expect(lsGet<Meeting[]>('meetings', []).map((m) => m.id)).toEqual(['m-1']);
 
     // Reloaded: the account signs in as usual and sync starts by itself.
     closeVault();
