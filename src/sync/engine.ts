@@ -649,6 +649,7 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
       // one that held the same text kept their envelope and sends nothing. What this device changed
       // meanwhile is kept beside them (a meeting) or over them when it is the later change.
       const copies: PulledChange[] = [];
+      const copied = new Set<string>();
       for (const id of retake) {
         const key = keyForDocId(id, account)!;
         const own = mine.get(id);
@@ -664,21 +665,25 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
             }
           } else {
             const seen = new Set([theirs]);
+            let whole = true;
             for (const text of own.texts) {
               if (seen.has(text.json)) continue;
               seen.add(text.json);
               const copy = await conflictedCopy(text.json, text.device, text.tag);
-              if (copy) copies.push(copy);
+              if (copy === undefined) whole = false;
+              else if (copy) copies.push(copy);
             }
+            if (whole) copied.add(id);
           }
         }
         dirtyKeys.delete(key);
         pulledIds.add(id);
       }
       if (copies.length > 0) await applyPulled(account, copies);
-      // Their texts are kept as copies now; under the retired key nothing could open them again.
+      // This device's losing revisions live on as copies; under the retired key nothing could open them.
       for (const [id, own] of mine)
-        for (const rev of own.losers) await replica.dropRevision(id, rev).catch(() => undefined);
+        if (copied.has(id))
+          for (const rev of own.losers) await replica.dropRevision(id, rev).catch(() => undefined);
       if (options.recordings) heads.forEach((meetingId) => pulledRecordings.add(meetingId));
       accountChanged = true;
       return { ok: true };

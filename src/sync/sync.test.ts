@@ -1086,6 +1086,7 @@ describe('a record in the replica that the store never took in', () => {
       expect(lsGet<Meeting[]>('meetings', []).map((m) => m.id)).toEqual(['m-1']);
     }, 10_000);
     expect((await replica.all()).map((d) => d.id)).toContain('meetings/m-3');
+    expect(lsGet<Meeting[]>('meetings', []).map((m) => m.id)).toEqual(['m-1']);
 
     // Reloaded: the account signs in as usual and sync starts by itself.
     closeVault();
