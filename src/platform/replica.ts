@@ -167,6 +167,16 @@ function seedReplica(
 /** Opens (or creates) the local replica under its name. */
 export function openReplica(name: string): Replica {
   const db = new PouchDB(name, { auto_compaction: true });
+  /** Stores a body as the next revision of the document, made when absent. */
+  const putLatest = async (id: string, body: Record<string, unknown>): Promise<void> => {
+    let rev: string | undefined;
+    try {
+      rev = (await db.get(id))._rev;
+    } catch (error) {
+      if (!notFound(error)) throw error;
+    }
+    await db.put({ ...body, _id: id, ...(rev ? { _rev: rev } : {}) });
+  };
   return {
     async get(id) {
       try {
@@ -177,15 +187,7 @@ export function openReplica(name: string): Replica {
         throw error;
       }
     },
-    async put(id, body) {
-      let rev: string | undefined;
-      try {
-        rev = (await db.get(id))._rev;
-      } catch (error) {
-        if (!notFound(error)) throw error;
-      }
-      await db.put({ ...body, _id: id, ...(rev ? { _rev: rev } : {}) });
-    },
+    put: putLatest,
     async remove(id) {
       try {
         const doc = await db.get(id);
@@ -291,16 +293,7 @@ export function openReplica(name: string): Replica {
         throw error;
       }
     },
-    async writeLocal(name, body) {
-      const id = `_local/${name}`;
-      let rev: string | undefined;
-      try {
-        rev = (await db.get(id))._rev;
-      } catch (error) {
-        if (!notFound(error)) throw error;
-      }
-      await db.put({ ...body, _id: id, ...(rev ? { _rev: rev } : {}) });
-    },
+    writeLocal: (name, body) => putLatest(`_local/${name}`, body),
   };
 }
 
