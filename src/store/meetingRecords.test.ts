@@ -104,4 +104,13 @@ describe('one sealed record per meeting', () => {
     expect(lsGet<{ id: string }[]>('meetings', []).map((m) => m.id)).toEqual(['m-2']);
     expect(env.storage.get(meetingKey(ann.id, 'm-9'))).toBeNull();
   });
+
+  it('drops meeting records when a reload cut the very first index short', async () => {
+    lsSet('meetings', [meeting('m-1', 'first')]);
+    await flushVault();
+    env.storage.remove(accountKey('meetings', ann.id));
+    await reopen();
+    expect(lsGet('meetings', [])).toEqual([]);
+    expect(env.storage.get(meetingKey(ann.id, 'm-1'))).toBeNull();
+  });
 });

@@ -596,6 +596,8 @@ async function openVault(
     }
     // A whole list from an earlier layout goes into one record per meeting now, while the unlock waits.
     else if (name === 'meetings' && result.kind === 'opened' && platform().perMeeting) queueWrite(name);
+    // No index yet: a reload cut the first one short, and no meeting record is listed.
+    else if (name === 'meetings' && result.kind === 'absent' && platform().perMeeting) dropUnlisted(account);
     if (result.kind === 'unopened') vault.unopened.add(name);
     if (result.adopt) vault.adopted.add(name);
     if (result.kind === 'plain' || result.adopt) queueWrite(name);

@@ -4,6 +4,7 @@ import { arrange, type Arranged } from '../store/testSetup';
 import { startingStep } from './engine';
 import { loadInStep } from './recordingDocs';
 import { loadRecordsInStep, sealOf } from './recordsInStep';
+import { closeVault } from '../store/vault';
 
 const envelope = (iv: string) => JSON.stringify({ v: 1, iv, ct: 'AAAA' });
 const A = envelope('aaaaaaaaaaaaaaaa');
@@ -63,6 +64,17 @@ describe('the in-step note', () => {
     notes.note('meetings/m-1', null);
     await notes.save();
     expect(await replica.readLocal('records-in-step')).toEqual({ marks: {} });
+  });
+
+  it('is not written for what was noted before the vault closed, whose writes may have been dropped', async () => {
+    const notes = await loadRecordsInStep(replica, async () => []);
+    notes.note('meetings/m-1', A);
+    closeVault();
+    await notes.save();
+    expect(await replica.readLocal('records-in-step')).toEqual({ marks: {} });
+    notes.note('meetings/m-2', B);
+    await notes.save();
+    expect(await replica.readLocal('records-in-step')).toEqual({ marks: { 'meetings/m-2': sealOf(B) } });
   });
 
   it('that cannot be read adopts nothing and writes nothing over itself until a save reads it', async () => {

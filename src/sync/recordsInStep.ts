@@ -7,7 +7,7 @@
 // and the note stays small (16 characters a record) where whole texts would copy the store.
 import type { Replica, ReplicaDoc } from '../platform/replica';
 import { flushStorage } from '../store/deviceStorage';
-import { flushVault } from '../store/vault';
+import { flushVault, vaultEpoch } from '../store/vault';
 import { recordBody } from './documents';
 
 const NOTE = 'records-in-step';
@@ -74,6 +74,7 @@ export async function loadRecordsInStep(
     }
   }
   let noted = new Map<string, string | null>();
+  let notedIn = vaultEpoch();
   let writing: Promise<void> = Promise.resolve();
 
   const save = async () => {
@@ -81,9 +82,13 @@ export async function loadRecordsInStep(
     if (!readable) await read();
     if (!readable) return writing;
     const batch = noted;
+    const epoch = notedIn;
     noted = new Map();
     if (batch.size > 0) {
       await flushVault();
+      // The vault closed (a lock, a sign-out) or opened again since these were noted: its queued writes were
+      // dropped, so what they noted (a meeting's place in the index, say) may never have been stored.
+      if (vaultEpoch() !== epoch) return writing;
       if (!(await flushStorage())) {
         // Refused by the store: noted again for the next save, under whatever was noted since.
         for (const [id, mark] of batch) if (!noted.has(id)) noted.set(id, mark);
@@ -115,6 +120,7 @@ export async function loadRecordsInStep(
     },
     markOf: (docId) => marks.get(docId),
     note(docId, text) {
+      if (noted.size === 0) notedIn = vaultEpoch();
       noted.set(docId, text === null ? null : sealOf(text));
     },
     save,
