@@ -7,6 +7,7 @@ import { defaultDeviceName } from '../sync/config';
 import { joinFromServer } from '../sync/join';
 import { DeviceNameField } from './ui/DeviceNameField';
 import { HintedInput } from './ui/HintedInput';
+import { FormError } from './ui/FormError';
 
 interface JoinDeviceFormProps {
   onJoined(user: User): void;
@@ -75,11 +76,7 @@ export function JoinDeviceForm({ onJoined, onBack }: JoinDeviceFormProps) {
         autoComplete="current-password"
       />
       <DeviceNameField value={deviceName} onChange={setDeviceName} />
-      {error ? (
-        <p className="signin-error" role="alert">
-          {error}
-        </p>
-      ) : null}
+      <FormError text={error} />
       <button type="button" className="btn-primary" disabled={busy} onClick={() => void submit()}>
         {busy ? 'Signing in…' : 'Sign in and sync'}
       </button>

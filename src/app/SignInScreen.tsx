@@ -6,6 +6,7 @@ import type { User } from '../store/types';
 import { DEFAULT_LOGO } from './brand';
 import { JoinDeviceForm } from './JoinDeviceForm';
 import type { Branding } from './types';
+import { FormError } from './ui/FormError';
 
 interface SignInScreenProps {
   branding: Branding;
@@ -145,11 +146,7 @@ export function SignInScreen({ branding, notify, onSignedIn }: SignInScreenProps
                 </span>
               </label>
             ) : null}
-            {error ? (
-              <p className="signin-error" role="alert">
-                {error}
-              </p>
-            ) : null}
+            <FormError text={error} />
             <button type="button" className="btn-primary" onClick={() => void submit()}>
               {mode === 'signup' ? 'Create account' : 'Sign in'}
             </button>

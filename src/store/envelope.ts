@@ -93,6 +93,15 @@ export function decryptStored(key: CryptoKey, stored: readonly string[]): Promis
   return opener ? opener.open(key, stored) : stored.map((text) => openStoredText(subtle, key, text));
 }
 
+/** The JSON text sealed in a stored envelope text; null when it is no envelope or this key cannot open it. */
+export async function openedText(key: CryptoKey, stored: string): Promise<string | null> {
+  try {
+    return await decryptText(key, JSON.parse(stored));
+  } catch {
+    return null;
+  }
+}
+
 /** Opens an envelope; rejects with the platform's error when the key is wrong or the data damaged. */
 export async function decryptRecord(key: CryptoKey, envelope: unknown): Promise<unknown> {
   return JSON.parse(await decryptText(key, envelope));

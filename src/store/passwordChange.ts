@@ -2,7 +2,7 @@
 // re-sealed under the key they give, without a moment in which a reload could lose anything (see reseal.ts).
 import { loadUsers } from './accounts';
 import { toBase64 } from './encoding';
-import { cryptoAvailable, decryptText, deriveVaultKey, randomBytes } from './envelope';
+import { cryptoAvailable, deriveVaultKey, openedText, randomBytes } from './envelope';
 import { sharedKey } from './keys';
 import { flushStorage } from './deviceStorage';
 import { storageRefused, storeText } from './persist';
@@ -99,7 +99,7 @@ export async function adoptPassword(
     return failed;
   }
   // The hash alone could come from anyone; only the holder of the key could seal the proof.
-  if (account.proof !== undefined && !(await opensUnder(key, account.proof)))
+  if (account.proof !== undefined && (await openedText(key, account.proof)) === null)
     return { error: WRONG_PASSWORD };
   const fields = {
     passHash: account.passHash,
@@ -109,15 +109,6 @@ export async function adoptPassword(
     accountChangedAt: account.changedAt,
   };
   return resealUnder(user, oldKey, { key, fields, reuse }, failed);
-}
-
-async function opensUnder(key: CryptoKey, text: string): Promise<boolean> {
-  try {
-    await decryptText(key, JSON.parse(text));
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 async function resealUnder(

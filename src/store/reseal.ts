@@ -4,7 +4,7 @@
 // place. An unlock finishes whatever a reload cut short: staged envelopes its key opens were committed and
 // move into place, ones it cannot open belong to a change that never committed and are dropped. Until the
 // commit the old password opens everything; after it the new one does.
-import { decryptText, encryptText, isEnvelope } from './envelope';
+import { decryptText, encryptText, isEnvelope, openedText } from './envelope';
 import { PREFIX, parseKey } from './keys';
 import { removeStored, storeText } from './persist';
 import { platform } from './platform';
@@ -55,12 +55,7 @@ export function accountEnvelopes(account: string): Map<string, string> {
 // An envelope already sealed under `next` that holds the same text is taken as it is, so a record another
 // device sealed under the new key is not sealed afresh and sent back as a new revision.
 async function sameUnder(next: CryptoKey, candidate: string | undefined, json: string): Promise<boolean> {
-  if (candidate === undefined) return false;
-  try {
-    return (await decryptText(next, envelopeOf(candidate))) === json;
-  } catch {
-    return false;
-  }
+  return candidate !== undefined && (await openedText(next, candidate)) === json;
 }
 
 /**

@@ -10,6 +10,7 @@ import {
   deriveVaultKey,
   encryptText,
   isEnvelope,
+  openedText,
   randomBytes,
 } from './envelope';
 import { PREFIX, VAULTED_KEYS, accountKey, isVaulted, parseKey, sharedKey, type VaultedName } from './keys';
@@ -310,12 +311,7 @@ async function runWrite(name: VaultedName, account: string, queuedIn: number): P
 }
 
 async function storedHolds(key: CryptoKey, text: string | null, json: string): Promise<boolean> {
-  if (!textIsEnvelope(text)) return false;
-  try {
-    return (await decryptText(key, JSON.parse(text!))) === json;
-  } catch {
-    return false;
-  }
+  return text !== null && (await openedText(key, text)) === json;
 }
 
 /**
@@ -681,11 +677,7 @@ export async function sealText(account: string, json: string): Promise<string | 
 export async function openText(account: string, text: string): Promise<string | null> {
   const held = vault.key;
   if (held === null || vault.account !== account) return null;
-  try {
-    return await decryptText(held, JSON.parse(text));
-  } catch {
-    return null;
-  }
+  return openedText(held, text);
 }
 
 /**

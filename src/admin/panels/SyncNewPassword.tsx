@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import type { AppContext } from '../../app/types';
 import { HintedInput } from '../../app/ui/HintedInput';
 import { takeUpPassword } from '../../sync/service';
+import { FormError } from '../../app/ui/FormError';
 
 interface SyncNewPasswordProps {
   ctx: Pick<AppContext, 'user' | 'notify'>;
@@ -51,11 +52,7 @@ export function SyncNewPassword({ ctx }: SyncNewPasswordProps) {
         value={password}
         onChange={setPassword}
       />
-      {error ? (
-        <p className="signin-error" role="alert">
-          {error}
-        </p>
-      ) : null}
+      <FormError text={error} />
       <div className="row">
         <button type="submit" className="btn-primary" disabled={busy}>
           Use new password

@@ -14,6 +14,7 @@ import {
   turnOffSync,
   turnOnSync,
 } from '../../sync/service';
+import { FormError } from '../../app/ui/FormError';
 
 interface SyncPanelProps {
   ctx: Pick<AppContext, 'user' | 'settings' | 'notify'>;
@@ -143,11 +144,7 @@ export function SyncPanel({ ctx }: SyncPanelProps) {
             onChange={setPassword}
           />
           <DeviceNameField value={deviceName} onChange={setDeviceName} />
-          {error ? (
-            <p className="signin-error" role="alert">
-              {error}
-            </p>
-          ) : null}
+          <FormError text={error} />
           <div className="row">
             <button type="button" className="btn-primary" disabled={busy} onClick={() => void turnOn()}>
               Turn on sync
