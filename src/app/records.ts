@@ -6,7 +6,7 @@
 // Stored values stay the plain JSON of the record (inside the envelope for vaulted keys); a record that
 // changes shape bumps its version here and its restore step learns to read the older shape.
 import type { ActionItem, VocabTerm } from '../engine/types';
-import { lsGet as storeGet, lsSet as storeSet } from '../store';
+import { lsGet as storeGet, lsSet as storeSet, lsShared as storeShared } from '../store';
 import type { AuditEntry, Session, User } from '../store/types';
 import { brandingDefaults, overlay, SETTINGS_DEFAULTS } from './brand';
 import {
@@ -33,6 +33,9 @@ export interface RecordKind<T> {
   vaulted: boolean;
   /** The version of the shape `restore` produces. */
   version: number;
+  /** Read as the store holds it, not copied: `restore` makes records of its own around what it keeps, and
+   * nothing changes a stored one in place. */
+  shared?: boolean;
 }
 
 const kind = <T>(record: RecordKind<T>): RecordKind<T> => record;
@@ -56,7 +59,13 @@ export const RECORDS = {
     version: 1,
   }),
   seeded_v5: kind<boolean>({ fallback: () => false, restore: (v) => v === true, vaulted: false, version: 1 }),
-  meetings: kind<Meeting[]>({ fallback: () => [], restore: restoreMeetings, vaulted: true, version: 1 }),
+  meetings: kind<Meeting[]>({
+    fallback: () => [],
+    restore: restoreMeetings,
+    vaulted: true,
+    version: 1,
+    shared: true,
+  }),
   actions: kind<ActionItem[]>({
     fallback: () => [],
     restore: list(restoreAction),
@@ -121,7 +130,7 @@ const ABSENT: unique symbol = Symbol('absent');
 
 /** The stored record, restored to its current shape; the fallback when nothing readable is stored. */
 export function lsGet<N extends RecordName>(name: N, fallback: RecordValue<N>): RecordValue<N> {
-  const stored = storeGet<unknown>(name, ABSENT);
+  const stored = RECORDS[name]?.shared ? storeShared<unknown>(name, ABSENT) : storeGet<unknown>(name, ABSENT);
   if (stored === ABSENT) return fallback;
   try {
     return RECORDS[name].restore(stored) as RecordValue<N>;

@@ -180,10 +180,17 @@ export function restoreMeeting(entry: Loose, index: number): Meeting {
 }
 
 /** The meetings list; of two meetings with one id the first (the newer) keeps it, so an id names one meeting. */
+// Stored meetings are never changed in place, so one restored already stands as it was: a list read again
+// after each page of a first sync restores only the meetings that page brought.
+const restored = new WeakMap<object, Meeting>();
+
 export function restoreMeetings(value: unknown): Meeting[] {
   const seen = new Set<string>();
   return listOf(value, (entry, index) => {
-    const meeting = restoreMeeting(entry, index);
+    // A meeting without an id takes one from its place in the list, so it is restored each time.
+    const known = typeof entry.id === 'string' && entry.id !== '';
+    const meeting = (known && restored.get(entry)) || restoreMeeting(entry, index);
+    if (known) restored.set(entry, meeting);
     if (seen.has(meeting.id)) return null;
     seen.add(meeting.id);
     return meeting;

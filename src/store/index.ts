@@ -17,6 +17,7 @@ export {
   lsGet,
   lsRemove,
   lsSet,
+  lsShared,
   pendingUnlock,
   refreshFromDevice,
   unlockVault,

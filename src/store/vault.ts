@@ -189,6 +189,18 @@ export function lsGet<T>(name: string, fallback: T): T {
   }
 }
 
+/**
+ * Reads a key as `lsGet` does, except that a vaulted value still held in the cache is handed out itself, not
+ * a copy: for a reader that changes nothing it is given. The app's lists are restored into records of their
+ * own and never changed in place; copying a year of meetings on each read made every page of a first sync
+ * cost as much as the whole list.
+ */
+export function lsShared<T>(name: string, fallback: T): T {
+  const entry = isVaulted(name) ? vault.cache.get(name) : undefined;
+  if (entry && entry.handout === undefined && entry.value !== undefined) return entry.value as T;
+  return lsGet(name, fallback);
+}
+
 /** Writes a key. A vaulted name goes to the cache and an encrypted write, and only while a key is held. */
 export function lsSet(name: string, value: unknown): void {
   if (isVaulted(name)) {
