@@ -181,6 +181,9 @@ try {
   console.log(
     `first sync to an empty device: ${ratio.toFixed(2)}× one decryption pass of the same records (target: at most ${TARGET})`,
   );
+  console.log(
+    `  first syncs ${syncs.map((ms) => ms.toFixed(0)).join(', ')} ms; decryption passes ${baselines.map((ms) => ms.toFixed(0)).join(', ')} ms`,
+  );
 
   console.log(
     `  for scale, one plain read of every document over HTTP, parsed: ${(median(reads) / baseMs).toFixed(2)}×`,

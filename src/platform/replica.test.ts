@@ -4,6 +4,7 @@ import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startCouchServer, type CouchServer } from '../../e2e/couch-server';
 import { createFakeCouch, createFakeReplica } from './fakeReplica';
+import { serveSeeding, type SeedScope, type SeedWorkerHandle } from './seedService';
 import {
   openReplica,
   prepareSeed,
@@ -275,28 +276,109 @@ describe.each(KINDS)('replica contract: %s', (_kind, makeSetup) => {
   });
 });
 
+/** A server database holding `count` documents, pushed there by another device. */
+async function serverWith(count: number): Promise<{ remote: RemoteDatabase; next: string }> {
+  serial += 1;
+  const user = `device-user-${serial}`;
+  const url = await server.createAccountDatabase(`account-${serial}`, user, 'server-secret-1');
+  const remote = { url, username: user, password: 'server-secret-1' };
+  const a = openReplica(`replica-${serial}-a`);
+  for (let i = 0; i < count; i += 1) await a.put(`m/${String(i).padStart(2, '0')}`, SEALED(i));
+  const push = a.sync(remote, { onState: () => undefined, onPulled: () => undefined });
+  const last = encodeURIComponent(`m/${String(count - 1).padStart(2, '0')}`);
+  try {
+    await until(
+      async () =>
+        await server.read(`account-${serial}/${last}`).then(
+          () => true,
+          () => false,
+        ),
+      'the push',
+    );
+  } finally {
+    push.stop();
+  }
+  return { remote, next: `replica-${serial}-b` };
+}
+
+/** The seed worker's own code run on the page: messages go across a task later, as between threads. */
+function workerOnPage(startReader: () => SeedWorkerHandle | null): SeedWorkerHandle {
+  let ended = false;
+  const later = (deliver: () => void) =>
+    setTimeout(() => {
+      if (!ended) deliver();
+    });
+  const handle: SeedWorkerHandle = {
+    onmessage: null,
+    onerror: null,
+    postMessage: (message) => later(() => scope.onmessage?.({ data: message } as MessageEvent)),
+    terminate: () => (ended = true),
+  };
+  const scope: SeedScope = {
+    onmessage: null,
+    postMessage: (report) => later(() => handle.onmessage?.({ data: report } as MessageEvent)),
+    close: () => (ended = true),
+  };
+  serveSeeding(scope, startReader);
+  return handle;
+}
+
+/** A worker that fails as it loads. */
+function unloadable(): SeedWorkerHandle {
+  const worker: SeedWorkerHandle = {
+    onmessage: null,
+    onerror: null,
+    postMessage: () => setTimeout(() => worker.onerror?.(new ErrorEvent('error', { cancelable: true }))),
+    terminate: () => undefined,
+  };
+  return worker;
+}
+
 describe('filling an empty replica', () => {
-  it('is left to the page when the worker cannot load, prepared ahead or not, and nothing is lost', async () => {
-    serial += 1;
-    const user = `device-user-${serial}`;
-    const url = await server.createAccountDatabase(`account-${serial}`, user, 'server-secret-1');
-    const remote = { url, username: user, password: 'server-secret-1' };
-    const a = openReplica(`replica-${serial}-a`);
-    for (let i = 0; i < 3; i += 1) await a.put(`m/${i}`, SEALED(i));
-    const push = a.sync(remote, { onState: () => undefined, onPulled: () => undefined });
+  it.each([
+    ['its reader', 'loads'],
+    ['the seed worker itself, when the reader cannot load', 'fails'],
+    ['the seed worker itself, where no reader can start', 'absent'],
+  ] as const)('on the seed worker: the pages are read by %s, and nothing is lost', async (_, reader) => {
+    // Pages of 10, 20 and 10: more than the reader may hand on before the first is written.
+    const { remote, next } = await serverWith(40);
+    const ids = Array.from({ length: 40 }, (_, i) => `m/${String(i).padStart(2, '0')}`);
+    const reads: string[] = [];
+    const startReader = () => {
+      if (reader === 'absent') return null;
+      if (reader === 'fails') return unloadable();
+      const started = workerOnPage(() => null);
+      const post = started.postMessage;
+      started.postMessage = (message) => {
+        reads.push(message.kind);
+        post(message);
+      };
+      return started;
+    };
+    vi.stubGlobal(
+      'Worker',
+      class {
+        constructor() {
+          return workerOnPage(startReader);
+        }
+      },
+    );
     try {
-      await until(
-        async () =>
-          await server.read(`account-${serial}/m%2F2`).then(
-            () => true,
-            () => false,
-          ),
-        'the push',
-      );
+      const b = openReplica(next);
+      const handed: string[] = [];
+      expect(await b.pull(remote, undefined, (docs) => handed.push(...docs.map((d) => d.id)))).toBe(40);
+      expect(handed.sort()).toEqual(ids);
+      // Opened again: on one thread, the seed worker's closing closed this replica's connection too.
+      expect((await openReplica(next).all()).map((doc) => doc.id)).toEqual(ids);
+      expect(reads.includes('read')).toBe(reader === 'loads');
     } finally {
-      push.stop();
+      vi.unstubAllGlobals();
     }
-    const b = openReplica(`replica-${serial}-b`);
+  });
+
+  it('is left to the page when the worker cannot load, prepared ahead or not, and nothing is lost', async () => {
+    const { remote, next } = await serverWith(3);
+    const b = openReplica(next);
     const started: string[] = [];
     class UnloadableWorker {
       onmessage: ((event: MessageEvent) => void) | null = null;
@@ -312,12 +394,12 @@ describe('filling an empty replica', () => {
     vi.stubGlobal('Worker', UnloadableWorker);
     try {
       // One prepared ahead fails as it loads; the pull starts another, which fails too.
-      prepareSeed(`replica-${serial}-b`);
+      prepareSeed(next);
       await new Promise((resolve) => setTimeout(resolve, 10));
       const handed: string[] = [];
       expect(await b.pull(remote, undefined, (docs) => handed.push(...docs.map((d) => d.id)))).toBe(3);
       expect(started).toHaveLength(2);
-      expect(handed.sort()).toEqual(['m/0', 'm/1', 'm/2']);
+      expect(handed.sort()).toEqual(['m/00', 'm/01', 'm/02']);
       expect((await b.all()).map((doc) => doc.body.ct)).toEqual(['ct-0', 'ct-1', 'ct-2']);
     } finally {
       vi.unstubAllGlobals();

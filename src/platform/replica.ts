@@ -3,7 +3,7 @@
 // document body is what the store already seals: the replica never sees a plain record.
 import PouchDB from 'pouchdb-browser';
 import { compareRevs } from './revisions';
-import { PREPARED_FOR_MS, bodyOf, remoteDb, seed, type SeedReport, type SeedRequest } from './seed';
+import { PREPARED_FOR_MS, bodyOf, failed, remoteDb, seed, type SeedReport, type SeedRequest } from './seed';
 
 export { compareRevs };
 
@@ -148,8 +148,7 @@ function seedReplica(
       }
       worker.terminate();
       if (data.kind === 'done') resolve(data.written);
-      else
-        reject(Object.assign(new Error(data.message), data.status === null ? {} : { status: data.status }));
+      else reject(failed(data));
     };
     worker.onerror = (event) => {
       event.preventDefault();

@@ -7,18 +7,43 @@ import type { RemoteDatabase, ReplicaDoc } from './replica';
 type Stored = PouchDB.StoredDoc;
 
 /** What the page asks of the seed worker: to open the replica ahead (while the password is still being
- * checked), then to fill it from the server. */
+ * checked), then to fill it from the server. What the seed worker asks of its reader: to read the server. */
 export type SeedRequest =
-  { kind: 'prepare'; name: string } | { kind: 'seed'; name: string; remote: RemoteDatabase };
+  | { kind: 'prepare'; name: string }
+  | { kind: 'seed'; name: string; remote: RemoteDatabase }
+  | { kind: 'read'; remote: RemoteDatabase };
 
 /** How long a prepared worker waits to be asked to seed before it ends, in ms. */
 export const PREPARED_FOR_MS = 60_000;
 
-/** What the seed worker reports: each page before it is written, then the end. */
+/** What the seed worker reports: each page once written, then the end. */
 export type SeedReport =
   | { kind: 'docs'; docs: ReplicaDoc[] }
   | { kind: 'done'; written: number }
   | { kind: 'failed'; status: number | null; message: string };
+
+/** What a reader reports to the seed worker: each page as it arrives, then the end. */
+export type ReaderReport =
+  | { kind: 'page'; docs: Stored[] }
+  | { kind: 'end' }
+  | { kind: 'failed'; status: number | null; message: string };
+
+/** What the seed worker tells its reader: one more page written. */
+export interface ReaderAck {
+  kind: 'written';
+}
+
+/** An error as a report can carry it across to another thread. */
+export function failure(error: unknown): { kind: 'failed'; status: number | null; message: string } {
+  const status = (error as { status?: unknown } | null)?.status;
+  const message = error instanceof Error ? error.message : String(error);
+  return { kind: 'failed', status: typeof status === 'number' ? status : null, message };
+}
+
+/** The error a failure report stands for. */
+export function failed(report: { status: number | null; message: string }): Error {
+  return Object.assign(new Error(report.message), report.status === null ? {} : { status: report.status });
+}
 
 export function bodyOf(doc: Stored): Record<string, unknown> {
   const body: Record<string, unknown> = {};
@@ -39,16 +64,23 @@ export function remoteDb(remote: RemoteDatabase): PouchDB.Database {
 const SEED_PAGE = 50;
 const FIRST_PAGE = 10;
 const SEED_AHEAD = 2;
+/** Pages a reader hands on before the seed worker has written them. */
+export const READ_AHEAD = 2;
 
-export async function seed(
+/**
+ * Reads the server's current documents a page at a time, in id order, the next pages on their way while
+ * `onPage` handles this one; each page goes to `onPage` only once it finished with the one before.
+ */
+export async function readPages(
   source: PouchDB.Database,
-  target: PouchDB.Database,
-  onDocs?: (docs: ReplicaDoc[]) => void,
-): Promise<number> {
+  onPage: (docs: Stored[]) => Promise<void> | void,
+): Promise<void> {
   const ids = (await source.allDocs({})).rows.map((row) => row.id);
-  // A short first page: the store starts taking in while the server prepares the full pages after it.
-  const pages: string[][] = [ids.slice(0, FIRST_PAGE)];
-  for (let i = FIRST_PAGE; i < ids.length; i += SEED_PAGE) pages.push(ids.slice(i, i + SEED_PAGE));
+  // Short pages first, each twice the one before: the store starts taking in while the server prepares the
+  // full pages after them, and it is kept busy from then on.
+  const pages: string[][] = [];
+  for (let i = 0, size = FIRST_PAGE; i < ids.length; i += size, size = Math.min(SEED_PAGE, size * 2))
+    pages.push(ids.slice(i, i + size));
   const asked: Promise<Stored[]>[] = [];
   const askAhead = (from: number) => {
     while (asked.length < Math.min(pages.length, from + SEED_AHEAD)) {
@@ -61,16 +93,32 @@ export async function seed(
       asked.push(docs);
     }
   };
-  let written = 0;
   for (let i = 0; i < pages.length; i += 1) {
     askAhead(i);
     const docs = await asked[i];
-    if (docs.length === 0) continue;
-    // As the server holds them: their revisions are kept, not made anew. Handed on only once written, so
-    // that nothing is ever noted as held by both sides before the replica holds it.
-    await target.bulkDocs(docs, { new_edits: false });
-    written += docs.length;
-    onDocs?.(docs.map((doc) => ({ id: doc._id, rev: doc._rev, body: bodyOf(doc) })));
+    if (docs.length > 0) await onPage(docs);
   }
+}
+
+/** Writes a page into the replica as the server holds it: its revisions are kept, not made anew. */
+export async function writePage(target: PouchDB.Database, docs: Stored[]): Promise<ReplicaDoc[]> {
+  await target.bulkDocs(docs, { new_edits: false });
+  return docs.map((doc) => ({ id: doc._id, rev: doc._rev, body: bodyOf(doc) }));
+}
+
+/** Fills the target from the source on this thread; resolves with how many documents were written. Each
+ * page is handed on only once written, so that nothing is ever noted as held by both sides before the
+ * replica holds it. */
+export async function seed(
+  source: PouchDB.Database,
+  target: PouchDB.Database,
+  onDocs?: (docs: ReplicaDoc[]) => void,
+): Promise<number> {
+  let written = 0;
+  await readPages(source, async (docs) => {
+    const kept = await writePage(target, docs);
+    written += kept.length;
+    onDocs?.(kept);
+  });
   return written;
 }

@@ -33,6 +33,17 @@ describe('what the start does with a record', () => {
   });
 });
 
+describe('the mark of a text', () => {
+  it.each([
+    ['an envelope as the store writes it', A, 'aaaaaaaaaaaaaaaa'],
+    ['an envelope with its fields in another order', JSON.stringify({ ct: 'AAAA', iv: 'dd', v: 1 }), 'dd'],
+    ['a text that is no envelope', '{"v":1,"iv":', '{"v":1,"iv":'],
+    ['a text that is not JSON', 'plain', 'plain'],
+  ])('%s', (_, text, mark) => {
+    expect(sealOf(text)).toBe(mark);
+  });
+});
+
 describe('the in-step note', () => {
   let env: Arranged;
   let replica: FakeReplica;

@@ -12,8 +12,17 @@ import { recordBody } from './documents';
 
 const NOTE = 'records-in-step';
 
+// How the store writes an envelope: its IV comes first, and Base64 holds no quote.
+const SEALED_START = '{"v":1,"iv":"';
+
 /** The mark of an envelope text: its IV, or the text itself when it is not an envelope. */
 export function sealOf(text: string): string {
+  // Read off the front of the store's own envelopes: parsing a meeting's whole text for it cost a first sync
+  // as much as taking that meeting in.
+  if (text.startsWith(SEALED_START)) {
+    const end = text.indexOf('"', SEALED_START.length);
+    if (end > SEALED_START.length) return text.slice(SEALED_START.length, end);
+  }
   try {
     const iv = (JSON.parse(text) as { iv?: unknown } | null)?.iv;
     if (typeof iv === 'string') return iv;
