@@ -179,11 +179,11 @@ export function restoreMeeting(entry: Loose, index: number): Meeting {
   return meeting;
 }
 
-/** The meetings list; of two meetings with one id the first (the newer) keeps it, so an id names one meeting. */
 // Stored meetings are never changed in place, so one restored already stands as it was: a list read again
 // after each page of a first sync restores only the meetings that page brought.
 const restored = new WeakMap<object, Meeting>();
 
+/** The meetings list; of two meetings with one id the first (the newer) keeps it, so an id names one meeting. */
 export function restoreMeetings(value: unknown): Meeting[] {
   const seen = new Set<string>();
   return listOf(value, (entry, index) => {
