@@ -26,20 +26,26 @@ import {
   stageRecordings,
 } from './recordings';
 import { vaultKeyFor } from './vault';
+import type { User } from './types';
 
 const PASSWORD = 'first long password';
 const NEXT_PASSWORD = 'second long password';
 let shelf: MemoryShelf;
 let env: Arranged;
 
+/** Signs in again (a new unlock of the same vault); answers who signed in. */
+async function signInAgain(email = 'ann@example.test'): Promise<User> {
+  const signed = await signIn(email, PASSWORD);
+  if ('error' in signed) throw new Error(signed.error);
+  await pendingUnlock();
+  return signed.user;
+}
+
 async function signedIn(email: string): Promise<string> {
   const made = await signUp('Ann', email, PASSWORD, true);
   if ('error' in made) throw new Error(made.error);
   await pendingUnlock();
-  const signed = await signIn(email, PASSWORD);
-  if ('error' in signed) throw new Error(signed.error);
-  await pendingUnlock();
-  return signed.user.id;
+  return (await signInAgain(email)).id;
 }
 
 function recordingOf(bytes: number): Blob {
@@ -151,10 +157,8 @@ describe('kept recordings', () => {
     const recording = recordingOf(PIECE_BYTES + 10);
     await keepRecording('m-1', recording);
     const oldPiece = shelf.values.get(`${account}/m-1/0`) as SealedPiece;
-    const signed = await signIn('ann@example.test', PASSWORD);
-    if ('error' in signed) throw new Error(signed.error);
-    await pendingUnlock();
-    const changed = await changePassword(signed.user, PASSWORD, NEXT_PASSWORD);
+    const person = await signInAgain();
+    const changed = await changePassword(person, PASSWORD, NEXT_PASSWORD);
     expect('error' in changed).toBe(false);
     await new Promise((resolve) => setTimeout(resolve, 0));
     await loadRecording('m-1');
@@ -173,9 +177,7 @@ describe('kept recordings', () => {
     const account = await signedIn('ann@example.test');
     const recording = recordingOf(100);
     await keepRecording('m-1', recording);
-    const signed = await signIn('ann@example.test', PASSWORD);
-    if ('error' in signed) throw new Error(signed.error);
-    await pendingUnlock();
+    const person = await signInAgain();
     // Hold the move: the shelf refuses to remove the kept copy, as a reload right after the commit would.
     const removePrefix = shelf.removePrefix.bind(shelf);
     let held = true;
@@ -183,14 +185,14 @@ describe('kept recordings', () => {
       if (held && prefix === `${account}/m-1/`) throw new Error('reloaded');
       return removePrefix(prefix);
     };
-    expect('error' in (await changePassword(signed.user, PASSWORD, NEXT_PASSWORD))).toBe(false);
+    expect('error' in (await changePassword(person, PASSWORD, NEXT_PASSWORD))).toBe(false);
     await new Promise((resolve) => setTimeout(resolve, 0));
     held = false;
     expect(shelf.values.has(`reseal/${account}/m-1/head`)).toBe(true);
     expect(await bytesOf((await loadRecording('m-1'))!)).toEqual(await bytesOf(recording));
     // The next change moves the staged copy into place first, so the recording survives it too.
     const third = 'third long password';
-    expect('error' in (await changePassword(signed.user, NEXT_PASSWORD, third))).toBe(false);
+    expect('error' in (await changePassword(person, NEXT_PASSWORD, third))).toBe(false);
     expect([...shelf.values.keys()].some((key) => key.startsWith('reseal/'))).toBe(false);
     expect(await bytesOf((await loadRecording('m-1'))!)).toEqual(await bytesOf(recording));
     await dropRecording('m-1');
@@ -208,10 +210,8 @@ describe('kept recordings', () => {
       if (prefix === `${account}/m-1/`) throw new Error('reloaded');
       return removePrefix(prefix);
     };
-    const signed = await signIn('ann@example.test', PASSWORD);
-    if ('error' in signed) throw new Error(signed.error);
-    await pendingUnlock();
-    expect('error' in (await changePassword(signed.user, PASSWORD, NEXT_PASSWORD))).toBe(false);
+    const person = await signInAgain();
+    expect('error' in (await changePassword(person, PASSWORD, NEXT_PASSWORD))).toBe(false);
     expect(stagedKeys()).toContain(`reseal/${account}/m-1/head`);
     shelf.removePrefix = removePrefix;
 
@@ -249,9 +249,7 @@ describe('kept recordings', () => {
     const account = await signedIn('ann@example.test');
     const recording = recordingOf(100);
     await keepRecording('m-1', recording);
-    const signed = await signIn('ann@example.test', PASSWORD);
-    if ('error' in signed) throw new Error(signed.error);
-    await pendingUnlock();
+    const person = await signInAgain();
     // The change's move stops at its first piece; an unlock with the new password comes meanwhile.
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -267,7 +265,7 @@ describe('kept recordings', () => {
       }
       return put(key, value);
     };
-    const change = changePassword(signed.user, PASSWORD, NEXT_PASSWORD);
+    const change = changePassword(person, PASSWORD, NEXT_PASSWORD);
     await moving;
     // The unlock is given the time to reach the recording, which it must leave alone until the move is done:
     // two moves at once read pieces the other has already removed.

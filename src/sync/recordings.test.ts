@@ -21,12 +21,10 @@ import { dropRecording, keepRecording, loadRecording, setRecordingShelf } from '
 import { arrange, FAST, type Arranged } from '../store/testSetup';
 import { closeVault, flushVault, lsGet, lsSet, pendingUnlock } from '../store/vault';
 import { joinFromServer } from './join';
+import { PASSWORD, SERVER, URL, joinForm } from './testServer';
 import { takeInRecording } from './recordingDocs';
 import { configureSync, refreshSync, setSyncRecordings, syncSettled, turnOnSync } from './service';
 
-const PASSWORD = 'correct horse battery';
-const URL = 'http://127.0.0.1:5984/notes-ann';
-const SERVER = { username: 'ann-devices', password: 'server secret 1' };
 let couch: FakeCouch;
 let account = '';
 
@@ -122,14 +120,7 @@ async function secondDevice(syncRecordings = true): Promise<void> {
   refreshSync({ account: null });
   closeVault();
   phone = newDevice();
-  const joined = await joinFromServer({
-    url: URL,
-    username: SERVER.username,
-    serverPassword: SERVER.password,
-    email: 'ann@example.test',
-    password: PASSWORD,
-    deviceName: 'Phone',
-  });
+  const joined = await joinFromServer(joinForm());
   expect('user' in joined).toBe(true);
   refreshSync({ account, phiSafe: false, keepRecordings: true });
   setSyncRecordings(syncRecordings);
@@ -299,14 +290,7 @@ describe('a recording this device never held in step', () => {
       if (key.endsWith('/head')) throw new Error('the page was closed');
       await put(key, value);
     };
-    const joined = await joinFromServer({
-      url: URL,
-      username: SERVER.username,
-      serverPassword: SERVER.password,
-      email: 'ann@example.test',
-      password: PASSWORD,
-      deviceName: 'Phone',
-    });
+    const joined = await joinFromServer(joinForm());
     expect('user' in joined).toBe(true);
     refreshSync({ account, phiSafe: false, keepRecordings: true });
     setSyncRecordings(true);

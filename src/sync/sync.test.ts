@@ -24,6 +24,7 @@ import { RECORD_CHANGED_EVENT, closeVault, flushVault, lsGet, lsSet, pendingUnlo
 import { recordBody } from './documents';
 import { conflictedTitle, laterChange } from './engine';
 import { joinFromServer } from './join';
+import { PASSWORD, SERVER, URL, joinForm } from './testServer';
 import {
   configureSync,
   refreshSync,
@@ -35,9 +36,6 @@ import {
   turnOnSync,
 } from './service';
 
-const PASSWORD = 'correct horse battery';
-const URL = 'http://127.0.0.1:5984/notes-ann';
-const SERVER = { username: 'ann-devices', password: 'server secret 1' };
 const REMOTE: RemoteDatabase = { url: URL, ...SERVER };
 
 let env: Arranged;
@@ -466,14 +464,8 @@ describe('joining from another device', () => {
     couch.requests.length = 0;
   }
 
-  const form = (password: string) => ({
-    url: URL,
-    username: SERVER.username,
-    serverPassword: SERVER.password,
-    email: 'ANN@example.test ',
-    password,
-    deviceName: 'Firefox on Android',
-  });
+  const form = (password: string) =>
+    joinForm({ email: 'ANN@example.test ', password, deviceName: 'Firefox on Android' });
 
   it('reads only the account document and keeps nothing for a wrong password', async () => {
     await firstDeviceSynced();
@@ -534,14 +526,7 @@ describe('a join whose first sync fails part-way', () => {
       },
       fetchDoc: (remote, id) => fetchFakeDoc(couch, remote, id),
     });
-    const joined = await joinFromServer({
-      url: URL,
-      username: SERVER.username,
-      serverPassword: SERVER.password,
-      email: 'ann@example.test',
-      password: PASSWORD,
-      deviceName: 'Phone',
-    });
+    const joined = await joinFromServer(joinForm());
     expect('user' in joined && joined.user.id).toBe(ann.id);
     expect(syncView().config.enabled).toBe(true);
     refreshSync({ account: ann.id, phiSafe: false });
@@ -1072,14 +1057,7 @@ describe('a record in the replica that the store never took in', () => {
       }),
       fetchDoc: (remote, id) => fetchFakeDoc(couch, remote, id),
     });
-    void joinFromServer({
-      url: URL,
-      username: SERVER.username,
-      serverPassword: SERVER.password,
-      email: 'ann@example.test',
-      password: PASSWORD,
-      deviceName: 'Firefox on Android',
-    });
+    void joinFromServer(joinForm({ deviceName: 'Firefox on Android' }));
     // The join derives the key twice over; on a busy machine that outlasts a few rounds of settling.
     await vi.waitFor(async () => {
       await settle();
