@@ -20,7 +20,7 @@ export async function liveContext(
 
 // A toast is cleared by the clearing of any earlier one (each notice sets its own), so a notice that follows
 // another within seconds may show only briefly. The journeys read every text the status regions showed.
-const TOAST_LOG = `(() => {
+export const TOAST_LOG = `(() => {
   const seen = [];
   const read = () => {
     for (const node of document.querySelectorAll('[role="status"]')) {
@@ -62,7 +62,7 @@ export async function hear(page: Page, text: string): Promise<void> {
   await page.evaluate((line) => window.__speechDriver.say(line), text);
 }
 
-/** Resolves once a status region has shown the text. */
-export async function expectToast(page: Page, text: string): Promise<void> {
-  await expect.poll(() => page.evaluate(() => window.__toastLog()), { timeout: 4000 }).toContain(text);
+/** Resolves once a status region has shown the text (the page must log them: `TOAST_LOG`). */
+export async function expectToast(page: Page, text: string, timeout = 4000): Promise<void> {
+  await expect.poll(() => page.evaluate(() => window.__toastLog()), { timeout }).toContain(text);
 }

@@ -9,6 +9,7 @@ import { expectToast, eventually, say, studioContext, studioLines } from './stud
 import { cards, closeMeeting, detail, fixtureText, openMeeting } from './meetings-helpers';
 import { PASSWORD, importTranscript, openScreen, rail, signUp, workspaceShown } from './shell-helpers';
 import { allStoredText } from './vault-helpers';
+import { TOAST_LOG, expectToast as expectToastShown } from './livelisten-helpers';
 
 const h = setupHarness();
 const FILE = 'meetings-call.vtt';
@@ -36,6 +37,8 @@ interface Device {
 
 async function device(options: BrowserContextOptions = {}, studio = false): Promise<Device> {
   const context = studio ? await studioContext(h.newContext, options) : await h.newContext(options);
+  // A toast is cut short by the clearing of an earlier one, so what must be seen is read from a log.
+  await context.addInitScript({ content: TOAST_LOG });
   const requests: string[] = [];
   const server = new URL(couch.url).origin;
   context.on('request', (request) => {
@@ -241,10 +244,11 @@ test('a password changed on the laptop is taken up on the phone, whose lock scre
   await laptop.page.getByPlaceholder('New password again').fill(NEW_PASSWORD);
   await laptop.page.getByRole('button', { name: 'Change password', exact: true }).click();
   // Three key derivations and a re-seal of every record: on a busy machine that takes a while.
-  await laptop.page
-    .getByRole('status')
-    .filter({ hasText: 'Password changed — your meetings are now sealed with the new password.' })
-    .waitFor(WAIT);
+  await expectToastShown(
+    laptop.page,
+    'Password changed — your meetings are now sealed with the new password.',
+    WAIT.timeout,
+  );
   await comment(laptop.page, TITLE, 'Laptop note after the change');
 
   await openScreen(phone.page, 'Team / Admin / Branding');
