@@ -221,17 +221,20 @@ describe.each(KINDS)('replica contract: %s', (_kind, makeSetup) => {
     const a = open();
     const ids = Array.from({ length: 120 }, (_, i) => `m/${String(i).padStart(3, '0')}`);
     for (const [i, id] of ids.entries()) await a.put(id, SEALED(i));
+    await a.put('settings', SEALED(500));
     await a.remove(ids[7]);
     const push = a.sync(remote, { onState: () => undefined, onPulled: () => undefined });
     try {
-      await until(async () => (await serverDocIds()).length === 119, 'every document of A on the server');
+      await until(async () => (await serverDocIds()).length === 120, 'every document of A on the server');
     } finally {
       push.stop();
     }
     const b = open();
-    const handed: string[] = [];
-    expect(await b.pull(remote, undefined, (docs) => handed.push(...docs.map((d) => d.id)))).toBe(119);
-    expect(handed.sort()).toEqual(ids.filter((id) => id !== ids[7]));
+    const batches: string[][] = [];
+    expect(await b.pull(remote, undefined, (docs) => batches.push(docs.map((d) => d.id)))).toBe(120);
+    expect(batches.flat().sort()).toEqual([...ids.filter((id) => id !== ids[7]), 'settings']);
+    // A single record comes first, though its id sorts after every meeting's.
+    expect(batches[0]).toContain('settings');
     for (const id of [ids[0], ids[60], ids[119]]) expect((await b.get(id))?.rev).toBe((await a.get(id))?.rev);
     expect(await b.get(ids[7])).toBeNull();
     // B's edit is a child of the revision it was given: A takes it as a change, not as a conflict.

@@ -75,7 +75,11 @@ export async function readPages(
   source: PouchDB.Database,
   onPage: (docs: Stored[]) => Promise<void> | void,
 ): Promise<void> {
-  const ids = (await source.allDocs({})).rows.map((row) => row.id);
+  const listed = (await source.allDocs({})).rows.map((row) => row.id);
+  // The account's single records (settings, board: no "/" in their ids) before its many (meetings,
+  // recordings): they are small, and the settings say whether sync may run at all, so a first sync cut short
+  // by a reload leaves a device that carries on syncing rather than one waiting on its defaults.
+  const ids = [...listed.filter((id) => !id.includes('/')), ...listed.filter((id) => id.includes('/'))];
   // Short pages first, each twice the one before: the store starts taking in while the server prepares the
   // full pages after them, and it is kept busy from then on.
   const pages: string[][] = [];
