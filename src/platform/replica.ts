@@ -3,7 +3,16 @@
 // document body is what the store already seals: the replica never sees a plain record.
 import PouchDB from 'pouchdb-browser';
 import { compareRevs } from './revisions';
-import { PREPARED_FOR_MS, bodyOf, failed, remoteDb, seed, type SeedReport, type SeedRequest } from './seed';
+import {
+  PREPARED_FOR_MS,
+  bodyOf,
+  failed,
+  remoteDb,
+  seed,
+  startSeedWorker,
+  type SeedReport,
+  type SeedRequest,
+} from './seed';
 
 export { compareRevs };
 
@@ -88,15 +97,6 @@ function refused(error: unknown): boolean {
  * that a device back online catches up within moments. */
 export function backOff(previous: number): number {
   return previous === 0 ? 1000 : Math.min(previous * 2, 10_000);
-}
-
-function startSeedWorker(): Worker | null {
-  try {
-    if (typeof Worker !== 'function') return null;
-    return new Worker(new URL('./seedWorker.ts', import.meta.url), { type: 'module' });
-  } catch {
-    return null;
-  }
 }
 
 const prepared = new Map<string, Worker>();

@@ -33,6 +33,16 @@ export interface ReaderAck {
   kind: 'written';
 }
 
+/** Starts a seed worker (from the page) or its reader (from a seed worker); null where none can start. */
+export function startSeedWorker(): Worker | null {
+  try {
+    if (typeof Worker !== 'function') return null;
+    return new Worker(new URL('./seedWorker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    return null;
+  }
+}
+
 /** An error as a report can carry it across to another thread. */
 export function failure(error: unknown): { kind: 'failed'; status: number | null; message: string } {
   const status = (error as { status?: unknown } | null)?.status;

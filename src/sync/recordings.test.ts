@@ -21,7 +21,7 @@ import { dropRecording, keepRecording, loadRecording, setRecordingShelf } from '
 import { arrange, FAST, type Arranged } from '../store/testSetup';
 import { closeVault, flushVault, lsGet, lsSet, pendingUnlock } from '../store/vault';
 import { joinFromServer } from './join';
-import { PASSWORD, SERVER, URL, joinForm } from './testServer';
+import { PASSWORD, SERVER, DATABASE_URL, joinForm } from './testServer';
 import { takeInRecording } from './recordingDocs';
 import { configureSync, refreshSync, setSyncRecordings, syncSettled, turnOnSync } from './service';
 
@@ -84,7 +84,7 @@ async function settle(): Promise<void> {
 }
 
 function liveRecordingDocs(): string[] {
-  const docs = couch.databases.get(URL) ?? new Map();
+  const docs = couch.databases.get(DATABASE_URL) ?? new Map();
   return [...docs]
     .filter(
       ([id, leaves]) => id.startsWith('recordings/') && leaves.some((l: { deleted: boolean }) => !l.deleted),
@@ -111,7 +111,7 @@ async function firstDevice(syncRecordings: boolean): Promise<void> {
   ]);
   refreshSync({ account, phiSafe: false, keepRecordings: true });
   setSyncRecordings(syncRecordings);
-  expect(await turnOnSync({ url: URL, ...SERVER, deviceName: 'Laptop' })).toEqual({ ok: true });
+  expect(await turnOnSync({ url: DATABASE_URL, ...SERVER, deviceName: 'Laptop' })).toEqual({ ok: true });
   expect(await keepRecording('m-1', recording())).toBe(true);
   await settle();
 }
@@ -144,7 +144,7 @@ it('sends a kept recording sealed, piece by piece, and the other device plays it
     'recordings/m-1/2',
     'recordings/m-1/head',
   ]);
-  const head = couch.databases.get(URL)!.get('recordings/m-1/head')![0].body;
+  const head = couch.databases.get(DATABASE_URL)!.get('recordings/m-1/head')![0].body;
   expect(JSON.stringify(head)).not.toContain('audio/webm');
 
   await secondDevice();
@@ -265,7 +265,7 @@ describe('a recording this device never held in step', () => {
   it('that came before its meeting waits for it, across a restart, and is not removed', async () => {
     await firstDevice(true);
     // The meeting is held back on the server, as if it had not been sent yet.
-    const server = couch.databases.get(URL)!;
+    const server = couch.databases.get(DATABASE_URL)!;
     const meeting = server.get('meetings/m-1')!;
     server.delete('meetings/m-1');
     await secondDevice();
@@ -406,7 +406,7 @@ describe('a password change whose recordings a reload left staged', () => {
 
     // What the server holds opens under the key of the new password, as the other devices will derive it.
     const key = await deriveVaultKey(NEXT, loadUsers().find((u) => u.id === account)!.encSalt!);
-    const docs = couch.databases.get(URL)!;
+    const docs = couch.databases.get(DATABASE_URL)!;
     const body = (id: string) => docs.get(id)!.find((leaf: { deleted: boolean }) => !leaf.deleted)!.body;
     const head = JSON.parse(
       await decryptText(key, JSON.parse(body('recordings/m-1/head').sealed as string)),

@@ -24,7 +24,7 @@ import { RECORD_CHANGED_EVENT, closeVault, flushVault, lsGet, lsSet, pendingUnlo
 import { recordBody } from './documents';
 import { conflictedTitle, laterChange } from './engine';
 import { joinFromServer } from './join';
-import { PASSWORD, SERVER, URL, joinForm } from './testServer';
+import { PASSWORD, SERVER, DATABASE_URL, joinForm } from './testServer';
 import {
   configureSync,
   refreshSync,
@@ -36,7 +36,7 @@ import {
   turnOnSync,
 } from './service';
 
-const REMOTE: RemoteDatabase = { url: URL, ...SERVER };
+const REMOTE: RemoteDatabase = { url: DATABASE_URL, ...SERVER };
 
 let env: Arranged;
 let couch: FakeCouch;
@@ -81,7 +81,7 @@ async function otherWrites(id: string, value: unknown, changedAt: string, device
 }
 
 function serverDocs(): Map<string, { rev: string; deleted: boolean; body: Record<string, unknown> }[]> {
-  return (couch.databases.get(URL) ?? new Map()) as never;
+  return (couch.databases.get(DATABASE_URL) ?? new Map()) as never;
 }
 
 function liveServerIds(): string[] {

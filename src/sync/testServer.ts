@@ -2,13 +2,13 @@
 import type { JoinForm } from './join';
 
 export const PASSWORD = 'correct horse battery';
-export const URL = 'http://127.0.0.1:5984/notes-ann';
+export const DATABASE_URL = 'http://127.0.0.1:5984/notes-ann';
 export const SERVER = { username: 'ann-devices', password: 'server secret 1' };
 
 /** Ann's join from another device, as typed into "Sign in from another device". */
 export function joinForm(changes: Partial<JoinForm> = {}): JoinForm {
   return {
-    url: URL,
+    url: DATABASE_URL,
     username: SERVER.username,
     serverPassword: SERVER.password,
     email: 'ann@example.test',
