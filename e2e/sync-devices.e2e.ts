@@ -7,7 +7,18 @@ import { startCouchServer, type CouchServer } from './couch-server';
 import { seriousViolations, setupHarness } from './harness';
 import { expectToast, eventually, say, studioContext, studioLines } from './studio-helpers';
 import { cards, closeMeeting, detail, fixtureText, openMeeting } from './meetings-helpers';
-import { PASSWORD, importTranscript, openScreen, rail, signUp, workspaceShown } from './shell-helpers';
+import {
+  PASSWORD,
+  freshEmail,
+  importTranscript,
+  openScreen,
+  rail,
+  signIn,
+  signInIfAsked,
+  signUp,
+  workspaceShown,
+} from './shell-helpers';
+import { placeRecords, sealedDevice } from './year-device';
 import { allStoredText } from './vault-helpers';
 import { TOAST_LOG, expectToast as expectToastShown } from './livelisten-helpers';
 
@@ -224,6 +235,45 @@ test('a wrong password on the second device (a phone) reads the account record o
   await openScreen(laptop.page, 'Team / Admin / Branding');
   await syncState(laptop.page).filter({ hasText: 'The server refused the sign-in' }).waitFor(WAIT);
 }, 90_000);
+
+test('a phone reloaded part-way through its first sync keeps the settings and syncs the rest', async () => {
+  const COUNT = 14;
+  const db = await accountDatabase();
+  const email = freshEmail();
+  // A laptop that kept meetings before sync: placed before the app first opens its database.
+  const laptop = await (await h.newContext()).newPage();
+  await laptop.goto(h.url + '/manifest.webmanifest');
+  await placeRecords(laptop, await sealedDevice(email, COUNT));
+  await laptop.goto(h.url + '/');
+  await signIn(laptop, email);
+  await workspaceShown(laptop);
+  await phiSafe(laptop, false);
+  await turnOnSync(laptop, db, 'Laptop');
+
+  // The server answers the phone's first page of records, then nothing more until the reload.
+  const phone = await device();
+  let pages = 0;
+  const held = `${new URL(db.url).origin}/${db.name}/_all_docs*`;
+  await phone.context.route(held, async (route) => {
+    if (route.request().method() === 'POST') pages += 1;
+    if (route.request().method() !== 'POST' || pages === 1) await route.continue();
+  });
+  await joinForm(phone.page, db, email, PASSWORD);
+  await expect.poll(() => pages, WAIT).toBeGreaterThan(1);
+  // Reloaded once the first page of meetings is stored (one record per meeting, under "meetings@{account}/").
+  const storedMeetings = async () =>
+    ((await allStoredText(phone.page)).match(/^mvl:meetings@[^=]+\//gm) ?? []).length;
+  await expect.poll(storedMeetings, WAIT).toBeGreaterThan(0);
+  expect(await storedMeetings()).toBeLessThan(COUNT);
+  await phone.context.unroute(held);
+  await phone.page.reload();
+  await signInIfAsked(phone.page, email);
+
+  // The laptop's PHI-safe choice came first, so sync runs here and brings every meeting.
+  await openScreen(phone.page, 'Studio');
+  expect(await phone.page.getByRole('switch', { name: 'PHI-safe' }).isChecked()).toBe(false);
+  await expect.poll(async () => (await meetingTitles(phone.page)).length, WAIT).toBe(COUNT);
+}, 120_000);
 
 test('a password changed on the laptop is taken up on the phone, whose lock screen then wants the new one', async () => {
   const NEW_PASSWORD = 'changed on the laptop today';
