@@ -4,9 +4,10 @@
 // empty devices join through "Sign in from another device". Their first sync (the app's own User Timing
 // measure, from the first request for records until the last is taken into the store) is reported over a
 // baseline measured in the same page: one decryption pass of the same 300 records as the store opens
-// them (Base64, AES-GCM, UTF-8, JSON.parse). Target: at most 3×. The pull alone (PouchDB replicating into
-// the device's replica, with the taking-in running beside it) is reported too, over the same baseline, and
-// for scale one plain read of every document over HTTP: what the server and the transfer alone cost.
+// them (Base64 decoded natively where the browser can, AES-GCM, UTF-8, JSON.parse). Target: at most 3×.
+// The pull alone (PouchDB replicating into the device's replica, with the taking-in running beside it) is
+// reported too, over the same baseline, and for scale one plain read of every document over HTTP in the
+// first sync's pages: what the server and the transfer alone cost.
 // After that, one changed meeting must send exactly one document to the server.
 import type { Server } from 'node:http';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -91,7 +92,9 @@ async function join(email: string): Promise<{ page: Page; ms: number; pullMs: nu
 
 // As text, so that the bench's compiler adds no helpers of its own to what runs in the page.
 const DECRYPTION_PASS = `async ({ sealed, password, encSalt }) => {
+  // Decoded as the store decodes it: natively where the browser can, which is twice as fast as a loop.
   const bytes = (b64) => {
+    if (typeof Uint8Array.fromBase64 === 'function') return Uint8Array.fromBase64(b64);
     const binary = atob(b64);
     const out = new Uint8Array(binary.length);
     for (let i = 0; i < binary.length; i += 1) out[i] = binary.charCodeAt(i);
@@ -116,15 +119,26 @@ const DECRYPTION_PASS = `async ({ sealed, password, encSalt }) => {
   return ms;
 }`;
 
-// A plain read of every document over HTTP from the page, parsed: what the server and the transfer cost.
+// A plain read of every document over HTTP from the page, as the first sync reads them (the id list, then
+// pages of 50, two at a time, each parsed): what the server and the transfer alone cost.
 const PLAIN_READ = `async ({ url, username, password }) => {
+  const headers = { authorization: 'Basic ' + btoa(username + ':' + password), 'content-type': 'application/json' };
   const start = performance.now();
-  const response = await fetch(url + '/_all_docs?include_docs=true', {
-    headers: { authorization: 'Basic ' + btoa(username + ':' + password) },
-  });
-  const all = await response.json();
+  const ids = (await (await fetch(url + '/_all_docs', { headers })).json()).rows.map((row) => row.id);
+  const pages = [];
+  for (let i = 0; i < ids.length; i += 50) pages.push(ids.slice(i, i + 50));
+  let next = 0;
+  let read = 0;
+  await Promise.all([0, 1].map(async () => {
+    while (next < pages.length) {
+      const keys = pages[next++];
+      const response = await fetch(url + '/_all_docs?include_docs=true', { method: 'POST', headers, body: JSON.stringify({ keys }) });
+      const { rows } = await response.json();
+      read += rows.length;
+    }
+  }));
   const ms = performance.now() - start;
-  if (!all.rows || all.rows.length === 0) throw new Error('nothing read');
+  if (read !== ids.length) throw new Error('not every document read');
   return ms;
 }`;
 
@@ -186,7 +200,7 @@ try {
   );
 
   console.log(
-    `  for scale, one plain read of every document over HTTP, parsed: ${(median(reads) / baseMs).toFixed(2)}×`,
+    `  for scale, one plain read of every document over HTTP in pages of 50, parsed: ${(median(reads) / baseMs).toFixed(2)}×`,
   );
   console.log(
     `  of which PouchDB's pull until the replica holds every record: ${(median(pulls) / baseMs).toFixed(2)}×`,
