@@ -202,6 +202,61 @@ test('two devices of one account share meetings, edits, a conflict and a deletio
   expect(await comments(phone.page, TITLE)).not.toContain('You: Private after PHI-safe');
 }, 180_000);
 
+test('sync turned off and on again on the laptop takes in the phone’s edit and makes no conflicted copy', async () => {
+  const db = await accountDatabase();
+  const laptop = await device();
+  const email = await signUp(laptop.page, 'Casey Quinn');
+  await phiSafe(laptop.page, false);
+  await turnOnSync(laptop.page, db, 'Laptop');
+  await importTranscript(laptop.page, FILE);
+  const phone = await device();
+  await joinForm(phone.page, db, email, PASSWORD);
+  await workspaceShown(phone.page);
+  await waitForTitles(phone.page, [TITLE]);
+
+  await openScreen(laptop.page, 'Team / Admin / Branding');
+  await laptop.page.getByRole('button', { name: 'Turn off sync' }).click();
+  await laptop.page.getByRole('button', { name: 'Turn on sync' }).waitFor();
+  await comment(phone.page, TITLE, 'Phone note while the laptop was off');
+  await turnOnSync(laptop.page, db, 'Laptop');
+  await expect
+    .poll(() => comments(laptop.page, TITLE), WAIT)
+    .toEqual(['You: Phone note while the laptop was off']);
+  await openScreen(phone.page, 'Team / Admin / Branding');
+  await syncState(phone.page).filter({ hasText: 'Up to date' }).waitFor(WAIT);
+  await laptop.page.waitForTimeout(1000);
+  expect(await meetingTitles(laptop.page)).toEqual([TITLE]);
+  expect(await meetingTitles(phone.page)).toEqual([TITLE]);
+}, 120_000);
+
+test('a tab that gives way to another sends nothing more to the server', async () => {
+  const db = await accountDatabase();
+  const laptop = await device();
+  const email = await signUp(laptop.page, 'Casey Quinn');
+  await phiSafe(laptop.page, false);
+  await turnOnSync(laptop.page, db, 'Laptop');
+  const first = laptop.page;
+  const second = await laptop.context.newPage();
+  await second.goto(h.url + '/');
+  await second.getByRole('button', { name: 'Use here' }).click();
+  await first.getByRole('heading', { name: 'Murvela is open in another tab.' }).waitFor();
+  const fromFirst: string[] = [];
+  const server = new URL(couch.url).origin;
+  first.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.origin === server && request.method() !== 'OPTIONS')
+      fromFirst.push(`${request.method()} ${url.pathname}`);
+  });
+  await signInIfAsked(second, email);
+  // A change made in the working tab reaches the server; the tab that gave way does not answer it.
+  await importTranscript(second, FILE);
+  await expect
+    .poll(async () => JSON.stringify(await couch.read(`${db.name}/_all_docs`)), WAIT)
+    .toContain('meetings/');
+  await second.waitForTimeout(2000);
+  expect(fromFirst).toEqual([]);
+}, 90_000);
+
 test('a wrong password on the second device (a phone) reads the account record only and keeps nothing', async () => {
   const db = await accountDatabase();
   const laptop = await device();

@@ -190,16 +190,26 @@ export interface SyncForm {
 const REFUSED = 'The server refused the sign-in';
 const UNREACHABLE = 'The server could not be reached — check the address and try again.';
 
+/** How long the server may take to answer that first read before it counts as unreachable, in ms: a
+ * server that takes the connection and never answers must not leave a form waiting for ever. */
+export const SERVER_CHECK_TIMEOUT_MS = 15_000;
+
 /** Reads the account document to learn whether the server takes these details; an error text if not. */
 export async function checkServer(
   remote: RemoteDatabase,
 ): Promise<{ doc: ReplicaDoc | null } | { error: string }> {
   const sync = await loadPlatform();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const unanswered = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('The server did not answer.')), SERVER_CHECK_TIMEOUT_MS);
+  });
   try {
-    return { doc: await sync.fetchDoc(remote, ACCOUNT_DOC) };
+    return { doc: await Promise.race([sync.fetchDoc(remote, ACCOUNT_DOC), unanswered]) };
   } catch (error) {
     const code = (error as { status?: number } | null)?.status;
     return { error: code === 401 || code === 403 ? REFUSED : UNREACHABLE };
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -216,9 +226,9 @@ export async function turnOnSync(form: SyncForm): Promise<{ error: string } | { 
   if ('error' in reached) return reached;
   const owner = reached.doc ? accountBody(reached.doc.body) : null;
   if (reached.doc && owner?.id !== account) return { error: 'That database belongs to another account.' };
-  // Start from a clean replica: whatever an earlier run left is taken from the server again.
+  // The replica an earlier run left stays: with its in-step note it tells what changed here since, which
+  // then goes out over the server's revisions, and what did not change, which is not sent again as new.
   stopRun();
-  await (await loadPlatform()).openReplica(replicaName(account)).destroy();
   lsSet('sync', {
     ...readSyncConfig(),
     ...remote,
@@ -236,14 +246,13 @@ export function setSyncRecordings(on: boolean): void {
   refreshSync();
 }
 
-/** Turns sync off for the open account and removes this device's replica; the records stay on the device. */
+/** Turns sync off for the open account. The replica stays, so that turning it on again sends only what changed. */
 export async function turnOffSync(): Promise<void> {
   const account = context.account;
   stopRun();
   if (account === null || vaultAccount() !== account) return;
   lsSet('sync', { ...readSyncConfig(), enabled: false });
   changed();
-  await (await loadPlatform()).openReplica(replicaName(account)).destroy();
 }
 
 /** Removes the replicas of these accounts, as "Delete all data on this device" does. */

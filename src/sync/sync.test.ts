@@ -29,6 +29,7 @@ import {
   configureSync,
   refreshSync,
   replicaName,
+  SERVER_CHECK_TIMEOUT_MS,
   syncSettled,
   syncView,
   takeUpPassword,
@@ -449,6 +450,82 @@ describe('when sync must not run', () => {
       error: 'Put the server account in its own fields, not in the address.',
     });
     expect(couch.requests).toEqual([]);
+  });
+});
+
+describe('a server that takes the connection and never answers', () => {
+  it.each([
+    ['sync is turned on', () => turnOnSync({ ...REMOTE, deviceName: '' })],
+    ['another device joins', () => joinFromServer(joinForm())],
+  ])('counts as unreachable once %s', async (_, attempt) => {
+    configureSync({
+      openReplica: () => createFakeReplica(couch),
+      fetchDoc: () => new Promise(() => undefined),
+    });
+    vi.useFakeTimers();
+    try {
+      const outcome = attempt();
+      await vi.advanceTimersByTimeAsync(SERVER_CHECK_TIMEOUT_MS);
+      expect(await outcome).toEqual({
+        error: 'The server could not be reached — check the address and try again.',
+      });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('sync turned off and on again', () => {
+  beforeEach(() => {
+    // The device's replica lasts from one run to the next, as it does in the browser.
+    const replicas = new Map<string, FakeReplica>();
+    configureSync({
+      openReplica: (name) => replicas.get(name) ?? replicas.set(name, createFakeReplica(couch)).get(name)!,
+      fetchDoc: (remote, id) => fetchFakeDoc(couch, remote, id),
+    });
+  });
+
+  it('sends only what changed here meanwhile and takes in what changed elsewhere, copying nothing', async () => {
+    lsSet('meetings', [
+      meeting('m-2', 'Removed here', '2026-03-02T10:00:00Z'),
+      meeting('m-1', 'Changed there', '2026-03-01T10:00:00Z'),
+    ]);
+    lsSet('actions', [{ id: 'a-1', text: 'Laptop' }]);
+    await turnOn();
+    const stop = runOther();
+    await settle();
+    await turnOffSync();
+    await settle();
+    const settingsRevs = serverDocs()
+      .get('settings')!
+      .map((leaf) => leaf.rev);
+    // While sync is off here: the other device edits a meeting and the board, this one removes a meeting.
+    const meanwhile = new Date().toISOString();
+    await otherWrites(
+      'meetings/m-1',
+      meeting('m-1', 'Changed there', '2026-03-01T10:00:00Z', 'edited'),
+      meanwhile,
+    );
+    await otherWrites('actions', [{ id: 'a-1', text: 'Phone' }], meanwhile);
+    lsSet(
+      'meetings',
+      lsGet<Meeting[]>('meetings', []).filter((m) => m.id !== 'm-2'),
+    );
+    await settle();
+    await turnOn();
+    await settle();
+    expect(lsGet<Meeting[]>('meetings', []).map((m) => [m.title, m.lines[0].text])).toEqual([
+      ['Changed there', 'edited'],
+    ]);
+    expect(lsGet('actions', [])).toEqual([{ id: 'a-1', text: 'Phone' }]);
+    expect(liveServerIds()).toEqual(['account', 'actions', 'meetings/m-1', 'settings']);
+    // Unchanged here, the settings were not sent again as a new revision.
+    expect(
+      serverDocs()
+        .get('settings')!
+        .map((leaf) => leaf.rev),
+    ).toEqual(settingsRevs);
+    stop();
   });
 });
 
