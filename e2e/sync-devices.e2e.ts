@@ -103,6 +103,26 @@ async function joinForm(page: Page, db: { url: string; username: string }, email
   await page.getByRole('button', { name: 'Sign in and sync' }).click();
 }
 
+/** A laptop that syncs one imported meeting, and a phone that joined and shows it. */
+async function laptopAndPhone(): Promise<{
+  db: { url: string; username: string; name: string };
+  laptop: Device;
+  phone: Device;
+  email: string;
+}> {
+  const db = await accountDatabase();
+  const laptop = await device();
+  const email = await signUp(laptop.page, 'Casey Quinn');
+  await phiSafe(laptop.page, false);
+  await turnOnSync(laptop.page, db, 'Laptop');
+  await importTranscript(laptop.page, FILE);
+  const phone = await device();
+  await joinForm(phone.page, db, email, PASSWORD);
+  await workspaceShown(phone.page);
+  await waitForTitles(phone.page, [TITLE]);
+  return { db, laptop, phone, email };
+}
+
 async function meetingTitles(page: Page): Promise<string[]> {
   await openScreen(page, 'Meetings');
   return (await cards(page).locator('.meeting-card-title').allTextContents()).sort();
@@ -203,16 +223,7 @@ test('two devices of one account share meetings, edits, a conflict and a deletio
 }, 180_000);
 
 test('sync turned off and on again on the laptop takes in the phone’s edit and makes no conflicted copy', async () => {
-  const db = await accountDatabase();
-  const laptop = await device();
-  const email = await signUp(laptop.page, 'Casey Quinn');
-  await phiSafe(laptop.page, false);
-  await turnOnSync(laptop.page, db, 'Laptop');
-  await importTranscript(laptop.page, FILE);
-  const phone = await device();
-  await joinForm(phone.page, db, email, PASSWORD);
-  await workspaceShown(phone.page);
-  await waitForTitles(phone.page, [TITLE]);
+  const { db, laptop, phone } = await laptopAndPhone();
 
   await openScreen(laptop.page, 'Team / Admin / Branding');
   await laptop.page.getByRole('button', { name: 'Turn off sync' }).click();
@@ -332,16 +343,7 @@ test('a phone reloaded part-way through its first sync keeps the settings and sy
 
 test('a password changed on the laptop is taken up on the phone, whose lock screen then wants the new one', async () => {
   const NEW_PASSWORD = 'changed on the laptop today';
-  const db = await accountDatabase();
-  const laptop = await device();
-  const email = await signUp(laptop.page, 'Casey Quinn');
-  await phiSafe(laptop.page, false);
-  await turnOnSync(laptop.page, db, 'Laptop');
-  await importTranscript(laptop.page, FILE);
-  const phone = await device();
-  await joinForm(phone.page, db, email, PASSWORD);
-  await workspaceShown(phone.page);
-  await waitForTitles(phone.page, [TITLE]);
+  const { db, laptop, phone, email } = await laptopAndPhone();
 
   await openScreen(laptop.page, 'Team / Admin / Branding');
   await laptop.page.getByPlaceholder('Current password').fill(PASSWORD);
