@@ -68,6 +68,10 @@ export async function joinFromServer(
   const users = loadUsers();
   if (users.some((u) => u.id === account.id || u.email === email))
     return { error: 'This account is already on this device — sign in as usual.' };
+  // Whoever holds the server account (the person, or the server's operator) can write any role there. On a
+  // device that already holds someone else's account, where a role gives rights over theirs, the joined
+  // account starts as a member and an admin of this device gives it more.
+  const role = users.some((u) => !u.seeded) ? 'member' : account.role;
   // The replica gets ready while the sign-in below derives the key again.
   (await configuredSyncPlatform()).prepareReplica?.(replicaName(account.id));
 
@@ -75,7 +79,7 @@ export async function joinFromServer(
     id: account.id,
     email,
     name: profile.name,
-    role: account.role,
+    role,
     passHash: account.passHash,
     hashAlgo: account.hashAlgo,
     ...(account.passSalt ? { passSalt: account.passSalt } : {}),

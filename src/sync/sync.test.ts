@@ -553,6 +553,32 @@ describe('joining from another device', () => {
     expect(env.storage.keys()).toEqual([]);
   });
 
+  it.each([
+    ['an empty device takes it as the server holds it', false, 'admin'],
+    ['a device holding another account takes the joined one in as a member', true, 'member'],
+  ])('a role raised on the server: %s', async (_, shared, role) => {
+    await firstDeviceSynced();
+    const stop = runOther();
+    await settle();
+    const held = (await other.get('account'))!;
+    await other.put('account', { ...held.body, role: 'admin' });
+    await settle();
+    stop();
+    expect(
+      serverDocs()
+        .get('account')!
+        .find((l) => !l.deleted)!.body.role,
+    ).toBe('admin');
+    if (shared) {
+      const dana = await signUp('Dana Example', 'dana@example.test', PASSWORD, true);
+      if ('error' in dana) throw new Error(dana.error);
+      closeVault();
+    }
+    const joined = await joinFromServer(form(PASSWORD));
+    expect('user' in joined && joined.user.role).toBe(role);
+    expect(loadUsers().find((u) => u.id === ann.id)?.role).toBe(role);
+  });
+
   it('makes the account here, signs in and takes in its records', async () => {
     await firstDeviceSynced();
     const joined = await joinFromServer(form(PASSWORD));
