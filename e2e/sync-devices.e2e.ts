@@ -2,7 +2,7 @@
 // what one device does reaches the other, a conflict made apart keeps both texts, a deletion follows, the
 // server holds only ciphertext, and with PHI-safe on not one request reaches it.
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import type { BrowserContext, BrowserContextOptions, Page, Request } from 'playwright-core';
 import { startCouchServer, type CouchServer } from './couch-server';
 import { seriousViolations, setupHarness } from './harness';
 import { expectToast, eventually, say, studioContext, studioLines } from './studio-helpers';
@@ -46,17 +46,23 @@ interface Device {
   requests: string[];
 }
 
-async function device(options: BrowserContextOptions = {}, studio = false): Promise<Device> {
-  const context = studio ? await studioContext(h.newContext, options) : await h.newContext(options);
-  // A toast is cut short by the clearing of an earlier one, so what must be seen is read from a log.
-  await context.addInitScript({ content: TOAST_LOG });
+/** Every request to the sync server from what `listen` watches, as "{method} {path}", preflights left out. */
+function serverRequests(listen: (record: (request: Request) => void) => void): string[] {
   const requests: string[] = [];
   const server = new URL(couch.url).origin;
-  context.on('request', (request) => {
+  listen((request) => {
     const url = new URL(request.url());
     if (url.origin === server && request.method() !== 'OPTIONS')
       requests.push(`${request.method()} ${url.pathname}`);
   });
+  return requests;
+}
+
+async function device(options: BrowserContextOptions = {}, studio = false): Promise<Device> {
+  const context = studio ? await studioContext(h.newContext, options) : await h.newContext(options);
+  // A toast is cut short by the clearing of an earlier one, so what must be seen is read from a log.
+  await context.addInitScript({ content: TOAST_LOG });
+  const requests = serverRequests((record) => context.on('request', record));
   const page = await context.newPage();
   await page.goto(h.url + '/');
   return { context, page, requests };
@@ -103,6 +109,18 @@ async function joinForm(page: Page, db: { url: string; username: string }, email
   await page.getByRole('button', { name: 'Sign in and sync' }).click();
 }
 
+/** A laptop signed up, with PHI-safe off and sync on. */
+async function syncingLaptop(db: {
+  url: string;
+  username: string;
+}): Promise<{ laptop: Device; email: string }> {
+  const laptop = await device();
+  const email = await signUp(laptop.page, 'Casey Quinn');
+  await phiSafe(laptop.page, false);
+  await turnOnSync(laptop.page, db, 'Laptop');
+  return { laptop, email };
+}
+
 /** A laptop that syncs one imported meeting, and a phone that joined and shows it. */
 async function laptopAndPhone(): Promise<{
   db: { url: string; username: string; name: string };
@@ -111,10 +129,7 @@ async function laptopAndPhone(): Promise<{
   email: string;
 }> {
   const db = await accountDatabase();
-  const laptop = await device();
-  const email = await signUp(laptop.page, 'Casey Quinn');
-  await phiSafe(laptop.page, false);
-  await turnOnSync(laptop.page, db, 'Laptop');
+  const { laptop, email } = await syncingLaptop(db);
   await importTranscript(laptop.page, FILE);
   const phone = await device();
   await joinForm(phone.page, db, email, PASSWORD);
@@ -242,22 +257,13 @@ test('sync turned off and on again on the laptop takes in the phone’s edit and
 
 test('a tab that gives way to another sends nothing more to the server', async () => {
   const db = await accountDatabase();
-  const laptop = await device();
-  const email = await signUp(laptop.page, 'Casey Quinn');
-  await phiSafe(laptop.page, false);
-  await turnOnSync(laptop.page, db, 'Laptop');
+  const { laptop, email } = await syncingLaptop(db);
   const first = laptop.page;
   const second = await laptop.context.newPage();
   await second.goto(h.url + '/');
   await second.getByRole('button', { name: 'Use here' }).click();
   await first.getByRole('heading', { name: 'Murvela is open in another tab.' }).waitFor();
-  const fromFirst: string[] = [];
-  const server = new URL(couch.url).origin;
-  first.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.origin === server && request.method() !== 'OPTIONS')
-      fromFirst.push(`${request.method()} ${url.pathname}`);
-  });
+  const fromFirst = serverRequests((record) => first.on('request', record));
   await signInIfAsked(second, email);
   // A change made in the working tab reaches the server; the tab that gave way does not answer it.
   await importTranscript(second, FILE);
