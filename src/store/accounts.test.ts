@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fromBase64 } from './encoding';
-import { arrange, openWith, storedEnvelope, type Arranged } from './testSetup';
+import { arrange, openWith, type Arranged } from './testSetup';
 import {
   AUDIT_CAP,
   appendAudit,
@@ -105,7 +105,7 @@ describe('signUp', () => {
   it('creates a member with normalised fields in order and records it', async () => {
     const result = await signUp('  Ann Lee ', ' Ann@Example.TEST ', 'x'.repeat(12), true);
     if ('error' in result) throw new Error(result.error);
-    expect(Object.keys(result.user).slice(0, 10)).toEqual([
+    expect(Object.keys(result.user)).toEqual([
       'id',
       'email',
       'name',
@@ -113,6 +113,9 @@ describe('signUp', () => {
       'passHash',
       'hashAlgo',
       'passSalt',
+      'kdfIterations',
+      'wrappedKey',
+      'keyVersion',
       'consentAt',
       'createdAt',
       'active',
@@ -130,7 +133,8 @@ describe('signUp', () => {
       detail: 'Account created for ann@example.test',
     });
     await pendingUnlock();
-    expect(loadUsers()[0].encSalt).toBe(result.user.encSalt);
+    expect(loadUsers()[0].wrappedKey).toBe(result.user.wrappedKey);
+    expect(hasVaultKey()).toBe(true);
   });
 
   it('refuses a second sign-up of the same address that finishes while the first is hashing', async () => {
@@ -231,7 +235,7 @@ describe('signIn', () => {
     expect('user' in (await signIn('root@example.test', SUPER_PASSWORD))).toBe(true);
   });
 
-  it('derives the same vault key right after sign-up, at the real iteration counts', async () => {
+  it('opens the same account key right after sign-up, at the real iteration counts', async () => {
     env = arrange({ realCounts: true });
     // A board an older build kept in the shared plain form: the first account to unlock takes it, sealed.
     env.storage.set('mvl:actions', JSON.stringify([{ id: 'a-1' }]));
@@ -243,13 +247,10 @@ describe('signIn', () => {
     lsSet('meetings', [{ id: 'm-1' }]);
     await signOut();
     const [stored] = loadUsers();
-    expect(stored.encSalt).toBe(created.user.encSalt);
-    expect(await openWith(stored, PASSWORD, storedEnvelope(env.storage, 'meetings', stored)!)).toEqual([
-      { id: 'm-1' },
-    ]);
-    expect(await openWith(stored, PASSWORD, storedEnvelope(env.storage, 'actions', stored)!)).toEqual([
-      { id: 'a-1' },
-    ]);
+    expect(stored.wrappedKey).toBe(created.user.wrappedKey);
+    expect(stored.kdfIterations).toBe(600_000);
+    expect(await openWith(env.storage, stored, PASSWORD, `mvl:meetings@${stored.id}`)).toEqual([{ id: 'm-1' }]);
+    expect(await openWith(env.storage, stored, PASSWORD, `mvl:actions@${stored.id}`)).toEqual([{ id: 'a-1' }]);
     expect(env.storage.get('mvl:actions')).toBeNull();
   }, 60_000);
 });
@@ -372,9 +373,7 @@ describe('session and sign-out', () => {
     expect(hasVaultKey()).toBe(false);
     expect(currentSession()).toBeNull();
     const [stored] = loadUsers();
-    expect(await openWith(stored, PASSWORD, storedEnvelope(env.storage, 'meetings', stored)!)).toEqual([
-      { i: 4 },
-    ]);
+    expect(await openWith(env.storage, stored, PASSWORD, `mvl:meetings@${stored.id}`)).toEqual([{ i: 4 }]);
     expect(auditLog()[0]).toMatchObject({
       action: 'sign_out',
       detail: 'Sign out (idle 30 min)',

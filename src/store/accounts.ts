@@ -1,21 +1,13 @@
 // Local accounts, the one session of the device, sign-in, sign-up and sign-out.
+import { hasAccountKey, newAccountKey, openAccountKey, type AccountKeys, type AccountSecrets } from './accountKey';
 import { appendAudit } from './audit';
 import { deploymentSettings } from './deployment';
 import { cryptoAvailable } from './envelope';
 import { newId } from './ids';
-import { ONLY_SPACES, WRONG_PASSWORD, hashPassword, newPasswordFault, verifyPassword } from './passwords';
+import { ONLY_SPACES, WRONG_PASSWORD, newPasswordFault, verifyPassword } from './passwords';
 import type { Session, User } from './types';
-import {
-  beginUnlock,
-  prepareUnlock,
-  closeVault,
-  flushVault,
-  lsGet,
-  lsRemove,
-  lsSet,
-  vaultAccount,
-  vaultEpoch,
-} from './vault';
+import { beginUnlock, reserveUnlock } from './unlock';
+import { closeVault, flushVault, lsGet, lsRemove, lsSet, vaultAccount, vaultEpoch } from './vault';
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 /** A session ends after this long without pointer or key activity, in ms. */
@@ -72,22 +64,40 @@ export function seedAccounts(): void {
   lsSet('seeded_v5', true);
 }
 
-// An account still in the legacy hash form moves to the salted form once its password is known good. The
-// password and the vault key stay the same, so this is no password change: the account's other devices keep
-// the older form, which checks the same password.
-async function upgradeHash(user: User, password: string): Promise<void> {
-  if (user.hashAlgo === 'pbkdf2-sha256') return;
-  try {
-    const record = await hashPassword(password);
-    Object.assign(user, record);
-    const users = loadUsers();
-    const stored = users.find((u) => u.id === user.id);
-    if (!stored) return;
-    Object.assign(stored, record);
-    saveUsers(users);
-  } catch {
-    // The legacy hash still works; the next sign-in tries again.
+/**
+ * Stores the account's new secrets (an account made before the account key, at its first unlock here) and
+ * answers whether the store holds them now. Its old vault salt and hash go with it: nothing stored is left
+ * that checks a guess more cheaply than the one derivation.
+ */
+function keepSecrets(user: User, secrets: AccountSecrets): boolean {
+  const users = loadUsers();
+  const stored = users.find((u) => u.id === user.id);
+  if (!stored) return false;
+  for (const into of [stored, user]) {
+    Object.assign(into, secrets);
+    delete into.encSalt;
   }
+  saveUsers(users);
+  return loadUsers().find((u) => u.id === user.id)?.wrappedKey === secrets.wrappedKey;
+}
+
+/**
+ * Opens the vault with the keys the password gave. An account that moved to its account key just now does
+ * so only once its new wrap is stored, unless its records were already sealed under the key it keeps (its old
+ * vault key): a key nobody stored would seal records no later sign-in opens.
+ */
+function unlockWith(
+  user: User,
+  opened: { keys: AccountKeys; secrets?: AccountSecrets },
+  epoch: number,
+): Promise<void> | null {
+  // Signed out, wiped or overtaken by another unlock while the password was derived.
+  if (vaultEpoch() !== epoch) return null;
+  if (opened.secrets) {
+    const hadVaultKey = user.encSalt !== undefined;
+    if (!keepSecrets(user, opened.secrets) && !hadVaultKey) return null;
+  }
+  return beginUnlock(user.id, opened.keys, epoch);
 }
 
 export async function signIn(
@@ -101,17 +111,17 @@ export async function signIn(
     appendAudit('sign_in_failed', `Unknown or inactive account: ${address}`, '');
     return { error: 'No active account with that email.' };
   }
-  const prepared = prepareUnlock(user, password);
-  if (!(await verifyPassword(user, password))) {
+  const epoch = reserveUnlock();
+  const opened = await openAccountKey(user, password);
+  if (!opened) {
     appendAudit('sign_in_failed', `Wrong password for ${address}`, address);
     return { error: WRONG_PASSWORD };
   }
-  await upgradeHash(user, password);
   const now = Date.now();
   const session: Session = { userId: user.id, email: user.email, loginAt: now, lastActivity: now };
   lsSet('session', session);
   appendAudit('sign_in', `Signed in as ${address}`, address);
-  void beginUnlock(user, password, prepared);
+  void unlockWith(user, opened, epoch);
   return { user, session };
 }
 
@@ -135,25 +145,30 @@ export async function signUp(
   if (fault === 'spaces') return { error: ONLY_SPACES };
   if (taken()) return { error: 'An account with that email already exists.' };
   if (!cryptoAvailable()) return { error: NO_CRYPTO_ERROR };
-  const record = await hashPassword(password);
-  // Hashing takes a moment; a second sign-up for the same address may have finished meanwhile.
+  const id = newId();
+  const made = await newAccountKey(id, password);
+  // Deriving takes a moment; a second sign-up for the same address may have finished meanwhile.
   if (taken()) return { error: 'An account with that email already exists.' };
   const now = new Date().toISOString();
   const user: User = {
-    id: newId(),
+    id,
     email: address,
     name: trimmedName,
     role: 'member',
-    passHash: record.passHash,
-    hashAlgo: record.hashAlgo,
-    passSalt: record.passSalt,
+    passHash: made.secrets.passHash,
+    hashAlgo: made.secrets.hashAlgo,
+    passSalt: made.secrets.passSalt,
+    kdfIterations: made.secrets.kdfIterations,
+    wrappedKey: made.secrets.wrappedKey,
+    keyVersion: made.secrets.keyVersion,
     consentAt: now,
     createdAt: now,
     active: true,
   };
   saveUsers([...loadUsers(), user]);
   appendAudit('account_created', `Account created for ${address}`, address);
-  void beginUnlock(user, password);
+  // Only a wrapped key the store holds may seal anything.
+  if (loadUsers().some((u) => u.id === id && u.wrappedKey === user.wrappedKey)) void beginUnlock(id, made.keys);
   return { user };
 }
 
@@ -209,11 +224,37 @@ export function restoreUser(nowMs = Date.now()): User | null {
 export async function unlockSession(given: User, password: string): Promise<boolean> {
   // The stored record, not the one held since sign-in: sync may have taken up a password changed elsewhere.
   const user = loadUsers().find((u) => u.id === given.id) ?? given;
-  const prepared = vaultAccount() !== user.id ? prepareUnlock(user, password) : null;
-  if (!(await verifyPassword(user, password))) return false;
-  if (vaultAccount() !== user.id) await beginUnlock(user, password, prepared);
+  if (vaultAccount() === user.id) return verifyPassword(user, password);
+  const epoch = reserveUnlock();
+  const opened = await openAccountKey(user, password);
+  if (!opened) return false;
+  await unlockWith(user, opened, epoch);
   return true;
 }
+
+/**
+ * Opens the account's vault with its password, without a session: the account key's wrap opens with it, and
+ * an account from before the account key gets its own now. Finishes once the records are open; does nothing
+ * for a wrong password.
+ */
+export async function unlockVault(user: User | null | undefined, password: string): Promise<void> {
+  if (!user || !cryptoAvailable()) return;
+  const epoch = reserveUnlock();
+  const opened = await openAccountKey(user, password);
+  if (opened) await unlockWith(user, opened, epoch);
+}
+
+/** Signs in on the keys a join has already opened from the account's wrap (no second derivation). */
+export function signInWith(user: User, keys: AccountKeys): { user: User; session: Session } {
+  const now = Date.now();
+  const session: Session = { userId: user.id, email: user.email, loginAt: now, lastActivity: now };
+  lsSet('session', session);
+  appendAudit('sign_in', `Signed in as ${user.email}`, user.email);
+  void beginUnlock(user.id, keys);
+  return { user, session };
+}
+
+export { hasAccountKey };
 
 export function touchActivity(): void {
   const session = currentSession();

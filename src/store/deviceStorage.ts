@@ -13,14 +13,11 @@ import { openRecordDatabase, type RecordDatabase } from '../platform/database';
 import { createMirroredStorage } from '../platform/mirroredStorage';
 import { browserStorage, type KeyValueStorage } from '../platform/storage';
 import { configureStore, platform } from './platform';
-import { PREFIX, parseKey } from './keys';
+import { LOCAL_KEYS, PREFIX, parseKey } from './keys';
 import { reportRefused } from './persist';
 import { setRecordingShelf } from './recordings';
 
 export type StorageKind = 'database' | 'localStorage';
-
-/** Keys kept in localStorage beside the database. */
-export const LOCAL_KEYS: ReadonlySet<string> = new Set([`${PREFIX}theme`]);
 
 /** The database's storage, with the local keys routed to localStorage. */
 function split(

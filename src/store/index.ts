@@ -1,15 +1,17 @@
 // The store: namespaced key-value records, the vault, accounts, sessions and the audit log.
 export type { AuditEntry, DeploymentSettings, PasswordRecord, Session, User, VaultEnvelope } from './types';
 export { configureStore, PASSWORD_KDF_ITERATIONS, VAULT_KDF_ITERATIONS } from './platform';
+export { securityCode } from './accountKey';
 export type { StoreOptions } from './platform';
 export { cryptoAvailable, decryptRecord, deriveVaultKey, encryptRecord, isEnvelope } from './envelope';
-export { PREFIX, VAULTED_KEYS, accountKey, isVaulted, parseKey, sharedKey } from './keys';
-export type { VaultedName } from './keys';
+export { PREFIX, RECORD_TABLE, VAULTED_KEYS, accountKey, isVaulted, parseKey, sharedKey } from './keys';
+export type { RecordScope, VaultedName } from './keys';
 export { STORAGE_FAILED_EVENT, STORAGE_RECOVERED_EVENT, storageRefused } from './persist';
 export {
   RECORD_CHANGED_EVENT,
   VAULT_CONFLICT_EVENT,
   VAULT_UNLOCKED_EVENT,
+  accountKeysFor,
   closeVault,
   envelopeStored,
   flushVault,
@@ -19,11 +21,13 @@ export {
   lsSet,
   lsShared,
   pendingUnlock,
-  refreshFromDevice,
-  unlockVault,
+  setSealingDevice,
   vaultAccount,
   wipeStore,
 } from './vault';
+export { beginUnlock, refreshFromDevice } from './unlock';
+export { recentlyDeleted } from './takeIn';
+export type { DeletedEntry } from './takeIn';
 export { collectForExport, measureStorage } from './inventory';
 export { ONLY_SPACES, hashPassword, newPasswordFault, verifyPassword } from './passwords';
 export { newId } from './ids';
@@ -40,9 +44,11 @@ export {
   sessionExpired,
   signIn,
   signOut,
+  signInWith,
   signUp,
   touchActivity,
   unlockSession,
+  unlockVault,
 } from './accounts';
 export {
   NOT_AN_ADMIN,

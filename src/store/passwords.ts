@@ -1,6 +1,8 @@
 // Password hashes: PBKDF2-HMAC-SHA-256 over a per-user random salt, so that a copied `users` list cannot be
-// tested against guesses cheaply. The older single salted SHA-256 is still read, because the operator's
-// deployment file carries the super-dev hash in that form; sign-in rewrites such accounts.
+// tested against guesses cheaply. An account with an account key keeps the HKDF check of that one
+// derivation (accountKey.ts); the plain PBKDF2 hash is what an administrator's new account starts with, and
+// the older single salted SHA-256 is still read, because the operator's deployment file carries the
+// super-dev hash in that form. The first sign-in moves both to the account key.
 import { fromBase64, toBase64, toHex, utf8 } from './encoding';
 import { cryptoAvailable, randomBytes } from './envelope';
 import { platform } from './platform';
@@ -50,6 +52,33 @@ export async function legacyHash(password: string): Promise<string> {
   return toHex(new Uint8Array(await subtle().digest('SHA-256', utf8(LEGACY_SALT + password))));
 }
 
+/**
+ * The one derivation of a password for an account with an account key: PBKDF2 over its salt, split by HKDF
+ * into the sign-in check (64 hex digits) and the key that wraps the account key.
+ */
+export async function derivePassword(
+  password: string,
+  salt: string,
+  iterations = platform().iterations.password,
+): Promise<{ check: string; kek: CryptoKey }> {
+  const material = await subtle().importKey('raw', utf8(password ?? ''), 'PBKDF2', false, ['deriveBits']);
+  const bits = await subtle().deriveBits(
+    { name: 'PBKDF2', hash: 'SHA-256', salt: fromBase64(salt), iterations },
+    material,
+    HASH_BITS,
+  );
+  const split = await subtle().importKey('raw', bits, 'HKDF', false, ['deriveBits', 'deriveKey']);
+  const info = (text: string): HkdfParams => ({ name: 'HKDF', hash: 'SHA-256', salt: new Uint8Array(0), info: utf8(text) });
+  const [check, kek] = await Promise.all([
+    subtle().deriveBits(info('mvl password check'), split, HASH_BITS),
+    subtle().deriveKey(info('mvl account key wrap'), split, { name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]),
+  ]);
+  return { check: toHex(new Uint8Array(check)), kek };
+}
+
 /** A new salted hash record; rejects when the runtime has no WebCrypto. */
 export async function hashPassword(password: string): Promise<PasswordRecord> {
   const salt = randomBytes(PASS_SALT_BYTES);
@@ -73,7 +102,10 @@ export async function verifyPassword(
   try {
     if (!user || typeof user.passHash !== 'string') return false;
     let computed: string;
-    if (user.hashAlgo === 'pbkdf2-sha256') {
+    if (user.wrappedKey) {
+      if (typeof user.passSalt !== 'string') return false;
+      computed = (await derivePassword(password ?? '', user.passSalt, user.kdfIterations)).check;
+    } else if (user.hashAlgo === 'pbkdf2-sha256') {
       if (typeof user.passSalt !== 'string') return false;
       computed = await pbkdf2Hex(password ?? '', fromBase64(user.passSalt), platform().iterations.password);
     } else if (user.hashAlgo === 'sha256') {

@@ -2,13 +2,14 @@
 // lower key-derivation counts) with `configureStore`, never through a window global.
 import { browserCrypto, type CryptoPlatform } from '../platform/crypto';
 import { windowEvents, type AppEvents } from '../platform/events';
-import { workerOpener, type EnvelopeOpener } from '../platform/opener';
-import { openStoredText } from './sealedText';
+import { pageCodec, workerCodec, type CodecWork, type RecordCodec } from '../platform/opener';
+import { doJob } from '../platform/openRequest';
 import { browserStorage, type KeyValueStorage } from '../platform/storage';
 
-/** PBKDF2-HMAC-SHA-256 rounds for the vault key. */
+/** PBKDF2-HMAC-SHA-256 rounds of the vault key of accounts made before the account key (read at their
+ * upgrade only). */
 export const VAULT_KDF_ITERATIONS = 210_000;
-/** PBKDF2-HMAC-SHA-256 rounds for stored password hashes. */
+/** PBKDF2-HMAC-SHA-256 rounds of the one derivation of a password. */
 export const PASSWORD_KDF_ITERATIONS = 600_000;
 
 export interface StorePlatform {
@@ -17,10 +18,11 @@ export interface StorePlatform {
   crypto: CryptoPlatform | null;
   events: AppEvents;
   iterations: { vault: number; password: number };
-  /** Meetings are sealed one record per meeting (the record database has room for the keys); else as one list. */
+  /** Collections are sealed one record per item (the record database has room for the keys); else as one
+   * record each. */
   perMeeting: boolean;
-  /** Opens stored envelopes away from the page's thread; null: the store opens them itself. */
-  opener: EnvelopeOpener | null;
+  /** Seals and opens records, on workers where the page has them. */
+  codec: RecordCodec;
 }
 
 export interface StoreOptions {
@@ -29,7 +31,15 @@ export interface StoreOptions {
   events?: AppEvents;
   iterations?: Partial<StorePlatform['iterations']>;
   perMeeting?: boolean;
-  opener?: EnvelopeOpener | null;
+  /** null: the page seals and opens records itself. */
+  codec?: RecordCodec | null;
+}
+
+function work(webCrypto: CryptoPlatform | null): CodecWork {
+  return (job) =>
+    webCrypto
+      ? doJob(webCrypto.subtle, (bytes) => webCrypto.getRandomValues(bytes), job)
+      : Promise.reject(new Error('WebCrypto is unavailable.'));
 }
 
 function browserPlatform(): StorePlatform {
@@ -40,7 +50,7 @@ function browserPlatform(): StorePlatform {
     events: windowEvents,
     iterations: { vault: VAULT_KDF_ITERATIONS, password: PASSWORD_KDF_ITERATIONS },
     perMeeting: false,
-    opener: webCrypto ? workerOpener((key, stored) => openStoredText(webCrypto.subtle, key, stored)) : null,
+    codec: (webCrypto && workerCodec(work(webCrypto))) || pageCodec(work(webCrypto)),
   };
 }
 
@@ -63,13 +73,15 @@ export function onPlatformChange(reset: () => void): void {
  */
 export function configureStore(options: StoreOptions = {}): void {
   const base = browserPlatform();
+  const crypto = options.crypto === undefined ? base.crypto : options.crypto;
   current = {
     storage: options.storage ?? base.storage,
-    crypto: options.crypto === undefined ? base.crypto : options.crypto,
+    crypto,
     events: options.events ?? base.events,
     iterations: { ...base.iterations, ...options.iterations },
     perMeeting: options.perMeeting ?? false,
-    opener: options.opener === undefined ? base.opener : options.opener,
+    // Given crypto (a test's counted one) is used on the page, where the test can see it.
+    codec: options.codec ?? (options.crypto === undefined && options.codec !== null ? base.codec : pageCodec(work(crypto))),
   };
   for (const reset of resetHooks) reset();
 }

@@ -6,15 +6,13 @@ import { arrange, FAST, type Arranged } from './testSetup';
 import {
   changePassword,
   closeVault,
-  deriveVaultKey,
-  loadUsers,
   pendingUnlock,
   setDeploymentSettings,
   signIn,
   signOut,
   signUp,
 } from './index';
-import { PIECE_BYTES, type SealedPiece } from './recordingPieces';
+import { PIECE_BYTES, sealRecording, type SealedPiece } from './recordingPieces';
 import {
   countKeptRecordings,
   dropAllRecordings,
@@ -23,7 +21,6 @@ import {
   keptRecordingBytes,
   loadRecording,
   setRecordingShelf,
-  stageRecordings,
 } from './recordings';
 import { vaultKeyFor } from './vault';
 import type { User } from './types';
@@ -152,138 +149,48 @@ describe('kept recordings', () => {
     expect(await loadRecording('m-1')).toBeNull();
   });
 
-  it('keeps every recording through a password change, and opens it after the next sign-in', async () => {
+  it('keeps every recording through a password change as it is, and opens it after the next sign-in', async () => {
     const account = await signedIn('ann@example.test');
     const recording = recordingOf(PIECE_BYTES + 10);
     await keepRecording('m-1', recording);
-    const oldPiece = shelf.values.get(`${account}/m-1/0`) as SealedPiece;
+    const before = new Map(shelf.values);
     const person = await signInAgain();
-    const changed = await changePassword(person, PASSWORD, NEXT_PASSWORD);
-    expect('error' in changed).toBe(false);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await loadRecording('m-1');
-    expect(shelf.values.get(`${account}/m-1/0`)).not.toBe(oldPiece);
-    expect([...shelf.values.keys()].some((key) => key.startsWith('reseal/'))).toBe(false);
-    expect(await bytesOf((await loadRecording('m-1'))!)).toEqual(await bytesOf(recording));
-
+    expect('error' in (await changePassword(person, PASSWORD, NEXT_PASSWORD))).toBe(false);
+    expect(new Map(shelf.values)).toEqual(before);
     signOut();
     const again = await signIn('ann@example.test', NEXT_PASSWORD);
     if ('error' in again) throw new Error(again.error);
     await pendingUnlock();
+    expect(shelf.values.get(`${account}/m-1/0`)).toBe(before.get(`${account}/m-1/0`));
     expect(await bytesOf((await loadRecording('m-1'))!)).toEqual(await bytesOf(recording));
   });
 
-  it('opens the re-sealed copy while a reload cut its move into place short', async () => {
+  it.each([
+    ['moves into place a copy an earlier build left staged under the key the account opens', true],
+    ['drops a staged copy sealed under a key that never committed', false],
+  ])('%s', async (_, committed) => {
     const account = await signedIn('ann@example.test');
     const recording = recordingOf(100);
     await keepRecording('m-1', recording);
-    const person = await signInAgain();
-    // Hold the move: the shelf refuses to remove the kept copy, as a reload right after the commit would.
-    const removePrefix = shelf.removePrefix.bind(shelf);
-    let held = true;
-    shelf.removePrefix = async (prefix) => {
-      if (held && prefix === `${account}/m-1/`) throw new Error('reloaded');
-      return removePrefix(prefix);
-    };
-    expect('error' in (await changePassword(person, PASSWORD, NEXT_PASSWORD))).toBe(false);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    held = false;
-    expect(shelf.values.has(`reseal/${account}/m-1/head`)).toBe(true);
-    expect(await bytesOf((await loadRecording('m-1'))!)).toEqual(await bytesOf(recording));
-    // The next change moves the staged copy into place first, so the recording survives it too.
-    const third = 'third long password';
-    expect('error' in (await changePassword(person, NEXT_PASSWORD, third))).toBe(false);
-    expect([...shelf.values.keys()].some((key) => key.startsWith('reseal/'))).toBe(false);
-    expect(await bytesOf((await loadRecording('m-1'))!)).toEqual(await bytesOf(recording));
-    await dropRecording('m-1');
-    expect(shelf.values.size).toBe(0);
-  });
-
-  it('moves what a reload left staged into place at the next unlock, and announces it', async () => {
-    const account = await signedIn('ann@example.test');
-    const recording = recordingOf(PIECE_BYTES + 10);
-    await keepRecording('m-1', recording);
-    const oldHead = shelf.values.get(`${account}/m-1/head`);
-    // The reload comes right after the commit: the kept copy is never removed, so the move never happens.
-    const removePrefix = shelf.removePrefix.bind(shelf);
-    shelf.removePrefix = async (prefix) => {
-      if (prefix === `${account}/m-1/`) throw new Error('reloaded');
-      return removePrefix(prefix);
-    };
-    const person = await signInAgain();
-    expect('error' in (await changePassword(person, PASSWORD, NEXT_PASSWORD))).toBe(false);
-    expect(stagedKeys()).toContain(`reseal/${account}/m-1/head`);
-    shelf.removePrefix = removePrefix;
-
-    const reloaded = await afterReload('ann@example.test', NEXT_PASSWORD);
-    expect(stagedKeys()).toEqual([]);
-    expect(shelf.values.get(`${account}/m-1/head`)).not.toBe(oldHead);
-    // Nothing staged is left to fall back on: the kept copy itself opens under the new key.
-    expect(await bytesOf((await reloaded.load('m-1'))!)).toEqual(await bytesOf(recording));
-    expect(reloaded.told).toEqual([[account, 'm-1', true]]);
-  });
-
-  it('drops at the next unlock a staged copy of a change that never committed', async () => {
-    const account = await signedIn('ann@example.test');
-    const recording = recordingOf(100);
-    await keepRecording('m-1', recording);
-    const kept = new Map([...shelf.values].filter(([key]) => key.startsWith(`${account}/`)));
-    const user = loadUsers().find((u) => u.id === account)!;
-    const elsewhere = await deriveVaultKey('a password never committed', user.encSalt!);
-    // The reload comes while the change waits for its commit.
-    let abandon = () => {};
-    const commit = new Promise<void>((resolve) => (abandon = resolve));
-    expect(await stageRecordings(account, vaultKeyFor(account)!, elsewhere, commit)).toBe(true);
-    expect(stagedKeys()).toContain(`reseal/${account}/m-1/head`);
+    const kept = new Map(shelf.values);
+    const staged = recordingOf(120);
+    const key = committed
+      ? vaultKeyFor(account)!
+      : await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const at = `reseal/${account}/m-1/`;
+    const head = await sealRecording(key, 'm-1', staged, (i, piece) => shelf.put(`${at}${i}`, piece));
+    await shelf.put(`${at}head`, head);
 
     const reloaded = await afterReload('ann@example.test', PASSWORD);
     expect(stagedKeys()).toEqual([]);
-    expect(new Map([...shelf.values].filter(([key]) => key.startsWith(`${account}/`)))).toEqual(kept);
-    expect(await bytesOf((await reloaded.load('m-1'))!)).toEqual(await bytesOf(recording));
-    expect(reloaded.told).toEqual([]);
-    // The page before the reload is gone: its keepings no longer wait for that commit.
-    abandon();
-  });
-
-  it('settles at an unlock only once a password change has moved its own copies', async () => {
-    const account = await signedIn('ann@example.test');
-    const recording = recordingOf(100);
-    await keepRecording('m-1', recording);
-    const person = await signInAgain();
-    // The change's move stops at its first piece; an unlock with the new password comes meanwhile.
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let reached = () => {};
-    const moving = new Promise<void>((resolve) => (reached = resolve));
-    const put = shelf.put.bind(shelf);
-    let first = true;
-    shelf.put = async (key, value) => {
-      if (first && key === `${account}/m-1/0` && stagedKeys().length > 0) {
-        first = false;
-        reached();
-        await held;
-      }
-      return put(key, value);
-    };
-    const change = changePassword(person, PASSWORD, NEXT_PASSWORD);
-    await moving;
-    // The unlock is given the time to reach the recording, which it must leave alone until the move is done:
-    // two moves at once read pieces the other has already removed.
-    let touched = () => {};
-    const touchedWhileMoving = new Promise<boolean>((resolve) => (touched = () => resolve(true)));
-    const removePrefix = shelf.removePrefix.bind(shelf);
-    shelf.removePrefix = async (prefix) => {
-      if (prefix === `${account}/m-1/`) touched();
-      return removePrefix(prefix);
-    };
-    const unlocked = signIn('ann@example.test', NEXT_PASSWORD);
-    const waited = new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 500));
-    expect(await Promise.race([touchedWhileMoving, waited])).toBe(false);
-    release();
-    expect('error' in (await change)).toBe(false);
-    expect('error' in (await unlocked)).toBe(false);
-    await pendingUnlock();
-    expect(stagedKeys()).toEqual([]);
-    expect(await bytesOf((await loadRecording('m-1'))!)).toEqual(await bytesOf(recording));
+    const opened = await bytesOf((await reloaded.load('m-1'))!);
+    if (committed) {
+      expect(opened).toEqual(await bytesOf(staged));
+      expect(reloaded.told).toEqual([[account, 'm-1', true]]);
+    } else {
+      expect(new Map(shelf.values)).toEqual(kept);
+      expect(opened).toEqual(await bytesOf(recording));
+      expect(reloaded.told).toEqual([]);
+    }
   });
 });

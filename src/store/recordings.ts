@@ -5,7 +5,8 @@
 import type { RecordingShelf } from '../platform/database';
 import { openRecording, sealRecording, type RecordingHead, type SealedPiece } from './recordingPieces';
 
-import { onVaultOpening, vaultAccount, vaultKeyFor } from './vault';
+import { onVaultOpening } from './unlock';
+import { vaultAccount, vaultKeyFor } from './vault';
 
 /** IV and tag stored with every piece. */
 const SEAL_OVERHEAD = 12 + 16;
@@ -13,15 +14,12 @@ const SEAL_OVERHEAD = 12 + 16;
 let shelf: RecordingShelf | null = null;
 /** Meeting id → the keeping under way, so a removal waits for it rather than leave late pieces behind. */
 const inFlight = new Map<string, Promise<boolean>>();
-/**
- * Held by a password change from its re-seal to its commit, and by an unlock while it settles what a change
- * left staged: a keeping waits, then seals under the key that came out of it.
- */
+/** Held by an unlock while it settles what an earlier build's password change left staged: a keeping waits. */
 let resealing: Promise<void> = Promise.resolve();
 const ignore = () => undefined;
 
-// Copies re-sealed under a password change's new key stand beside the recordings they replace until they take
-// their place, so that at every moment one whole copy opens with the account's current key.
+// Copies an earlier build's password change re-sealed under the new key stood beside the recordings they
+// replaced until they took their place; a reload between left them staged.
 const STAGE = 'reseal/';
 
 /** Told when a recording of an account was kept (true) or dropped (false) on this device. */
@@ -129,51 +127,6 @@ async function openAt(
 }
 
 /**
- * A password change, before its commit: every recording of the account that `current` opens is sealed again
- * under `next` beside the kept one, and new keepings wait until `settled` (the commit, or its failure)
- * resolves. False when the shelf refused a copy; nothing staged is left then.
- */
-export async function stageRecordings(
-  account: string,
-  current: CryptoKey,
-  next: CryptoKey,
-  settled: Promise<unknown>,
-): Promise<boolean> {
-  const before = resealing;
-  resealing = before.then(() => settled).then(ignore, ignore);
-  await before;
-  await Promise.all(inFlight.values());
-  const target = shelf;
-  if (!target) return true;
-  try {
-    // A copy an earlier change left staged may be the only one this key opens: it takes its place first.
-    await settleStagedRecordings(account, current);
-    for (const headKey of await target.keys(`${account}/`)) {
-      if (!headKey.endsWith('/head')) continue;
-      const at = headKey.slice(0, -'head'.length);
-      const meetingId = at.slice(account.length + 1, -1);
-      const opened = await openAt(target, current, meetingId, at);
-      // One the old key cannot open was already unreadable; it is left as it is.
-      if (!opened) continue;
-      const stage = STAGE + at;
-      const head = await sealRecording(next, meetingId, opened, (i, piece) =>
-        target.put(`${stage}${i}`, piece),
-      );
-      await target.put(`${stage}head`, head);
-    }
-    return true;
-  } catch {
-    await target.removePrefix(STAGE + `${account}/`).catch(() => undefined);
-    return false;
-  }
-}
-
-/** Drops the staged copies of a password change that did not commit. */
-export async function discardStagedRecordings(account: string): Promise<void> {
-  await shelf?.removePrefix(STAGE + `${account}/`).catch(() => undefined);
-}
-
-/**
  * Each staged copy that `key` opens takes its recording's place, head last, and only then goes; one it cannot
  * open belongs to a change that never committed and is dropped. A reload in the middle leaves the staged copy
  * whole, and loading reads it while the kept one is incomplete.
@@ -207,8 +160,8 @@ export async function settleStagedRecordings(account: string, key: CryptoKey): P
   void countKeptRecordings();
 }
 
-// A reload between a password change's commit and the move of its copies leaves them staged: the next unlock
-// moves them into place with the key it derived, so sync sends recordings the other devices can open.
+// A reload between an earlier build's password change commit and the move of its copies left them staged: the
+// next unlock moves them into place, so sync sends recordings the other devices can open.
 onVaultOpening((account, key) => {
   const run = resealing
     .then(() => Promise.all(inFlight.values()))

@@ -93,8 +93,16 @@ export function checkUsersChange(
 }
 
 // A list handed in by a screen may be older than what sign-in and the vault wrote since (a new password
-// hash, a vault salt); those fields are the store's own and always come from the stored list.
-const STORE_FIELDS = ['passHash', 'hashAlgo', 'passSalt', 'encSalt', 'accountChangedAt'] as const;
+// hash, a wrapped account key); those fields are the store's own and always come from the stored list.
+const STORE_FIELDS = [
+  'passHash',
+  'hashAlgo',
+  'passSalt',
+  'kdfIterations',
+  'wrappedKey',
+  'keyVersion',
+  'encSalt',
+] as const;
 
 function withStoredSecrets(user: User, stored: User | undefined): User {
   if (!stored) return user;
@@ -103,11 +111,6 @@ function withStoredSecrets(user: User, stored: User | undefined): User {
     if (stored[field] === undefined) delete out[field];
     else (out as unknown as Record<string, unknown>)[field] = stored[field];
   }
-  // The account's other devices learn a new name, email or role by this time.
-  const edited = out.name !== stored.name || out.email !== stored.email || out.role !== stored.role;
-  if (edited) out.profileChangedAt = new Date().toISOString();
-  else if (stored.profileChangedAt === undefined) delete out.profileChangedAt;
-  else out.profileChangedAt = stored.profileChangedAt;
   return out;
 }
 

@@ -3,8 +3,11 @@
 import { browserCrypto, type CryptoPlatform } from '../platform/crypto';
 import { createMemoryEvents, type MemoryEvents } from '../platform/events';
 import { createMemoryStorage, type MemoryStorage } from '../platform/storage';
-import { fromBase64 } from './encoding';
-import { deriveVaultKey, isEnvelope } from './envelope';
+import { unwrapWith, type AccountKeys } from './accountKey';
+import { deriveVaultKey, encryptText, isEnvelope, openRecord } from './envelope';
+import { placeOfKey } from './keys';
+import type { RecordMeta } from './sealedText';
+import { lsGet } from './vault';
 import { configureStore } from './platform';
 import type { User, VaultEnvelope } from './types';
 
@@ -75,14 +78,45 @@ export function storedEnvelope(storage: MemoryStorage, name: string, owner?: Use
   return isEnvelope(value) ? value : null;
 }
 
-/** Opens an envelope with the key of a user's password and salt, as a later unlock would. */
-export async function openWith(user: User, password: string, envelope: VaultEnvelope): Promise<unknown> {
+/** The account's keys as a later unlock opens them: from its stored record's wrap and its password. */
+export async function keysOf(user: User, password: string): Promise<AccountKeys> {
+  const stored = (lsGet<User[]>('users', []).find((u) => u.id === user.id) ?? user) as User;
+  const keys = await unwrapWith(stored.id, password, {
+    passSalt: stored.passSalt ?? '',
+    kdfIterations: stored.kdfIterations ?? 0,
+    wrappedKey: stored.wrappedKey ?? '',
+    passHash: stored.passHash,
+  });
+  if (!keys) throw new Error(`${user.id} has no account key this password opens.`);
+  return keys;
+}
+
+/** Opens the record stored under a key as a later unlock would: its value, and its header. */
+export async function openStoredWith(
+  storage: MemoryStorage,
+  user: User,
+  password: string,
+  storedKey: string,
+): Promise<{ value: unknown; meta: RecordMeta }> {
+  const text = storage.get(storedKey);
+  if (text === null) throw new Error(`Nothing is stored under ${storedKey}.`);
+  const opened = await openRecord((await keysOf(user, password)).seal, placeOfKey(storedKey), text);
+  if (!opened) throw new Error(`The record under ${storedKey} does not open.`);
+  return { value: JSON.parse(opened.json), meta: opened.meta };
+}
+
+/** The value of the record stored under a key, opened as a later unlock would. */
+export async function openWith(
+  storage: MemoryStorage,
+  user: User,
+  password: string,
+  storedKey: string,
+): Promise<unknown> {
+  return (await openStoredWith(storage, user, password, storedKey)).value;
+}
+
+/** A version 1 envelope text as builds before the account key sealed it, under a user's old vault key. */
+export async function legacySealed(user: User, password: string, value: unknown): Promise<string> {
   const key = await deriveVaultKey(password, user.encSalt ?? '');
-  const { subtle } = browserCrypto()!;
-  const plain = await subtle.decrypt(
-    { name: 'AES-GCM', iv: fromBase64(envelope.iv) },
-    key,
-    fromBase64(envelope.ct),
-  );
-  return JSON.parse(new TextDecoder().decode(plain));
+  return JSON.stringify(await encryptText(key, JSON.stringify(value)));
 }

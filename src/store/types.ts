@@ -19,22 +19,25 @@ export interface User {
   createdAt: string;
   active?: boolean;
   seeded?: boolean;
-  /** Base64 of the 16-byte vault salt, added at the first unlock. */
+  /** PBKDF2 rounds of the password's one derivation (with an account key). */
+  kdfIterations?: number;
+  /** Base64 of the account key wrapped by the password (accountKey.ts); absent before the first unlock of an
+   * account made before the account key, or by an administrator. */
+  wrappedKey?: string;
+  /** The highest version of the account document this device made or took; only a higher one is taken. */
+  keyVersion?: number;
+  /** Base64 of the 16-byte vault salt of an account made before the account key; gone at its upgrade. */
   encSalt?: string;
-  /**
-   * ISO time the password fields (hash, salts) last changed on this device, or the time of the account's
-   * server document they were taken from. Sync sends the account only when this is later than the server's.
-   */
-  accountChangedAt?: string;
-  /** ISO time the name, email or role last changed on this device; sync sends the profile by it. */
-  profileChangedAt?: string;
 }
 
-/** The password fields of a User as `hashPassword` makes them. */
+/** The password fields of a User as `hashPassword` makes them, or with an account key (accountKey.ts). */
 export interface PasswordRecord {
   passHash: string;
   hashAlgo: HashAlgo;
   passSalt?: string;
+  /** With an account key: `passHash` is the HKDF check of one PBKDF2 derivation of this many rounds. */
+  kdfIterations?: number;
+  wrappedKey?: string;
 }
 
 export interface Session {
@@ -60,9 +63,10 @@ export interface DeploymentSettings {
   supportEmail: string;
 }
 
-/** The encrypted stored form of a vaulted record: Base64 IV (12 bytes) and ciphertext with its 16-byte tag. */
+/** The encrypted stored form of a vaulted record: Base64 IV (12 bytes) and ciphertext with its 16-byte tag;
+ * version 2 adds the place and header (sealedText.ts). */
 export interface VaultEnvelope {
-  v: 1;
+  v: 1 | 2;
   iv: string;
   ct: string;
 }

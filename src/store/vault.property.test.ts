@@ -2,8 +2,9 @@
 // Random runs of writes, unlocks, sign-outs, closes and wipes against a model of what must be stored.
 import fc from 'fast-check';
 import { expect, it } from 'vitest';
-import { isEnvelope } from './envelope';
-import { arrange, openWith, person } from './testSetup';
+import { deriveVaultKey, isEnvelope, openRecord } from './envelope';
+import { placeOfKey } from './keys';
+import { arrange, person } from './testSetup';
 import {
   VAULTED_KEYS,
   closeVault,
@@ -58,6 +59,7 @@ const ONE_THEN_OTHER: Op[] = [
 ];
 
 const slot = (who: Who, name: Name) => `${who}:${name}`;
+const SALTS: Record<Who, string> = { A: 'AAAAAAAAAAAAAAAAAAAAAA==', B: 'BBBBBBBBBBBBBBBBBBBBBA==' };
 
 class Model {
   key: Who | null = null;
@@ -100,10 +102,13 @@ it('never stores a vaulted value in plain, never loses a flushed one, never mixe
   await fc.assert(
     fc.asyncProperty(fc.array(op, { maxLength: 14 }), async (ops) => {
       const env = arrange();
+      // Accounts of an earlier build: their old vault keys become their account keys at the first unlock.
       const users: Record<Who, User> = {
-        A: person('a', { encSalt: 'AAAAAAAAAAAAAAAAAAAAAA==' }),
-        B: person('b', { encSalt: 'BBBBBBBBBBBBBBBBBBBBBA==' }),
+        A: person('a', { encSalt: SALTS.A }),
+        B: person('b', { encSalt: SALTS.B }),
       };
+      const keys = { A: await deriveVaultKey(PASSWORDS.A, SALTS.A), B: await deriveVaultKey(PASSWORDS.B, SALTS.B) };
+      lsSet('users', [users.A, users.B]);
       const model = new Model();
 
       for (const step of ops) {
@@ -152,11 +157,10 @@ it('never stores a vaulted value in plain, never loses a flushed one, never mixe
               expect(text).toBeNull();
               continue;
             }
-            const parsed: unknown = JSON.parse(text!);
-            expect(isEnvelope(parsed)).toBe(true);
-            expect(await openWith(users[who], PASSWORDS[who], parsed as never)).toEqual(
-              model.stored.get(slot(who, name)),
-            );
+            expect(isEnvelope(JSON.parse(text!))).toBe(true);
+            const key = `mvl:${name}@${users[who].id}`;
+            const opened = await openRecord(keys[who], placeOfKey(key), text!);
+            expect(opened && JSON.parse(opened.json)).toEqual(model.stored.get(slot(who, name)));
           }
           expect(lsGet(name, FALLBACK)).toEqual(model.read(name));
         }

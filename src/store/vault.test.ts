@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fromBase64, utf8 } from './encoding';
+import { fromBase64, toBase64, utf8 } from './encoding';
 import { configureStore } from './platform';
-import { arrange, openWith, person, type Arranged } from './testSetup';
-import { encryptText } from './envelope';
+import { arrange, keysOf, legacySealed, openWith, person, type Arranged } from './testSetup';
+import { sealRecord } from './envelope';
+import { openRecord } from './envelope';
 import {
   RECORD_CHANGED_EVENT,
   STORAGE_FAILED_EVENT,
@@ -62,7 +63,14 @@ function own(user: User, name = 'meetings'): string | null {
 }
 
 async function openOwn(user: User, name = 'meetings'): Promise<unknown> {
-  return openWith(user, PASSWORD, JSON.parse(own(user, name)!));
+  return openWith(env.storage, user, PASSWORD, `mvl:${name}@${user.id}`);
+}
+
+/** A record sealed for its place under the user's account key, as another tab or device of theirs would. */
+async function sealedFor(user: User, name: string, value: unknown, rev = 5): Promise<string> {
+  const keys = await keysOf(user, PASSWORD);
+  const place = { account: user.id, kind: name, id: '' };
+  return sealRecord(keys.seal, place, { rev, at: '2026-05-01T10:00:00.000Z', dev: 'Other tab' }, JSON.stringify(value));
 }
 
 function failures(): unknown[] {
@@ -194,7 +202,8 @@ describe('records in the shared form of older builds', () => {
       storedAtAnnouncement = own(ann, 'actions');
     });
     await signedInAs(ann);
-    expect(await openWith(ann, PASSWORD, JSON.parse(storedAtAnnouncement!))).toEqual(OLD);
+    expect(storedAtAnnouncement).not.toBeNull();
+    expect(await openOwn(ann, 'actions')).toEqual(OLD);
     expect(env.storage.get('mvl:actions')).toBeNull();
     expect(lsGet('actions', FALLBACK)).toEqual(OLD);
     closeVault();
@@ -203,10 +212,10 @@ describe('records in the shared form of older builds', () => {
   });
 
   it('go to the account whose key opens them; another account leaves them where they are', async () => {
-    await signedInAs(ann);
-    const key = await deriveVaultKey(PASSWORD, ann.encSalt!);
-    closeVault();
-    const shared = JSON.stringify(await encryptText(key, JSON.stringify(OLD)));
+    // An account from before the account key, whose old vault key sealed the shared form.
+    ann = person('ann', { encSalt: 'AAAAAAAAAAAAAAAAAAAAAA==' });
+    lsSet('users', [ann, bob]);
+    const shared = await legacySealed(ann, PASSWORD, OLD);
     env.storage.set('mvl:meetings', shared);
 
     await signedInAs(bob);
@@ -237,8 +246,7 @@ describe('a record another tab changed', () => {
     lsSet('meetings', OLD);
     await flushVault();
     // The other tab, signed in as Ann too, stores a newer list.
-    const key = await deriveVaultKey(PASSWORD, ann.encSalt!);
-    env.storage.set(`mvl:meetings@${ann.id}`, JSON.stringify(await encryptText(key, JSON.stringify(NEW))));
+    env.storage.set(`mvl:meetings@${ann.id}`, await sealedFor(ann, 'meetings', NEW));
     env.events.announced.length = 0;
     await refreshFromDevice(`mvl:meetings@${ann.id}`);
     expect(lsGet('meetings', FALLBACK)).toEqual(NEW);
@@ -269,22 +277,27 @@ describe('envelopes', () => {
     expect(await decryptRecord(key, first)).toEqual(value);
   });
 
-  it('fail to open under another account’s key', async () => {
+  it('fail to open under another account’s key, or in another place under the same key', async () => {
     await storedBy(ann, OLD);
-    await signedInAs(bob);
-    const key = await deriveVaultKey(PASSWORD, bob.encSalt!);
-    await expect(decryptRecord(key, JSON.parse(own(ann)!))).rejects.toThrow();
+    await storedBy(bob, NEW);
+    const bobs = (await keysOf(bob, PASSWORD)).seal;
+    const anns = (await keysOf(ann, PASSWORD)).seal;
+    const meetings = { account: ann.id, kind: 'meetings', id: '' };
+    expect(await openRecord(bobs, meetings, own(ann)!)).toBeNull();
+    expect((await openRecord(anns, meetings, own(ann)!))?.json).toBe(JSON.stringify(OLD));
+    expect(await openRecord(anns, { ...meetings, kind: 'settings' }, own(ann)!)).toBeNull();
+    expect(await openRecord(anns, { ...meetings, id: 'm-1' }, own(ann)!)).toBeNull();
+    expect(await openRecord(anns, { ...meetings, account: bob.id }, own(ann)!)).toBeNull();
   });
 
   it('refuses what is not an envelope', async () => {
     const key = await deriveVaultKey(PASSWORD, 'AAAAAAAAAAAAAAAAAAAAAA==');
-    await expect(decryptRecord(key, { v: 2, iv: '', ct: '' })).rejects.toThrow('Not a vault envelope.');
-    expect([{ v: 1, iv: 'a', ct: 'b' }, { v: '1', iv: 'a', ct: 'b' }, null, [1]].map(isEnvelope)).toEqual([
-      true,
-      false,
-      false,
-      false,
-    ]);
+    await expect(decryptRecord(key, { v: 3, iv: '', ct: '' })).rejects.toThrow('Not a vault envelope.');
+    expect(
+      [{ v: 1, iv: 'a', ct: 'b' }, { v: 2, iv: 'a', ct: 'b' }, { v: '1', iv: 'a', ct: 'b' }, null, [1]].map(
+        isEnvelope,
+      ),
+    ).toEqual([true, true, false, false, false]);
   });
 
   it('without WebCrypto, names its missing primitive and keeps no vaulted record at all', async () => {
@@ -306,22 +319,38 @@ describe('envelopes', () => {
 });
 
 describe('unlockVault', () => {
-  it('writes a new salt into the user and the stored list before it first waits', () => {
-    const running = unlockVault(ann, PASSWORD);
-    expect(fromBase64(ann.encSalt!)).toHaveLength(16);
-    expect(lsGet<User[]>('users', [])[0].encSalt).toBe(ann.encSalt);
-    return running;
+  it('gives an account without an account key one, wrapped by its password, and stores the wrap first', async () => {
+    await unlockVault(ann, PASSWORD);
+    const stored = lsGet<User[]>('users', [])[0];
+    expect(fromBase64(stored.wrappedKey!)).toHaveLength(12 + 32 + 16);
+    expect(fromBase64(stored.passSalt!)).toHaveLength(16);
+    expect(stored).toMatchObject({ hashAlgo: 'pbkdf2-sha256', keyVersion: 1 });
+    expect(stored.passHash).toMatch(/^[0-9a-f]{64}$/);
+    expect(ann.wrappedKey).toBe(stored.wrappedKey);
+    expect(hasVaultKey()).toBe(true);
   });
 
-  it('stops without a key when the new salt cannot be saved', async () => {
+  it('keeps the records an earlier build sealed: its old vault key becomes the account key, and its salt goes', async () => {
+    ann = person('ann', { encSalt: 'AAAAAAAAAAAAAAAAAAAAAA==' });
+    lsSet('users', [ann]);
+    env.storage.set(`mvl:settings@${ann.id}`, await legacySealed(ann, PASSWORD, { phiSafe: false }));
+    await unlockVault(ann, PASSWORD);
+    expect(lsGet('settings', null)).toEqual({ phiSafe: false });
+    expect(lsGet<User[]>('users', [])[0].encSalt).toBeUndefined();
+    closeVault();
+    await unlockVault(lsGet<User[]>('users', [])[0], PASSWORD);
+    expect(lsGet('settings', null)).toEqual({ phiSafe: false });
+  });
+
+  it('stops without a key when the new wrap cannot be saved', async () => {
     env = arrange({ quota: 600 });
     lsSet('users', [ann]);
-    // Fill the store to the last unit, so that the users list cannot grow by a salt.
+    // Fill the store to the last unit, so that the users list cannot grow by a wrap.
     env.storage.set('mvl:actions', JSON.stringify(OLD));
     lsSet('vocab', 'x'.repeat(600 - measureStorage() - 'mvl:vocab'.length - 2));
     const before = env.storage.get('mvl:actions');
-    await expect(unlockVault(ann, PASSWORD)).rejects.toThrow();
-    expect(ann.encSalt).toBeUndefined();
+    await unlockVault(ann, PASSWORD);
+    expect(lsGet<User[]>('users', [])[0].wrappedKey).toBeUndefined();
     expect(hasVaultKey()).toBe(false);
     expect(env.storage.get('mvl:actions')).toBe(before);
   });
@@ -371,7 +400,9 @@ describe('encrypted writes', () => {
     await signedInAs(ann);
     let release = () => undefined as void;
     env.crypto.hold = new Promise<void>((resolve) => (release = resolve));
+    env.crypto.encryptions = 0;
     lsSet('meetings', NEW);
+    env.crypto.encryptions = 0;
     const pause = wait();
     if (pause) await pause;
     const started = env.crypto.encryptions;
@@ -394,7 +425,8 @@ describe('storage failures', () => {
     lsSet('vocab', cyclic);
     await signedInAs(ann);
     env.events.announced.length = 0;
-    lsSet('meetings', [{ lines: 'y'.repeat(5_000) }]);
+    // Random text, which compression cannot shrink below the quota.
+    lsSet('meetings', [{ lines: toBase64(crypto.getRandomValues(new Uint8Array(4_000))) }]);
     await flushVault();
     expect(failures()).toEqual([{ name: 'meetings' }]);
   });

@@ -1,0 +1,177 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { collectForExport, lsGet, lsSet, recentlyDeleted, unlockVault } from '.';
+import { accountKey, itemKey } from './keys';
+import { takeInRecords } from './takeIn';
+import { arrange, keysOf, legacySealed, openStoredWith, person, type Arranged } from './testSetup';
+import type { User } from './types';
+import { closeVault, flushVault } from './vault';
+import { sealRecord } from './envelope';
+
+const PASSWORD = 'long enough passphrase';
+let env: Arranged;
+let ann: User;
+
+const meeting = (id: string, words: string, createdAt = `2026-03-0${id.slice(-1)}T10:00:00.000Z`) => ({
+  id,
+  title: `Meeting ${id}`,
+  createdAt,
+  lines: [{ text: words }],
+});
+
+beforeEach(async () => {
+  env = arrange({ perMeeting: true });
+  ann = person('ann');
+  lsSet('users', [ann]);
+  await unlockVault(ann, PASSWORD);
+});
+
+async function reopen(): Promise<void> {
+  closeVault();
+  await unlockVault(ann, PASSWORD);
+}
+
+const ids = (name = 'meetings') => lsGet<{ id: string }[]>(name, []).map((m) => m.id);
+const opened = (key: string) => openStoredWith(env.storage, ann, PASSWORD, key);
+
+describe('a collection kept one sealed record per item', () => {
+  it('seals each item and the index once, then only the item that changed, with the next revision', async () => {
+    const list = [meeting('m-3', 'third'), meeting('m-2', 'second'), meeting('m-1', 'first')];
+    env.crypto.encryptions = 0;
+    lsSet('meetings', list);
+    await flushVault();
+    expect(env.crypto.encryptions).toBe(4);
+    const index = env.storage.get(accountKey('meetings', ann.id));
+
+    env.crypto.encryptions = 0;
+    const changed = { ...list[1], title: 'Renamed' };
+    lsSet('meetings', [list[0], changed, list[2]]);
+    await flushVault();
+    expect(env.crypto.encryptions).toBe(1);
+    expect(env.storage.get(accountKey('meetings', ann.id))).toBe(index);
+    const record = await opened(itemKey('meetings', ann.id, 'm-2'));
+    expect(record.value).toEqual(changed);
+    expect(record.meta).toMatchObject({ rev: 2 });
+
+    // A new object with the same content seals nothing.
+    env.crypto.encryptions = 0;
+    lsSet('meetings', [{ ...list[0] }, changed, list[2]]);
+    await flushVault();
+    expect(env.crypto.encryptions).toBe(0);
+  });
+
+  it('keeps the board one record per item too', async () => {
+    lsSet('actions', [{ id: 'manual-2', text: 'Send the minutes' }, { id: 'manual-1', text: 'Book the room' }]);
+    await flushVault();
+    expect((await opened(itemKey('actions', ann.id, 'manual-1'))).value).toEqual({
+      id: 'manual-1',
+      text: 'Book the room',
+    });
+    await reopen();
+    expect(ids('actions')).toEqual(['manual-2', 'manual-1']);
+  });
+
+  it('reads the list back in order, and a deletion leaves a tombstone that keeps the meeting to restore', async () => {
+    const list = [meeting('m-3', 'third'), meeting('m/2', 'second'), meeting('m-1', 'first')];
+    lsSet('meetings', list);
+    await flushVault();
+    await reopen();
+    expect(lsGet('meetings', [])).toEqual(list);
+
+    lsSet('meetings', [list[0], list[2]]);
+    await flushVault();
+    const tombstone = await opened(itemKey('meetings', ann.id, 'm/2'));
+    expect(tombstone.meta).toMatchObject({ rev: 2, del: true });
+    await reopen();
+    expect(lsGet('meetings', [])).toEqual([list[0], list[2]]);
+    expect(recentlyDeleted('meetings').map((entry) => entry.item)).toEqual([list[1]]);
+    const exported = collectForExport();
+    expect(exported[`meetings@${ann.id}`]).toEqual([list[0], list[2]]);
+
+    // Restored by putting it back: a revision above the tombstone's, so no device takes the deletion over it.
+    lsSet('meetings', [list[0], list[1], list[2]]);
+    await flushVault();
+    expect((await opened(itemKey('meetings', ann.id, 'm/2'))).meta).toMatchObject({ rev: 3 });
+    await reopen();
+    expect(ids()).toEqual(['m-3', 'm/2', 'm-1']);
+    expect(recentlyDeleted('meetings')).toEqual([]);
+  });
+
+  it('lets go of a deleted meeting’s text after thirty days, and keeps its tombstone', async () => {
+    lsSet('meetings', [meeting('m-2', 'second'), meeting('m-1', 'first')]);
+    await flushVault();
+    lsSet('meetings', [meeting('m-2', 'second')]);
+    await flushVault();
+    const key = itemKey('meetings', ann.id, 'm-1');
+    const gone = await opened(key);
+    // Sealed again as deleted 31 days ago, as the device would have sealed it then.
+    const keys = await keysOf(ann, PASSWORD);
+    const at = new Date(Date.now() - 31 * 24 * 60 * 60_000).toISOString();
+    const place = { account: ann.id, kind: 'meetings', id: 'm-1' };
+    env.storage.set(key, await sealRecord(keys.seal, place, { ...gone.meta, at }, JSON.stringify(gone.value)));
+    await reopen();
+    expect(recentlyDeleted('meetings')).toEqual([]);
+    const kept = await opened(key);
+    expect(kept.value).toBeNull();
+    expect(kept.meta).toMatchObject({ rev: 3, del: true });
+  });
+
+  it('reads a whole list an earlier build sealed as it is, sealing nothing until it changes', async () => {
+    const earlier = person('ann', { encSalt: 'AAAAAAAAAAAAAAAAAAAAAA==' });
+    env = arrange({ perMeeting: true });
+    lsSet('users', [earlier]);
+    const list = [meeting('m-2', 'second'), meeting('m-1', 'first')];
+    const whole = await legacySealed(earlier, PASSWORD, list);
+    env.storage.set(accountKey('meetings', earlier.id), whole);
+    await unlockVault(earlier, PASSWORD);
+    await flushVault();
+    expect(lsGet('meetings', [])).toEqual(list);
+    expect(env.storage.get(accountKey('meetings', earlier.id))).toBe(whole);
+    lsSet('meetings', [meeting('m-3', 'third'), ...list]);
+    await flushVault();
+    closeVault();
+    await unlockVault(earlier, PASSWORD);
+    expect(ids()).toEqual(['m-3', 'm-2', 'm-1']);
+    expect(env.storage.keys().filter((key) => key.startsWith(`${accountKey('meetings', earlier.id)}/`))).toHaveLength(3);
+  });
+
+  it('lists an item whose index a reload cut short, where its kind puts new items', async () => {
+    lsSet('meetings', [meeting('m-2', 'second')]);
+    await flushVault();
+    const index = env.storage.get(accountKey('meetings', ann.id))!;
+    lsSet('meetings', [meeting('m-3', 'third'), meeting('m-2', 'second')]);
+    await flushVault();
+    env.storage.set(accountKey('meetings', ann.id), index);
+    await reopen();
+    expect(ids()).toEqual(['m-3', 'm-2']);
+  });
+
+  it('leaves out an item whose envelope was moved from another item’s place', async () => {
+    lsSet('meetings', [meeting('m-2', 'second'), meeting('m-1', 'first')]);
+    await flushVault();
+    env.storage.set(itemKey('meetings', ann.id, 'm-1'), env.storage.get(itemKey('meetings', ann.id, 'm-2'))!);
+    await reopen();
+    expect(ids()).toEqual(['m-2']);
+  });
+
+  it('keeps an item that arrives from another device while an earlier change is still being sealed', async () => {
+    lsSet('meetings', [meeting('m-1', 'first')]);
+    await flushVault();
+    const keys = await keysOf(ann, PASSWORD);
+    const key = itemKey('meetings', ann.id, 'm-0');
+    const place = { account: ann.id, kind: 'meetings', id: 'm-0' };
+    const meta = { rev: 1, at: '2026-03-01T09:00:00.000Z', dev: 'Phone' };
+    const sealed = await sealRecord(keys.seal, place, meta, JSON.stringify(meeting('m-0', 'from the phone')));
+    let release = () => {};
+    env.crypto.hold = new Promise((resolve) => (release = resolve));
+    lsSet('meetings', [meeting('m-2', 'second'), meeting('m-1', 'first')]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(await takeInRecords(ann.id, [{ key, text: sealed }])).toEqual(['taken']);
+    env.crypto.hold = null;
+    release();
+    await flushVault();
+    // Kept as it came: not buried by the earlier write, nor sealed again.
+    expect(env.storage.get(key)).toBe(sealed);
+    await reopen();
+    expect(ids().sort()).toEqual(['m-0', 'm-1', 'm-2']);
+  });
+});
