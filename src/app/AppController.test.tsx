@@ -40,7 +40,7 @@ async function stored<T>(name: string): Promise<T> {
   if (!isVaulted(name)) return JSON.parse(storage.get(`mvl:${name}`) ?? 'null') as T;
   await flushVault();
   const text = storage.get(`mvl:${name}@${ANN.id}`);
-  return (text === null ? null : await openWith(ANN, PASSWORD, JSON.parse(text))) as T;
+  return (text === null ? null : await openWith(storage, ANN, PASSWORD, `mvl:${name}@${ANN.id}`)) as T;
 }
 
 /** Ann's account with a live session and the given records (vaulted ones sealed under her key). */
@@ -351,7 +351,8 @@ describe('AppController reminders belong to the signed-in account', () => {
     await act(() => vi.advanceTimersByTimeAsync(20_000));
     expect(screen.getByText('A scheduled meeting starts in under 5 minutes.')).toBeTruthy();
     expect(document.body.textContent).not.toContain('oncology');
-    expect((await stored<ScheduledMeeting[]>('scheduled'))[0].notified).toBe(true);
+    // Locked, the account key is gone: the mark waits in memory for the unlock instead of being stored.
+    expect((await stored<ScheduledMeeting[]>('scheduled'))[0].notified).toBe(false);
 
     expect(notices).toEqual([['Meeting soon', 'A scheduled meeting starts in under 5 minutes.']]);
 

@@ -9,6 +9,7 @@ import {
   collectForExport,
   hashPassword,
   measureStorage,
+  recentlyDeleted,
   signOut,
   vaultAccount,
   verifyPassword,
@@ -16,6 +17,7 @@ import {
 } from '../store';
 import type { User } from '../store/types';
 import { isLegalView, type LegalViewId } from './brand';
+import { restoreMeetings } from './restore';
 import { ConsentBanner } from './ConsentBanner';
 import { applyBranding, applyStoredTheme, currentTheme, markTheme } from './controller/appearance';
 import { startUp } from './controller/boot';
@@ -25,6 +27,7 @@ import { useLatest } from './controller/useLatest';
 import { useSharedState } from './controller/useSharedState';
 import { useStoreEvents } from './controller/useStoreEvents';
 import { useSync } from './controller/useSync';
+import { useLockDropsKey } from './controller/useLockDropsKey';
 import { dropReplicas } from '../sync/service';
 import { InstallButton } from './install/InstallButton';
 import { LockScreen } from './LockScreen';
@@ -41,7 +44,7 @@ import { ReminderBanner } from './shell/ReminderBanner';
 import { ScreenSlot } from './shell/ScreenSlot';
 import { StorageBanner } from './shell/StorageBanner';
 import { SignInScreen } from './SignInScreen';
-import type { AppContext, ScheduledMeeting, ViewId } from './types';
+import type { AppContext, DeletedMeeting, ScheduledMeeting, ViewId } from './types';
 import { downloadFile } from './ui/downloadFile';
 import { Toast } from './ui/Toast';
 import './app.css';
@@ -51,6 +54,13 @@ export const TOAST_MS = 4200;
 interface AppControllerProps {
   /** Where each navigation entry's screen comes from; the app's registry unless a test gives its own. */
   loaders?: Partial<Record<ViewId, ScreenLoader>>;
+}
+
+/** The meetings deleted here or elsewhere that can still be restored, newest deletion first. */
+function recentlyDeletedMeetings(): DeletedMeeting[] {
+  return recentlyDeleted('meetings').flatMap(({ item, deletedAt }) =>
+    restoreMeetings([item]).map((meeting) => ({ meeting, deletedAt })),
+  );
 }
 
 function restartApp(): void {
@@ -143,6 +153,7 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
   });
   const storageFull = useStoreEvents(shared.reloadVaulted, notify, shared.reloadAll);
   useSync(user?.id ?? null, locked, settings);
+  useLockDropsKey(locked, user !== null, shared.lockVaulted);
   useEffect(() => applyBranding(branding), [branding]);
   useEffect(() => applyStoredTheme(), [settings]);
 
@@ -183,6 +194,8 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
     addMeeting,
     updateMeeting,
     deleteMeeting,
+    restoreMeeting,
+    forgetMeeting,
     addActionsFromMeeting,
     getAudioUrl,
     loadAudio,
@@ -229,6 +242,9 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
         addMeeting,
         updateMeeting,
         deleteMeeting,
+        restoreMeeting,
+        forgetMeeting,
+        recentlyDeleted: recentlyDeletedMeetings,
         addActionsFromMeeting,
         getAudioUrl,
         loadAudio,
@@ -267,6 +283,8 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
       addMeeting,
       updateMeeting,
       deleteMeeting,
+      restoreMeeting,
+      forgetMeeting,
       addActionsFromMeeting,
       getAudioUrl,
       loadAudio,

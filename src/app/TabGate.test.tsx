@@ -64,9 +64,9 @@ describe('TabGate', () => {
     expect(screen.queryByText('first workspace')).toBeNull();
     expect(screen.getAllByRole('heading', { name: NOTICE })).toHaveLength(2);
     expect(device.holder).toBeNull();
-    expect(
-      await openWith(ann, 'a long enough password', JSON.parse(env.storage.get('mvl:meetings@ann')!)),
-    ).toEqual([{ id: 'm-1', title: 'Handover' }]);
+    expect(await openWith(env.storage, ann, 'a long enough password', 'mvl:meetings@ann')).toEqual([
+      { id: 'm-1', title: 'Handover' },
+    ]);
   });
 
   it('where tabs cannot be told apart, every tab works and takes in what another tab stored', async () => {

@@ -243,7 +243,7 @@ describe('lsGet and lsSet of the app', () => {
     await flushVault();
     // Sealed under the account's own key, never in plain.
     expect(storage.get('mvl:webhook')).toBeNull();
-    expect(JSON.parse(storage.get('mvl:webhook@ann')!)).toMatchObject({ v: 1 });
+    expect(JSON.parse(storage.get('mvl:webhook@ann')!)).toMatchObject({ v: 2 });
     closeVault();
   });
 

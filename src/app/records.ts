@@ -84,6 +84,13 @@ export const RECORDS = {
     vaulted: true,
     version: 1,
   }),
+  // The settings that are each device's own choice, never synced (see DEVICE_SETTINGS).
+  device: kind<DeviceSettings | null>({
+    fallback: () => null,
+    restore: restoreDeviceSettings,
+    vaulted: true,
+    version: 1,
+  }),
   webhook: kind<WebhookConfig>({
     fallback: () => ({ url: '', secret: '', events: ['meeting.created'] }),
     restore: restoreWebhook,
@@ -121,6 +128,41 @@ export const RECORDS = {
 };
 
 export type RecordName = keyof typeof RECORDS;
+
+/** The fields of Settings that each device keeps for itself: PHI-safe on one device says nothing of another
+ * one, nor does keeping recordings here. */
+const DEVICE_SETTINGS = ['phiSafe', 'keepRecordings'] as const;
+export type DeviceSettings = Pick<Settings, (typeof DEVICE_SETTINGS)[number]>;
+
+function restoreDeviceSettings(stored: unknown): DeviceSettings | null {
+  if (typeof stored !== 'object' || stored === null) return null;
+  const record = stored as Record<string, unknown>;
+  return {
+    phiSafe: typeof record.phiSafe === 'boolean' ? record.phiSafe : SETTINGS_DEFAULTS.phiSafe,
+    keepRecordings:
+      typeof record.keepRecordings === 'boolean' ? record.keepRecordings : SETTINGS_DEFAULTS.keepRecordings,
+  };
+}
+
+/** The settings as this device uses them: the account's, with this device's own choices over them. A device
+ * without its own yet (an earlier build kept them with the account's) takes the account's. */
+export function readSettings(): Settings {
+  const settings = readRecord('settings');
+  const own = readRecord('device');
+  return own ? { ...settings, ...own } : settings;
+}
+
+/** Stores the settings: this device's own choices apart from the account's, which go to its other devices. */
+export function writeSettings(record: Settings): void {
+  const account: Partial<Settings> = { ...record };
+  const own = {} as DeviceSettings;
+  for (const field of DEVICE_SETTINGS) {
+    (own as Record<string, unknown>)[field] = record[field];
+    delete account[field];
+  }
+  storeSet('device', own);
+  storeSet('settings', account);
+}
 export type RecordValue<N extends RecordName> = (typeof RECORDS)[N] extends RecordKind<infer T> ? T : never;
 
 export const RECORD_NAMES = Object.keys(RECORDS) as RecordName[];

@@ -147,6 +147,12 @@ export type ViewId =
   | 'pricing'
   | 'security';
 
+/** A meeting in "Recently deleted", with the ISO time it was deleted. */
+export interface DeletedMeeting {
+  meeting: Meeting;
+  deletedAt: string;
+}
+
 /** A recording handed to `addMeeting`: kept in memory only, as a playable object URL. */
 export type Recording = Blob;
 
@@ -169,7 +175,14 @@ export interface AppContext {
   go(view: ViewId): void;
   addMeeting(record: NewMeeting, recording?: Recording | null): Meeting;
   updateMeeting(id: string, changes: Partial<Meeting>): void;
+  /** Moves the meeting to "Recently deleted", where it waits 30 days with its recording. */
   deleteMeeting(id: string): void;
+  /** Puts a recently deleted meeting back; false when it is no longer kept. */
+  restoreMeeting(id: string): boolean;
+  /** Lets go of a recently deleted meeting and its recording at once. */
+  forgetMeeting(id: string): Promise<void>;
+  /** The meetings that can still be restored, read when asked. */
+  recentlyDeleted(): DeletedMeeting[];
   addActionsFromMeeting(meeting: Meeting, items: ActionItem[]): void;
   getAudioUrl(id: string): string | undefined;
   /** The meeting's recording kept on this device, opened on demand; null when none is kept. */
@@ -178,7 +191,8 @@ export interface AppContext {
   storageBytes: number;
   hashPassword(password: string): Promise<PasswordRecord>;
   verifyPassword(user: PasswordRecord, password: string): Promise<boolean>;
-  /** Changes the signed-in account's password and re-seals its records; an error text when nothing changed. */
+  /** Changes the signed-in account's password (its records stay sealed as they are); an error text when
+   * nothing changed. */
   changePassword(current: string, next: string): Promise<{ error: string } | { ok: true }>;
   doExportAll(): void;
   doDeleteAll(): void;

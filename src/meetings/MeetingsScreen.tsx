@@ -5,6 +5,7 @@ import { EmptyState } from '../app/ui/EmptyState';
 import { SectionHeader } from '../app/ui/SectionHeader';
 import { MeetingCard } from './MeetingCard';
 import { MeetingDetailDialog } from './MeetingDetailDialog';
+import { RecentlyDeleted } from './RecentlyDeleted';
 import { ALL_FOLDERS, filterMeetings, folderChoices } from './meetingList';
 import './meetings.css';
 
@@ -87,6 +88,7 @@ export function MeetingsScreen({ ctx }: ScreenProps) {
           ))}
         </div>
       )}
+      <RecentlyDeleted ctx={ctx} />
       {open ? (
         <MeetingDetailDialog
           meeting={open}

@@ -141,7 +141,10 @@ export function createFakeReplica(couch: FakeCouch): FakeReplica {
       const out: ReplicaDoc[] = [];
       for (const [id, leaves] of [...docs].sort(([a], [b]) => (a < b ? -1 : 1))) {
         const leaf = winner(leaves);
-        if (leaf && !leaf.deleted) out.push(asDoc(id, leaf));
+        if (!leaf || leaf.deleted) continue;
+        const doc = asDoc(id, leaf);
+        if (leaves.some((other) => other !== leaf && !other.deleted)) doc.conflicted = true;
+        out.push(doc);
       }
       return out;
     },

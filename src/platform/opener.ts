@@ -8,7 +8,10 @@ import type { OpenedRecord, RecordMeta, RecordPlace } from '../store/sealedText'
 
 export interface RecordCodec {
   /** Each stored envelope text opened for its place, in order; each rejects when it cannot be opened. */
-  open(key: CryptoKey, stored: readonly { text: string; place: RecordPlace | null }[]): Promise<OpenedRecord>[];
+  open(
+    key: CryptoKey,
+    stored: readonly { text: string; place: RecordPlace | null }[],
+  ): Promise<OpenedRecord>[];
   /** The value's JSON text sealed for its place, as the stored envelope text. */
   seal(key: CryptoKey, place: RecordPlace, meta: RecordMeta, json: string): Promise<string>;
 }

@@ -9,4 +9,9 @@ const scope = self as unknown as {
 };
 
 scope.onmessage = ({ data }) =>
-  answerRequest(crypto.subtle, (bytes) => crypto.getRandomValues(bytes), data, (reply) => scope.postMessage(reply));
+  answerRequest(
+    crypto.subtle,
+    (bytes) => crypto.getRandomValues(bytes),
+    data,
+    (reply) => scope.postMessage(reply),
+  );

@@ -44,6 +44,7 @@ declare module 'pouchdb-browser' {
       remove(id: string, rev: string): Promise<unknown>;
       allDocs(options: {
         include_docs?: true;
+        conflicts?: true;
         keys?: string[];
       }): Promise<{ rows: { id: string; doc?: StoredDoc | null }[] }>;
       bulkDocs(docs: StoredDoc[], options: { new_edits: false }): Promise<unknown[]>;

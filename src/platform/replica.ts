@@ -21,6 +21,8 @@ export interface ReplicaDoc {
   id: string;
   rev: string;
   body: Record<string, unknown>;
+  /** Set by `all()` when the document has losing revisions too. */
+  conflicted?: true;
 }
 
 /** The account's database on the server and the server account that may use it. */
@@ -196,10 +198,13 @@ export function openReplica(name: string): Replica {
       }
     },
     async all() {
-      const result = await db.allDocs({ include_docs: true });
-      return result.rows.flatMap((row) =>
-        row.doc ? [{ id: row.id, rev: row.doc._rev, body: bodyOf(row.doc) }] : [],
-      );
+      const result = await db.allDocs({ include_docs: true, conflicts: true });
+      return result.rows.flatMap((row) => {
+        if (!row.doc) return [];
+        const doc: ReplicaDoc = { id: row.id, rev: row.doc._rev, body: bodyOf(row.doc) };
+        if ((row.doc._conflicts ?? []).length > 0) doc.conflicted = true;
+        return [doc];
+      });
     },
     async conflicts(id) {
       let doc: Stored;

@@ -47,7 +47,11 @@ function wrapData(accountId: string): Uint8Array<ArrayBuffer> {
 
 async function wrap(kek: CryptoKey, accountId: string, raw: Uint8Array<ArrayBuffer>): Promise<string> {
   const iv = randomBytes(IV_BYTES);
-  const sealed = await subtle().encrypt({ name: 'AES-GCM', iv, additionalData: wrapData(accountId) }, kek, raw);
+  const sealed = await subtle().encrypt(
+    { name: 'AES-GCM', iv, additionalData: wrapData(accountId) },
+    kek,
+    raw,
+  );
   const out = new Uint8Array(IV_BYTES + sealed.byteLength);
   out.set(iv);
   out.set(new Uint8Array(sealed), IV_BYTES);
@@ -145,7 +149,11 @@ export async function unwrapWith(
 }
 
 /** The same account key wrapped under a new password; null when `current` is not the password. */
-export async function rewrapAccountKey(user: User, current: string, next: string): Promise<AccountSecrets | null> {
+export async function rewrapAccountKey(
+  user: User,
+  current: string,
+  next: string,
+): Promise<AccountSecrets | null> {
   try {
     if (!hasAccountKey(user)) return null;
     const derived = await derivePassword(current, user.passSalt ?? '', user.kdfIterations);
@@ -175,10 +183,13 @@ function hkdf(info: string): HkdfParams {
 
 /** The key that authenticates the account document, derived from the account key. */
 export function documentKey(keys: AccountKeys): Promise<CryptoKey> {
-  return subtle().deriveKey(hkdf('mvl account document'), keys.base, { name: 'HMAC', hash: 'SHA-256', length: 256 }, false, [
-    'sign',
-    'verify',
-  ]);
+  return subtle().deriveKey(
+    hkdf('mvl account document'),
+    keys.base,
+    { name: 'HMAC', hash: 'SHA-256', length: 256 },
+    false,
+    ['sign', 'verify'],
+  );
 }
 
 /** HMAC-SHA-256 of the text under the document key, as lower-case hex. */

@@ -249,8 +249,12 @@ describe('signIn', () => {
     const [stored] = loadUsers();
     expect(stored.wrappedKey).toBe(created.user.wrappedKey);
     expect(stored.kdfIterations).toBe(600_000);
-    expect(await openWith(env.storage, stored, PASSWORD, `mvl:meetings@${stored.id}`)).toEqual([{ id: 'm-1' }]);
-    expect(await openWith(env.storage, stored, PASSWORD, `mvl:actions@${stored.id}`)).toEqual([{ id: 'a-1' }]);
+    expect(await openWith(env.storage, stored, PASSWORD, `mvl:meetings@${stored.id}`)).toEqual([
+      { id: 'm-1' },
+    ]);
+    expect(await openWith(env.storage, stored, PASSWORD, `mvl:actions@${stored.id}`)).toEqual([
+      { id: 'a-1' },
+    ]);
     expect(env.storage.get('mvl:actions')).toBeNull();
   }, 60_000);
 });

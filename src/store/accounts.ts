@@ -1,5 +1,11 @@
 // Local accounts, the one session of the device, sign-in, sign-up and sign-out.
-import { hasAccountKey, newAccountKey, openAccountKey, type AccountKeys, type AccountSecrets } from './accountKey';
+import {
+  hasAccountKey,
+  newAccountKey,
+  openAccountKey,
+  type AccountKeys,
+  type AccountSecrets,
+} from './accountKey';
 import { appendAudit } from './audit';
 import { deploymentSettings } from './deployment';
 import { cryptoAvailable } from './envelope';
@@ -168,7 +174,8 @@ export async function signUp(
   saveUsers([...loadUsers(), user]);
   appendAudit('account_created', `Account created for ${address}`, address);
   // Only a wrapped key the store holds may seal anything.
-  if (loadUsers().some((u) => u.id === id && u.wrappedKey === user.wrappedKey)) void beginUnlock(id, made.keys);
+  if (loadUsers().some((u) => u.id === id && u.wrappedKey === user.wrappedKey))
+    void beginUnlock(id, made.keys);
   return { user };
 }
 

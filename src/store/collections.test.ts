@@ -60,7 +60,10 @@ describe('a collection kept one sealed record per item', () => {
   });
 
   it('keeps the board one record per item too', async () => {
-    lsSet('actions', [{ id: 'manual-2', text: 'Send the minutes' }, { id: 'manual-1', text: 'Book the room' }]);
+    lsSet('actions', [
+      { id: 'manual-2', text: 'Send the minutes' },
+      { id: 'manual-1', text: 'Book the room' },
+    ]);
     await flushVault();
     expect((await opened(itemKey('actions', ann.id, 'manual-1'))).value).toEqual({
       id: 'manual-1',
@@ -107,7 +110,10 @@ describe('a collection kept one sealed record per item', () => {
     const keys = await keysOf(ann, PASSWORD);
     const at = new Date(Date.now() - 31 * 24 * 60 * 60_000).toISOString();
     const place = { account: ann.id, kind: 'meetings', id: 'm-1' };
-    env.storage.set(key, await sealRecord(keys.seal, place, { ...gone.meta, at }, JSON.stringify(gone.value)));
+    env.storage.set(
+      key,
+      await sealRecord(keys.seal, place, { ...gone.meta, at }, JSON.stringify(gone.value)),
+    );
     await reopen();
     expect(recentlyDeleted('meetings')).toEqual([]);
     const kept = await opened(key);
@@ -131,7 +137,9 @@ describe('a collection kept one sealed record per item', () => {
     closeVault();
     await unlockVault(earlier, PASSWORD);
     expect(ids()).toEqual(['m-3', 'm-2', 'm-1']);
-    expect(env.storage.keys().filter((key) => key.startsWith(`${accountKey('meetings', earlier.id)}/`))).toHaveLength(3);
+    expect(
+      env.storage.keys().filter((key) => key.startsWith(`${accountKey('meetings', earlier.id)}/`)),
+    ).toHaveLength(3);
   });
 
   it('lists an item whose index a reload cut short, where its kind puts new items', async () => {

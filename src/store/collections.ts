@@ -26,7 +26,8 @@ export function indexIds(json: string): string[] | null {
   if (!json.trimStart().startsWith('{"layout"')) return null;
   try {
     const value = JSON.parse(json) as { layout?: unknown; ids?: unknown };
-    if (typeof value.layout !== 'string' || !LAYOUTS.has(value.layout) || !Array.isArray(value.ids)) return null;
+    if (typeof value.layout !== 'string' || !LAYOUTS.has(value.layout) || !Array.isArray(value.ids))
+      return null;
     return value.ids.filter((id): id is string => typeof id === 'string');
   } catch {
     return null;
@@ -85,7 +86,9 @@ export function placeFor(name: VaultedName, list: readonly unknown[], item: unkn
   if (layout.kind !== 'list' || layout.place === 'back') return list.length;
   if (layout.place === 'front') return 0;
   const at = String((item as { createdAt?: unknown } | null)?.createdAt ?? '');
-  const index = list.findIndex((other) => String((other as { createdAt?: unknown } | null)?.createdAt ?? '') < at);
+  const index = list.findIndex(
+    (other) => String((other as { createdAt?: unknown } | null)?.createdAt ?? '') < at,
+  );
   return index < 0 ? list.length : index;
 }
 

@@ -2,13 +2,7 @@
 // an envelope moved to another place fails to open instead of yielding garbage. Records are sealed and
 // opened by the platform's codec (on workers where there are any); this file is the store's way to it.
 import { fromBase64, toBase64, utf8 } from './encoding';
-import {
-  isEnvelope,
-  openEnvelope,
-  type OpenedRecord,
-  type RecordMeta,
-  type RecordPlace,
-} from './sealedText';
+import { isEnvelope, openEnvelope, type OpenedRecord, type RecordMeta, type RecordPlace } from './sealedText';
 import { platform } from './platform';
 import type { VaultEnvelope } from './types';
 
@@ -97,7 +91,12 @@ export async function decryptRecord(key: CryptoKey, envelope: unknown): Promise<
 }
 
 /** Seals a value's JSON text for its place with its header, as the stored envelope text. */
-export function sealRecord(key: CryptoKey, place: RecordPlace, meta: RecordMeta, json: string): Promise<string> {
+export function sealRecord(
+  key: CryptoKey,
+  place: RecordPlace,
+  meta: RecordMeta,
+  json: string,
+): Promise<string> {
   try {
     subtleOr('WebCrypto subtle is unavailable — cannot encrypt.');
   } catch (error) {

@@ -23,10 +23,12 @@ export {
   pendingUnlock,
   setSealingDevice,
   vaultAccount,
+  vaultEpoch,
   wipeStore,
 } from './vault';
 export { beginUnlock, refreshFromDevice } from './unlock';
 export { recentlyDeleted } from './takeIn';
+export { forgetDeleted } from './writes';
 export type { DeletedEntry } from './takeIn';
 export { collectForExport, measureStorage } from './inventory';
 export { ONLY_SPACES, hashPassword, newPasswordFault, verifyPassword } from './passwords';

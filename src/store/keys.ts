@@ -15,9 +15,7 @@ export type RecordScope = 'device' | 'account';
  * device goes) or of a map.
  */
 export type RecordLayout =
-  | { kind: 'single' }
-  | { kind: 'list'; place: 'byDate' | 'front' | 'back' }
-  | { kind: 'map' };
+  { kind: 'single' } | { kind: 'list'; place: 'byDate' | 'front' | 'back' } | { kind: 'map' };
 
 export interface RecordSpec {
   sealed: boolean;

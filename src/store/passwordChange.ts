@@ -33,7 +33,8 @@ export async function changePassword(
   const stored = loadUsers().find((u) => u.id === user.id);
   if (!stored) return { error: PASSWORD_MISMATCH };
   const refused = newPasswordError(next);
-  if (refused) return (await verifyPassword(stored, current)) ? { error: refused } : { error: PASSWORD_MISMATCH };
+  if (refused)
+    return (await verifyPassword(stored, current)) ? { error: refused } : { error: PASSWORD_MISMATCH };
   if (!cryptoAvailable() || vaultAccount() !== user.id || !hasAccountKey(stored)) {
     return (await verifyPassword(stored, current)) ? NOT_OPEN : { error: PASSWORD_MISMATCH };
   }

@@ -68,7 +68,12 @@ export async function derivePassword(
     HASH_BITS,
   );
   const split = await subtle().importKey('raw', bits, 'HKDF', false, ['deriveBits', 'deriveKey']);
-  const info = (text: string): HkdfParams => ({ name: 'HKDF', hash: 'SHA-256', salt: new Uint8Array(0), info: utf8(text) });
+  const info = (text: string): HkdfParams => ({
+    name: 'HKDF',
+    hash: 'SHA-256',
+    salt: new Uint8Array(0),
+    info: utf8(text),
+  });
   const [check, kek] = await Promise.all([
     subtle().deriveBits(info('mvl password check'), split, HASH_BITS),
     subtle().deriveKey(info('mvl account key wrap'), split, { name: 'AES-GCM', length: 256 }, false, [

@@ -81,7 +81,9 @@ export function configureStore(options: StoreOptions = {}): void {
     iterations: { ...base.iterations, ...options.iterations },
     perMeeting: options.perMeeting ?? false,
     // Given crypto (a test's counted one) is used on the page, where the test can see it.
-    codec: options.codec ?? (options.crypto === undefined && options.codec !== null ? base.codec : pageCodec(work(crypto))),
+    codec:
+      options.codec ??
+      (options.crypto === undefined && options.codec !== null ? base.codec : pageCodec(work(crypto))),
   };
   for (const reset of resetHooks) reset();
 }

@@ -5,6 +5,7 @@
 import type { RecordingShelf } from '../platform/database';
 import { openRecording, sealRecording, type RecordingHead, type SealedPiece } from './recordingPieces';
 
+import { itemState } from './takeIn';
 import { onVaultOpening } from './unlock';
 import { vaultAccount, vaultKeyFor } from './vault';
 
@@ -169,6 +170,18 @@ onVaultOpening((account, key) => {
   resealing = run.then(ignore, ignore);
   return run;
 });
+
+/**
+ * Removes the kept recordings of the open account's deleted meetings that no longer keep their text to
+ * restore (a recording stays as long as its meeting can come back).
+ */
+export async function sweepRecordings(): Promise<void> {
+  const owner = signedIn();
+  if (!shelf || !owner) return;
+  for (const meetingId of await keptRecordingIds(owner.account).catch(() => [])) {
+    if (itemState('meetings', meetingId) === 'gone') await dropRecording(meetingId);
+  }
+}
 
 /** Removes the meeting's kept recording (of the signed-in account). */
 export async function dropRecording(meetingId: string): Promise<void> {

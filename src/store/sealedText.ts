@@ -60,7 +60,10 @@ export function placeData(place: RecordPlace): Uint8Array<ArrayBuffer> {
   return utf8(JSON.stringify(['mvl', 2, place.account, place.kind, place.id]));
 }
 
-async function pipe(bytes: Uint8Array<ArrayBuffer>, stream: GenericTransformStream): Promise<Uint8Array<ArrayBuffer>> {
+async function pipe(
+  bytes: Uint8Array<ArrayBuffer>,
+  stream: GenericTransformStream,
+): Promise<Uint8Array<ArrayBuffer>> {
   const writer = (stream.writable as WritableStream<Uint8Array>).getWriter();
   // Written without waiting: the stream only takes more once its output is read.
   const written = writer.write(bytes).then(() => writer.close());

@@ -43,7 +43,9 @@ export function sealOf(text: string): string {
 // The same losing revision gives the same copy on every device, so two devices settling one conflict make
 // one meeting, not two (their copies meet as equal texts, and equal texts are not a conflict).
 function copyId(meetingId: string, loser: string): string {
-  return `${meetingId}-copy-${sealOf(loser).replace(/[^0-9a-z]/gi, '').slice(0, 16)}`;
+  return `${meetingId}-copy-${sealOf(loser)
+    .replace(/[^0-9a-z]/gi, '')
+    .slice(0, 16)}`;
 }
 
 interface Local {
@@ -222,6 +224,17 @@ function addConflictedCopy(copy: { meetingId: string; json: string; dev: string;
   next.splice(placeFor('meetings', next, made), 0, made);
   vault.cache.set('meetings', { json: null, value: next, at: new Date().toISOString() });
   return true;
+}
+
+/**
+ * Whether the open account holds this item of a collection: live, deleted but kept to restore, deleted for
+ * good (a tombstone that keeps nothing), or not at all.
+ */
+export function itemState(name: VaultedName, id: string): 'live' | 'deleted' | 'gone' | 'absent' {
+  if (itemsOfCollection(name).has(id)) return 'live';
+  const deleted = deletedOf(name).get(id);
+  if (!deleted) return 'absent';
+  return deleted.json === 'null' ? 'gone' : 'deleted';
 }
 
 /** A deleted item a person may still restore. */

@@ -91,6 +91,14 @@ export async function keysOf(user: User, password: string): Promise<AccountKeys>
   return keys;
 }
 
+/** The key that seals a user's records: their account key, or for an account not yet moved to one, its old
+ * vault key (which becomes its account key at the move). */
+export async function sealKeyOf(user: User, password: string): Promise<CryptoKey> {
+  const stored = (lsGet<User[]>('users', []).find((u) => u.id === user.id) ?? user) as User;
+  if (!stored.wrappedKey && stored.encSalt) return deriveVaultKey(password, stored.encSalt);
+  return (await keysOf(user, password)).seal;
+}
+
 /** Opens the record stored under a key as a later unlock would: its value, and its header. */
 export async function openStoredWith(
   storage: MemoryStorage,
@@ -100,7 +108,7 @@ export async function openStoredWith(
 ): Promise<{ value: unknown; meta: RecordMeta }> {
   const text = storage.get(storedKey);
   if (text === null) throw new Error(`Nothing is stored under ${storedKey}.`);
-  const opened = await openRecord((await keysOf(user, password)).seal, placeOfKey(storedKey), text);
+  const opened = await openRecord(await sealKeyOf(user, password), placeOfKey(storedKey), text);
   if (!opened) throw new Error(`The record under ${storedKey} does not open.`);
   return { value: JSON.parse(opened.json), meta: opened.meta };
 }

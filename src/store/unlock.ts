@@ -5,12 +5,20 @@
 import type { AccountKeys } from './accountKey';
 import { indexIds, openCollection, type OpenedCollection } from './collections';
 import { openRecord } from './envelope';
-import { VAULTED_KEYS, accountKey, isCollection, isVaulted, parseKey, sharedKey, type VaultedName } from './keys';
+import {
+  VAULTED_KEYS,
+  accountKey,
+  isCollection,
+  isVaulted,
+  parseKey,
+  sharedKey,
+  type VaultedName,
+} from './keys';
 import { platform } from './platform';
 import { settleStaged } from './reseal';
 import type { RecordMeta } from './sealedText';
 import { RECORD_CHANGED_EVENT, VAULT_UNLOCKED_EVENT, forgetRecords, vault } from './vaultState';
-import { forgetOldDeleted, queueWrite } from './writes';
+import { forgetDeleted, queueWrite } from './writes';
 
 type Opened = { adopt?: true } & (
   | { kind: 'absent' }
@@ -24,7 +32,12 @@ function readKey(key: string): string | null {
   return platform().storage.get(key);
 }
 
-async function openStored(key: CryptoKey, text: string | null, account: string, name: VaultedName): Promise<Opened> {
+async function openStored(
+  key: CryptoKey,
+  text: string | null,
+  account: string,
+  name: VaultedName,
+): Promise<Opened> {
   if (text === null) return { kind: 'absent' };
   if (!text.trimStart().startsWith('{"v":')) {
     try {
@@ -143,7 +156,7 @@ async function openVault(account: string, keys: AccountKeys, epoch: number): Pro
   VAULTED_KEYS.forEach((name, i) => {
     if (hold(name, account, opened[i])) queueWrite(name);
   });
-  await forgetOldDeleted('meetings');
+  await forgetDeleted('meetings');
   await Promise.all([...vault.chains.values()]);
   if (epoch !== vault.epoch) return;
   platform().events.announce(VAULT_UNLOCKED_EVENT);

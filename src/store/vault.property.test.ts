@@ -107,7 +107,10 @@ it('never stores a vaulted value in plain, never loses a flushed one, never mixe
         A: person('a', { encSalt: SALTS.A }),
         B: person('b', { encSalt: SALTS.B }),
       };
-      const keys = { A: await deriveVaultKey(PASSWORDS.A, SALTS.A), B: await deriveVaultKey(PASSWORDS.B, SALTS.B) };
+      const keys = {
+        A: await deriveVaultKey(PASSWORDS.A, SALTS.A),
+        B: await deriveVaultKey(PASSWORDS.B, SALTS.B),
+      };
       lsSet('users', [users.A, users.B]);
       const model = new Model();
 

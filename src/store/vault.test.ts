@@ -70,7 +70,12 @@ async function openOwn(user: User, name = 'meetings'): Promise<unknown> {
 async function sealedFor(user: User, name: string, value: unknown, rev = 5): Promise<string> {
   const keys = await keysOf(user, PASSWORD);
   const place = { account: user.id, kind: name, id: '' };
-  return sealRecord(keys.seal, place, { rev, at: '2026-05-01T10:00:00.000Z', dev: 'Other tab' }, JSON.stringify(value));
+  return sealRecord(
+    keys.seal,
+    place,
+    { rev, at: '2026-05-01T10:00:00.000Z', dev: 'Other tab' },
+    JSON.stringify(value),
+  );
 }
 
 function failures(): unknown[] {
@@ -395,7 +400,13 @@ describe('encrypted writes', () => {
 
   it.each([
     ['queued', () => null],
-    ['running', () => new Promise((resolve) => setTimeout(resolve, 0))],
+    // Running: the record is compressed first, then held at its encryption.
+    [
+      'running',
+      async () => {
+        while (env.crypto.encryptions === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+      },
+    ],
   ])('store nothing after a wipe while %s', async (_, wait) => {
     await signedInAs(ann);
     let release = () => undefined as void;

@@ -4,7 +4,7 @@
 // no meeting ever reaches the store in plain. Unlocking is in unlock.ts, the encrypted writes in writes.ts,
 // records from other devices in takeIn.ts; they share the state in vaultState.ts.
 import type { AccountKeys } from './accountKey';
-import { isEnvelope } from './envelope';
+import { isEnvelope, openRecord, sealRecord, type OpenedRecord, type RecordMeta } from './envelope';
 import { PREFIX, accountKey, isCollection, isVaulted, parseKey, sharedKey, type VaultedName } from './keys';
 import { dropRefused, removeStored, reportRefused, storeText } from './persist';
 import { onPlatformChange, platform } from './platform';
@@ -51,6 +51,30 @@ export function vaultKeyFor(account: string): CryptoKey | null {
 /** The open account's keys (for the account document and the security code). */
 export function accountKeysFor(account: string): AccountKeys | null {
   return vault.account === account ? vault.keys : null;
+}
+
+/** Seals a JSON text for a place of the open account (a recording's head, the account's profile); null when
+ * its vault is not open. */
+export async function sealAt(
+  account: string,
+  place: { kind: string; id: string },
+  meta: RecordMeta,
+  json: string,
+): Promise<string | null> {
+  const keys = vault.keys;
+  if (keys === null || vault.account !== account) return null;
+  return sealRecord(keys.seal, { account, ...place }, meta, json);
+}
+
+/** Opens an envelope text sealed for a place of the open account; null when it does not open there. */
+export async function openAt(
+  account: string,
+  place: { kind: string; id: string },
+  text: string,
+): Promise<OpenedRecord | null> {
+  const keys = vault.keys;
+  if (keys === null || vault.account !== account) return null;
+  return openRecord(keys.seal, { account, ...place }, text);
 }
 
 /** Names the device in every change sealed from now on (conflicted copies are titled by it). */

@@ -115,7 +115,17 @@ async function runWrite(name: VaultedName, account: string, queuedIn: number): P
     return;
   }
   if (json === undefined || vault.sealedJson.get(key) === json) return;
-  if (!(await seal(key, { account, kind: name, id: '' }, nextMeta(key, entry.at), json, name, account, queuedIn)))
+  if (
+    !(await seal(
+      key,
+      { account, kind: name, id: '' },
+      nextMeta(key, entry.at),
+      json,
+      name,
+      account,
+      queuedIn,
+    ))
+  )
     return;
   vault.sealedJson.set(key, json);
   if (vault.adopted.delete(name)) removeStored(sharedKey(name));
@@ -199,22 +209,38 @@ async function bury(
 }
 
 /**
- * Lets go of the text of meetings deleted longer ago than they are kept: their tombstones stay, holding
- * nothing. Answers the ids it let go of.
+ * Lets go of the text deleted items keep: those deleted longer ago than they are kept, or the ones named.
+ * Their tombstones stay, holding nothing. Runs on the collection's chain of writes; answers the ids it let go.
  */
-export async function forgetOldDeleted(name: VaultedName, nowMs = Date.now()): Promise<string[]> {
+export function forgetDeleted(
+  name: VaultedName,
+  only?: readonly string[],
+  nowMs = Date.now(),
+): Promise<string[]> {
   const account = vault.account;
-  if (account === null) return [];
+  if (account === null) return Promise.resolve([]);
   const queuedIn = vault.generation;
-  const gone: string[] = [];
-  for (const [id, item] of [...deletedOf(name)]) {
-    const at = Date.parse(item.meta.at);
-    if (item.json === 'null' || !(nowMs - at > KEEP_DELETED_MS)) continue;
-    const stored = itemKey(name, account, id);
-    const meta = nextMeta(stored, new Date(nowMs).toISOString(), true);
-    if (!(await seal(stored, { account, kind: name, id }, meta, 'null', name, account, queuedIn))) break;
-    deletedOf(name).set(id, { meta, json: 'null' });
-    gone.push(id);
-  }
-  return gone;
+  const key = accountKey(name, account);
+  const run = async (): Promise<string[]> => {
+    const gone: string[] = [];
+    for (const [id, item] of [...deletedOf(name)]) {
+      if (item.json === 'null') continue;
+      if (only ? !only.includes(id) : !(nowMs - Date.parse(item.meta.at) > KEEP_DELETED_MS)) continue;
+      const stored = itemKey(name, account, id);
+      const meta = nextMeta(stored, new Date(nowMs).toISOString(), true);
+      if (!(await seal(stored, { account, kind: name, id }, meta, 'null', name, account, queuedIn))) break;
+      deletedOf(name).set(id, { meta, json: 'null' });
+      gone.push(id);
+    }
+    return gone;
+  };
+  const done = (vault.chains.get(key) ?? Promise.resolve()).then(run);
+  vault.chains.set(
+    key,
+    done.then(
+      () => undefined,
+      () => undefined,
+    ),
+  );
+  return done.catch(() => []);
 }

@@ -3,7 +3,7 @@
 
 export interface SyncConfig {
   enabled: boolean;
-  /** The account's database on the server, e.g. "https://couch.example.org/murvela-jo". */
+  /** The account's database on the server, e.g. "https://couch.example.org/mvl-jo". */
   url: string;
   username: string;
   password: string;
@@ -89,7 +89,7 @@ export function checkServerUrl(typed: string): { url: string } | { error: string
     return { error: 'Put the server account in its own fields, not in the address.' };
   if (parsed.pathname.replace(/\/+$/, '') === '')
     return {
-      error: 'The address must name the account’s database, e.g. https://couch.example.org/notes-jo.',
+      error: 'The address must name the account’s database, e.g. https://couch.example.org/mvl-jo.',
     };
   return { url: parsed.href.replace(/\/+$/, '') };
 }

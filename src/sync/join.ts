@@ -1,17 +1,19 @@
-// A second device joins an account from its server: it reads the account document alone, checks the
-// password here on the device, and only then keeps anything: the account, its records pulled from the
-// server, and the sync record that keeps them in step from then on.
-import { loadUsers, saveUsers, signIn } from '../store/accounts';
-import { decryptText, deriveVaultKey } from '../store/envelope';
-import { WRONG_PASSWORD, verifyPassword } from '../store/passwords';
+// A second device joins an account from its server: it reads the account document alone and checks the
+// password here on the device by opening the wrapped account key with it, then checks the document's HMAC
+// with that key, and only then keeps anything: the account, its records pulled from the server, and the sync
+// record that keeps them in step from then on.
+import { unwrapWith } from '../store/accountKey';
+import { loadUsers, saveUsers, signInWith } from '../store/accounts';
 import { appendAudit } from '../store/audit';
+import { WRONG_PASSWORD } from '../store/passwords';
 import type { RemoteDatabase, ReplicaDoc } from '../platform/replica';
 import type { Session, User } from '../store/types';
-import { applyPulled, lsSet, pendingUnlock, type PulledChange } from '../store/vault';
-import { platform } from '../store/platform';
+import { takeInRecords, type PulledChange } from '../store/takeIn';
+import { lsGet, lsSet, pendingUnlock } from '../store/vault';
+import { UNVERIFIED, acceptedDerivation, accountShape, readAccount, secretsOf } from './account';
+import { sharedDevice } from './accountSync';
 import { checkServerUrl, restoreSync } from './config';
-import { accountBody, keyForDocId, recordBody, type AccountBody } from './documents';
-import { loadRecordsInStep } from './recordsInStep';
+import { keyForDocId, textOf } from './documents';
 import { checkServer, configuredSyncPlatform, refreshSync, replicaName } from './service';
 
 export interface JoinForm {
@@ -29,23 +31,6 @@ export const FIRST_SYNC = 'mvl-first-sync';
 export const FIRST_PULL = 'mvl-first-pull';
 const FIRST_SYNC_START = 'mvl-first-sync-start';
 
-async function openProfile(
-  account: AccountBody,
-  password: string,
-): Promise<{ email: string; name: string } | null> {
-  try {
-    const key = await deriveVaultKey(password, account.encSalt);
-    const profile = JSON.parse(await decryptText(key, JSON.parse(account.profile))) as Record<
-      string,
-      unknown
-    >;
-    if (typeof profile.email !== 'string' || typeof profile.name !== 'string') return null;
-    return { email: profile.email, name: profile.name };
-  } catch {
-    return null;
-  }
-}
-
 /** Joins the account on this device and signs in; an error text when anything does not check out. */
 export async function joinFromServer(
   form: JoinForm,
@@ -59,44 +44,48 @@ export async function joinFromServer(
   const remote = { url: checked.url, username: form.username.trim(), password: form.serverPassword };
   const reached = await checkServer(remote);
   if ('error' in reached) return reached;
-  const account = reached.doc ? accountBody(reached.doc.body) : null;
-  if (!account) return { error: 'No account was found in that database.' };
-  if (!(await verifyPassword(account, form.password))) return { error: WRONG_PASSWORD };
-  const profile = await openProfile(account, form.password);
-  if (!profile) return { error: WRONG_PASSWORD };
-  if (profile.email !== email) return { error: 'That email is not the account kept in that database.' };
+  if (!reached.doc) return { error: 'No account was found in that database.' };
+  const doc = accountShape(reached.doc.body);
+  // An earlier build's document, or one asking for a cheaper derivation than the app's, is not taken.
+  if (!doc || !acceptedDerivation(doc)) return { error: UNVERIFIED };
+  const keys = await unwrapWith(doc.id, form.password, {
+    passSalt: doc.passSalt,
+    kdfIterations: doc.iterations,
+    wrappedKey: doc.wrappedKey,
+    passHash: doc.passHash,
+  });
+  if (!keys) return { error: WRONG_PASSWORD };
+  const read = await readAccount(keys, doc.id, reached.doc.body);
+  if (!read) return { error: UNVERIFIED };
+  if (read.profile.email !== email) return { error: 'That email is not the account kept in that database.' };
   const users = loadUsers();
-  if (users.some((u) => u.id === account.id || u.email === email))
+  if (users.some((u) => u.id === doc.id || u.email === email))
     return { error: 'This account is already on this device — sign in as usual.' };
-  // Whoever holds the server account (the person, or the server's operator) can write any role there. On a
-  // device that already holds someone else's account, where a role gives rights over theirs, the joined
-  // account starts as a member and an admin of this device gives it more.
-  const role = users.some((u) => !u.seeded) ? 'member' : account.role;
-  // The replica gets ready while the sign-in below derives the key again.
-  (await configuredSyncPlatform()).prepareReplica?.(replicaName(account.id));
+  // On a device that already holds someone else's account, where a role gives rights over theirs, the
+  // joined account starts as a member and an admin of this device gives it more.
+  const role = sharedDevice(users, doc.id) ? 'member' : read.profile.role;
+  // The replica gets ready while the records are opened.
+  (await configuredSyncPlatform()).prepareReplica?.(replicaName(doc.id));
 
   const user: User = {
-    id: account.id,
+    id: doc.id,
     email,
-    name: profile.name,
+    name: read.profile.name,
     role,
-    passHash: account.passHash,
-    hashAlgo: account.hashAlgo,
-    ...(account.passSalt ? { passSalt: account.passSalt } : {}),
-    encSalt: account.encSalt,
-    ...(account.changedAt ? { accountChangedAt: account.changedAt } : {}),
-    consentAt: account.consentAt,
-    createdAt: account.createdAt,
+    ...secretsOf(read.doc),
+    consentAt: doc.consentAt,
+    createdAt: doc.createdAt,
     active: true,
   };
   saveUsers([...users, user]);
   appendAudit('account_joined', `Account joined from its sync server: ${email}`, email);
 
-  const signedIn = await signIn(email, form.password);
-  if ('error' in signedIn) return signedIn;
+  const signedIn = signInWith(user, keys);
   await pendingUnlock();
+  // The person asked this device to sync, which runs only with PHI-safe off; PHI-safe is each device's own.
+  lsSet('device', { ...lsGet<Record<string, unknown>>('device', {}), phiSafe: false });
   // Sync is on before the first record arrives: a reload part-way starts it again, and its start takes in
-  // what the replica holds and the store does not (the in-step note, written below, says none was in step).
+  // what the replica holds and the store does not.
   lsSet('sync', {
     ...restoreSync(null),
     ...remote,
@@ -104,11 +93,11 @@ export async function joinFromServer(
     enabled: true,
   });
   try {
-    await firstSync(account.id, remote);
+    await firstSync(doc.id, remote);
   } catch {
     // Signed in, and sync is on: whatever the first sync could not bring, the running sync brings.
   }
-  refreshSync();
+  refreshSync({ phiSafe: false });
   return signedIn;
 }
 
@@ -120,35 +109,26 @@ async function firstSync(accountId: string, remote: RemoteDatabase): Promise<voi
   performance.mark(FIRST_SYNC_START);
   const sync = await configuredSyncPlatform();
   const replica = sync.openReplica(replicaName(accountId));
-  const noted = await loadRecordsInStep(replica, () => replica.all());
   // Each batch is taken into the store while the next one downloads.
   const takingIn: Promise<unknown>[] = [];
-  const takeIn = (docs: readonly ReplicaDoc[]) => {
+  const takeIn = async (docs: readonly ReplicaDoc[]) => {
     const changes: PulledChange[] = [];
-    const ids: string[] = [];
     for (const doc of docs) {
       const key = keyForDocId(doc.id, accountId);
-      const body = recordBody(doc.body);
-      if (key !== null && body) {
-        changes.push({ key, text: body.sealed });
-        ids.push(doc.id);
-      }
+      const text = key === null ? undefined : await textOf(replica, doc);
+      if (key !== null && typeof text === 'string') changes.push({ key, text });
     }
-    const taken = applyPulled(accountId, changes).then(() => {
-      // In step where the store now holds the text, once it has committed it.
-      changes.forEach(({ key, text }, i) => {
-        if (platform().storage.get(key) === text) noted.note(ids[i], text);
-      });
-      return noted.save();
-    });
+    return takeInRecords(accountId, changes);
+  };
+  const onDocs = (docs: readonly ReplicaDoc[]) => {
     // A page the store could not take is taken in by the running sync's start (it is not in step).
-    takingIn.push(taken.catch(() => undefined));
+    takingIn.push(takeIn(docs).catch(() => undefined));
   };
   try {
-    await replica.pull(remote, undefined, takeIn);
+    await replica.pull(remote, undefined, onDocs);
   } catch {
     // What did not arrive now comes with the running sync; whatever did is taken in below.
-    takeIn(await replica.all());
+    onDocs(await replica.all());
   }
   performance.measure(FIRST_PULL, FIRST_SYNC_START);
   await Promise.all(takingIn);

@@ -2,12 +2,12 @@
 // only once the person turned it on, and only where meetings are kept one record each. Everything else
 // stops it at once, before another request can leave the device. Screens read its status from here.
 import type { RemoteDatabase, Replica, ReplicaDoc } from '../platform/replica';
-import type { User } from '../store/types';
-import { lsGet, lsSet, vaultAccount } from '../store/vault';
+import { lsGet, lsSet, setSealingDevice, vaultAccount } from '../store/vault';
 import { platform } from '../store/platform';
+import { UNVERIFIED } from './account';
 import { checkServerUrl, restoreSync, type SyncConfig } from './config';
-import { ACCOUNT_DOC, accountBody } from './documents';
-import { startSyncRun, type SyncRun, type SyncStatus } from './engine';
+import { ACCOUNT_DOC } from './documents';
+import { startSyncRun, type SyncRun, type SyncStatus } from './run';
 
 /** Where replicas come from and how one server document is read; the fake's in tests. */
 export interface SyncPlatform {
@@ -40,7 +40,7 @@ export const SYNC_STATE_TEXTS = {
   idle: 'Up to date',
   unreadable:
     'Some records from your other devices cannot be opened here yet; they stay on the server as they are.',
-  passwordChanged: 'Your password was changed on another device. Enter the new password to keep syncing.',
+  unverified: UNVERIFIED,
   offline: 'Offline — changes wait on this device',
   denied: 'The server refused the sign-in',
 } as const;
@@ -121,6 +121,8 @@ export function refreshSync(given: Partial<SyncContext> = {}): void {
   const next = context;
   const account = next.account;
   const config = account !== null && vaultAccount() === account ? readSyncConfig() : null;
+  // Every change sealed here is named after this device, so a conflicted copy says where it came from.
+  if (config) setSealingDevice(config.deviceName);
   const wanted =
     account !== null && config !== null && config.enabled && !next.phiSafe && platform().perMeeting;
   const recordings = config !== null && config.syncRecordings && next.keepRecordings;
@@ -142,7 +144,6 @@ function startRun(account: string, config: SyncConfig, key: string, recordings: 
       account,
       remote: remoteOf(config),
       replica: sync.openReplica(replicaName(account)),
-      deviceName: config.deviceName,
       recordings,
       onStatus(next) {
         if (running.stopped) return;
@@ -161,23 +162,6 @@ export async function syncSettled(): Promise<void> {
   if (!running) return;
   await running.ready;
   await running.engine?.settled();
-}
-
-/**
- * Takes up the password changed on another device, for the signed-in account whose sync is running and
- * waiting for it; answers an error text when nothing changed.
- */
-export async function takeUpPassword(
-  user: User,
-  password: string,
-): Promise<{ error: string } | { ok: true }> {
-  if (!password) return { error: 'Enter the new password.' };
-  const running = run;
-  if (!running || running.account !== user.id)
-    return { error: 'Sync is not running — unlock and try again.' };
-  await running.ready;
-  if (running.stopped || !running.engine) return { error: 'Sync is not running — unlock and try again.' };
-  return running.engine.takeUpPassword(user, password);
 }
 
 export interface SyncForm {
@@ -224,8 +208,8 @@ export async function turnOnSync(form: SyncForm): Promise<{ error: string } | { 
   const remote = { url: checked.url, username: form.username.trim(), password: form.password };
   const reached = await checkServer(remote);
   if ('error' in reached) return reached;
-  const owner = reached.doc ? accountBody(reached.doc.body) : null;
-  if (reached.doc && owner?.id !== account) return { error: 'That database belongs to another account.' };
+  const owner = reached.doc?.body.id;
+  if (reached.doc && owner !== account) return { error: 'That database belongs to another account.' };
   // The replica an earlier run left stays: with its in-step note it tells what changed here since, which
   // then goes out over the server's revisions, and what did not change, which is not sent again as new.
   stopRun();

@@ -4,8 +4,8 @@ import { useState, useSyncExternalStore } from 'react';
 import type { AppContext } from '../../app/types';
 import { DeviceNameField } from '../../app/ui/DeviceNameField';
 import { HintedInput } from '../../app/ui/HintedInput';
-import { SyncNewPassword } from './SyncNewPassword';
-import type { SyncStatus } from '../../sync/engine';
+import { SecurityCode } from './SecurityCode';
+import type { SyncStatus } from '../../sync/run';
 import {
   SYNC_STATE_TEXTS,
   setSyncRecordings,
@@ -113,8 +113,8 @@ export function SyncPanel({ ctx }: SyncPanelProps) {
           <p className="sync-state" role="status">
             {status ? syncStateText(status) : 'Connecting…'}
           </p>
-          {status?.state === 'passwordChanged' ? <SyncNewPassword ctx={ctx} /> : null}
           <p className="muted">{lastSyncText(status?.lastSyncAt ?? config.lastSyncAt)}</p>
+          <SecurityCode account={ctx.user.id} />
           <div className="row">
             <button type="button" className="btn" disabled={busy} onClick={() => void turnOff()}>
               Turn off sync
@@ -125,7 +125,7 @@ export function SyncPanel({ ctx }: SyncPanelProps) {
         <>
           <HintedInput
             name="Server database address"
-            placeholder="https://couch.example.org/notes-yourname"
+            placeholder="https://couch.example.org/mvl-yourname"
             type="url"
             value={url}
             onChange={setUrl}

@@ -3,7 +3,7 @@ import { MurvelaNoteTaker } from '../../engine';
 import type { ActionItem, VocabTerm } from '../../engine/types';
 import { restoreUser, seedAccounts } from '../../store';
 import type { User } from '../../store/types';
-import { readRecord } from '../records';
+import { readRecord, readSettings } from '../records';
 import type { Branding, Meeting, ScheduledMeeting, Settings } from '../types';
 
 export interface BootState {
@@ -28,7 +28,7 @@ export function publishEngine(): void {
 export function startUp(): BootState {
   const cookieAck = readRecord('cookieAck');
   const branding = readRecord('branding');
-  const settings = readRecord('settings');
+  const settings = readSettings();
   const meetings = readRecord('meetings');
   const actions = readRecord('actions');
   const vocab = readRecord('vocab');

@@ -3,11 +3,12 @@
 import { useCallback, useRef } from 'react';
 import type { ActionItem, VocabTerm } from '../../engine/types';
 import { browserObjectUrls } from '../../platform/objectUrl';
-import { appendAudit, replaceUsers } from '../../store';
-import { dropRecording, keepRecording, loadRecording } from '../../store/recordings';
+import { appendAudit, forgetDeleted, recentlyDeleted, replaceUsers, vaultAccount } from '../../store';
+import { restoreMeetings } from '../restore';
+import { dropRecording, keepRecording, loadRecording, sweepRecordings } from '../../store/recordings';
 import type { User } from '../../store/types';
 import type { Branding, Meeting, NewMeeting, Recording, ScheduledMeeting, Settings } from '../types';
-import { lsSet, readRecord, RECORDS } from '../records';
+import { lsSet, readRecord, readSettings, RECORDS, writeSettings } from '../records';
 import type { BootState } from './boot';
 import { boardCopies, mergeMeeting, newBoardItems, nextMeetingId, removeMeeting, withId } from './lists';
 import { useLatest } from './useLatest';
@@ -46,9 +47,15 @@ export function useSharedState(boot: BootState, user: User | null) {
     },
     [setVocabState],
   );
+  // Reminders marked as shown while the app was locked (no key to store them with), stored at the unlock.
+  const lockedMarks = useRef(new Set<string>());
   const setScheduled = useCallback(
     (list: ScheduledMeeting[]) => {
       setScheduledState(list);
+      if (vaultAccount() === null) {
+        for (const entry of list) if (entry.notified) lockedMarks.current.add(entry.id);
+        return;
+      }
       lsSet('scheduled', list);
     },
     [setScheduledState],
@@ -66,7 +73,7 @@ export function useSharedState(boot: BootState, user: User | null) {
   const saveSettings = useCallback(
     (record: Settings) => {
       setSettings(record);
-      lsSet('settings', record);
+      writeSettings(record);
       if (record.theme) lsSet('theme', record.theme);
     },
     [setSettings],
@@ -104,8 +111,8 @@ export function useSharedState(boot: BootState, user: User | null) {
 
   const deleteMeeting = useCallback(
     (id: string) => {
+      // Its recording stays while the meeting waits in "Recently deleted".
       commitMeetings(removeMeeting(meetingsRef.current, id));
-      void dropRecording(id);
       const url = sessionAudio.current.get(id);
       if (url) browserObjectUrls.revoke(url);
       sessionAudio.current.delete(id);
@@ -113,6 +120,28 @@ export function useSharedState(boot: BootState, user: User | null) {
     },
     [meetingsRef, commitMeetings, auditUser],
   );
+
+  /** Puts a meeting from "Recently deleted" back where its date puts it; false when it is no longer kept. */
+  const restoreMeeting = useCallback(
+    (id: string): boolean => {
+      const entry = recentlyDeleted('meetings').find((deleted) => deleted.id === id);
+      const meeting = entry ? restoreMeetings([entry.item])[0] : undefined;
+      if (!meeting || meetingsRef.current.some((m) => m.id === id)) return false;
+      const list = [...meetingsRef.current];
+      const at = list.findIndex((m) => m.createdAt < meeting.createdAt);
+      list.splice(at < 0 ? list.length : at, 0, meeting);
+      commitMeetings(list);
+      appendAudit('meeting_restored', id, auditUser());
+      return true;
+    },
+    [meetingsRef, commitMeetings, auditUser],
+  );
+
+  /** Lets go of a deleted meeting's text and recording now, instead of after thirty days. */
+  const forgetMeeting = useCallback(async (id: string): Promise<void> => {
+    await forgetDeleted('meetings', [id]);
+    await dropRecording(id);
+  }, []);
 
   const addActionsFromMeeting = useCallback(
     (meeting: Meeting, items: ActionItem[]) => {
@@ -127,11 +156,19 @@ export function useSharedState(boot: BootState, user: User | null) {
 
   /** After an unlock the vaulted records are readable: take them as stored, without writing them back. */
   const reloadVaulted = useCallback(() => {
+    // Recordings of meetings deleted over thirty days ago (here or elsewhere) go with them.
+    void sweepRecordings();
     setMeetings(readRecord('meetings'));
     setActionsState(readRecord('actions'));
-    setSettings(readRecord('settings'));
-    setScheduledState(readRecord('scheduled'));
-  }, [setMeetings, setActionsState, setSettings, setScheduledState]);
+    setSettings(readSettings());
+    const marks = lockedMarks.current;
+    const scheduled = readRecord('scheduled');
+    if (marks.size === 0) setScheduledState(scheduled);
+    else {
+      lockedMarks.current = new Set();
+      setScheduled(scheduled.map((entry) => (marks.has(entry.id) ? { ...entry, notified: true } : entry)));
+    }
+  }, [setMeetings, setActionsState, setSettings, setScheduledState, setScheduled]);
 
   /** Another tab changed the store: take every shared list as it now is, so the next change builds on it. */
   const reloadAll = useCallback(() => {
@@ -147,7 +184,17 @@ export function useSharedState(boot: BootState, user: User | null) {
     setActionsState([]);
     setSettings(RECORDS.settings.fallback());
     setScheduledState([]);
+    lockedMarks.current = new Set();
   }, [setMeetings, setActionsState, setSettings, setScheduledState]);
+
+  /** At a lock: what the vault opened leaves memory, but for the schedule's times (never its titles or
+   * participants), so that reminders still come while the app is locked. */
+  const lockVaulted = useCallback(() => {
+    setMeetings([]);
+    setActionsState([]);
+    setSettings(RECORDS.settings.fallback());
+    setScheduledState(scheduledRef.current.map((entry) => ({ ...entry, title: '', participants: [] })));
+  }, [setMeetings, setActionsState, setSettings, setScheduledState, scheduledRef]);
 
   return {
     branding,
@@ -169,11 +216,14 @@ export function useSharedState(boot: BootState, user: User | null) {
     addMeeting,
     updateMeeting,
     deleteMeeting,
+    restoreMeeting,
+    forgetMeeting,
     addActionsFromMeeting,
     getAudioUrl,
     loadAudio,
     reloadVaulted,
     forgetVaulted,
+    lockVaulted,
     reloadAll,
   };
 }

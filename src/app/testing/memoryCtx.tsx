@@ -9,7 +9,16 @@ import { person } from '../../store/testSetup';
 import type { PasswordRecord, User } from '../../store/types';
 import { brandingDefaults, SETTINGS_DEFAULTS } from '../brand';
 import { mergeMeeting, newBoardItems, removeMeeting, withId } from '../controller/lists';
-import type { AppContext, Branding, Meeting, Recording, ScheduledMeeting, Settings, ViewId } from '../types';
+import type {
+  AppContext,
+  Branding,
+  DeletedMeeting,
+  Meeting,
+  Recording,
+  ScheduledMeeting,
+  Settings,
+  ViewId,
+} from '../types';
 
 /** The settings the tests run with: the defaults, spoken by Ann. */
 export const TEST_SETTINGS: Settings = { ...SETTINGS_DEFAULTS, speakerName: 'Ann' };
@@ -23,6 +32,8 @@ export interface MemoryState {
   actions: ActionItem[];
   vocab: VocabTerm[];
   scheduled: ScheduledMeeting[];
+  /** Meetings deleted here, newest first: "Recently deleted". */
+  deleted: DeletedMeeting[];
   settings: Settings;
   branding: Branding;
   notices: string[];
@@ -65,6 +76,7 @@ export function memoryCtx(options: MemoryCtxOptions = {}): MemoryCtx {
     actions: [],
     vocab: [],
     scheduled: [],
+    deleted: [],
     settings: { ...TEST_SETTINGS },
     branding: brandingDefaults(),
     ...(Object.fromEntries(Object.entries(seed).filter(([, value]) => value !== undefined)) as typeof seed),
@@ -109,9 +121,24 @@ export function memoryCtx(options: MemoryCtxOptions = {}): MemoryCtx {
       wrote(`update ${id}`);
     },
     deleteMeeting(id) {
+      const meeting = state.meetings.find((m) => m.id === id);
       state.meetings = removeMeeting(state.meetings, id);
+      if (meeting) state.deleted = [{ meeting, deletedAt: new Date(now()).toISOString() }, ...state.deleted];
       wrote(`delete ${id}`);
     },
+    restoreMeeting(id) {
+      const entry = state.deleted.find((d) => d.meeting.id === id);
+      if (!entry) return false;
+      state.deleted = state.deleted.filter((d) => d !== entry);
+      state.meetings = [entry.meeting, ...state.meetings];
+      wrote(`restore ${id}`);
+      return true;
+    },
+    async forgetMeeting(id) {
+      state.deleted = state.deleted.filter((d) => d.meeting.id !== id);
+      wrote(`forget ${id}`);
+    },
+    recentlyDeleted: () => state.deleted,
     addActionsFromMeeting(meeting, items) {
       const fresh = newBoardItems(state.actions, meeting, items, now());
       if (fresh.length === 0) return;
