@@ -66,7 +66,7 @@ async function signInWithEither(page: Page, email: string): Promise<string> {
   throw new Error('Neither password opens the account');
 }
 
-test('a password change re-seals every record: the old password no longer opens them, the new one does', async () => {
+test('a password change wraps the account key again: no record is sealed again, only the new password opens them', async () => {
   const { page, email, id } = await accountWithMeetings();
   const before = sealedRecords(await deviceSnapshot(page), id);
   expect(Object.keys(before).length).toBeGreaterThanOrEqual(2);
@@ -78,12 +78,11 @@ test('a password change re-seals every record: the old password no longer opens 
 
   await fillChange(page, PASSWORD, NEW_PASSWORD);
   await toast(page)
-    .filter({ hasText: 'Password changed — your meetings are now sealed with the new password.' })
+    .filter({ hasText: 'Password changed — your meetings now open with the new password only.' })
     .waitFor();
   const after = await deviceSnapshot(page);
-  const resealed = sealedRecords(after, id);
-  expect(Object.keys(resealed).sort()).toEqual(Object.keys(before).sort());
-  for (const [key, text] of Object.entries(resealed)) expect(text).not.toBe(before[key]);
+  // Every sealed record is the very text it was: the change wrote the users record alone.
+  expect(sealedRecords(after, id)).toEqual(before);
   expect(JSON.stringify(after)).not.toContain('reseal@');
 
   // The new password is the one this session asks for from now on.

@@ -209,7 +209,7 @@ test('line edits, highlights, comments and header fields persist across reopenin
 
   const stored = JSON.parse((await accountRecordText(page, email, 'meetings')) ?? 'null');
   expect(Object.keys(stored).sort()).toEqual(['ct', 'iv', 'v']);
-  expect(stored.v).toBe(1);
+  expect(stored.v).toBe(2);
 
   await page.reload();
   await signInIfAsked(page, email);

@@ -45,7 +45,7 @@ describe('device storage', () => {
     const sealed = ['meetings', 'actions', 'settings'].map((name) => `mvl:${name}@${account}`);
     expect(await namespaced(page)).toEqual(expect.arrayContaining(['mvl:audit', 'mvl:users', ...sealed]));
     for (const key of sealed)
-      expect(JSON.parse((await rawLocal(page, key)) ?? 'null')).toMatchObject({ v: 1 });
+      expect(JSON.parse((await rawLocal(page, key)) ?? 'null')).toMatchObject({ v: 2 });
     expect(await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name))).toEqual([]);
 
     // The upgrade: the next start opens IndexedDB and moves the records in.

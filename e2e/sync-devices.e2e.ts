@@ -359,7 +359,7 @@ test('a password changed on the laptop is taken up on the phone, whose lock scre
   // Three key derivations and a re-seal of every record: on a busy machine that takes a while.
   await expectToastShown(
     laptop.page,
-    'Password changed — your meetings are now sealed with the new password.',
+    'Password changed — your meetings now open with the new password only.',
     WAIT.timeout,
   );
   await comment(laptop.page, TITLE, 'Laptop note after the change');

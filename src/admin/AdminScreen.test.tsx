@@ -238,7 +238,7 @@ describe('AdminScreen password change', () => {
       'Choose a password that is not only spaces.',
       'The two new passwords do not match.',
       'Password did not match — nothing was done.',
-      'Password changed — your meetings are now sealed with the new password.',
+      'Password changed — your meetings now open with the new password only.',
     ]);
     expect(calls).toEqual(['change a new passphrase', 'change a new passphrase']);
     expect(screen.getByPlaceholderText<HTMLInputElement>('Current password').value).toBe('');

@@ -183,3 +183,16 @@ describe('a collection kept one sealed record per item', () => {
     expect(ids().sort()).toEqual(['m-0', 'm-1', 'm-2']);
   });
 });
+
+describe('a collection kept as a map', () => {
+  it('reads the supervisor notes back by meeting id after an unlock', async () => {
+    lsSet('supervisorNotes', { 'm-1': 'Coach on the consent script', 'm-2': 'Praise the recap' });
+    await flushVault();
+    await reopen();
+    expect(lsGet('supervisorNotes', {})).toEqual({ 'm-1': 'Coach on the consent script', 'm-2': 'Praise the recap' });
+    lsSet('supervisorNotes', { 'm-2': 'Praise the recap' });
+    await flushVault();
+    await reopen();
+    expect(lsGet('supervisorNotes', {})).toEqual({ 'm-2': 'Praise the recap' });
+  });
+});

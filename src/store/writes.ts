@@ -28,9 +28,9 @@ export function cachedText(name: VaultedName): string | undefined {
   const entry = vault.cache.get(name);
   if (!entry) return undefined;
   if (entry.json === null && entry.parts) {
-    const ids = vault.indexIds.get(name) ?? [];
-    entry.json = valueText(name, ids, entry.parts);
+    entry.json = valueText(name, entry.ids ?? [], entry.parts);
     entry.parts = undefined;
+    entry.ids = undefined;
   } else if (entry.json === null) {
     // The value stays beside its text: the app holds it anyway, and a merge or a write that comes after a
     // read then works on it instead of parsing the whole list again.

@@ -38,7 +38,7 @@ export function ChangePasswordForm({ ctx }: ChangePasswordFormProps) {
       return;
     }
     setFields(EMPTY);
-    ctx.notify('Password changed — your meetings are now sealed with the new password.');
+    ctx.notify('Password changed — your meetings now open with the new password only.');
   };
 
   return (
