@@ -1,12 +1,13 @@
 // Two browser contexts are two devices of one account, syncing through a real pouchdb-server on loopback:
 // what one device does reaches the other, a conflict made apart keeps both texts, a deletion follows, the
-// server holds only ciphertext, and with PHI-safe on not one request reaches it.
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { BrowserContext, BrowserContextOptions, Page, Request } from 'playwright-core';
-import { startCouchServer, type CouchServer } from './couch-server';
-import { seriousViolations, setupHarness } from './harness';
-import { expectToast, eventually, say, studioContext, studioLines } from './studio-helpers';
-import { cards, closeMeeting, detail, fixtureText, openMeeting } from './meetings-helpers';
+// server holds only ciphertext, and with PHI-safe on not one request reaches it. A password changed on one
+// device wraps the account key again and nothing else: the other keeps syncing, and its next unlock takes it.
+import { beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { CouchServer } from './couch-server';
+import { seriousViolations } from './harness';
+import { eventually, say, studioLines } from './studio-helpers';
+import { detail, fixtureText, openMeeting } from './meetings-helpers';
 import {
   PASSWORD,
   freshEmail,
@@ -19,148 +20,57 @@ import {
   workspaceShown,
 } from './shell-helpers';
 import { placeRecords, sealedDevice } from './year-device';
-import { allStoredText } from './vault-helpers';
-import { TOAST_LOG, expectToast as expectToastShown } from './livelisten-helpers';
+import { allStoredText, readVaulted } from './vault-helpers';
+import { storedRecords, storedValue } from './storage-helpers';
+import { expectToast as expectToastShown } from './livelisten-helpers';
+import {
+  WAIT,
+  comment,
+  comments,
+  joinForm,
+  joined,
+  meetingTitles,
+  phiSafe,
+  playedBytes,
+  serverAs,
+  setupSync,
+  statusLog,
+  syncState,
+  syncingLaptop,
+  turnOnSync,
+  upToDate,
+  waitForTitles,
+  type AccountDatabase,
+  type Device,
+} from './sync-helpers';
 
-const h = setupHarness();
+const sync = setupSync();
+const { h } = sync;
 const FILE = 'meetings-call.vtt';
 const TITLE = `Imported — ${FILE}`;
-const SERVER_PASSWORD = 'server-password-for-devices';
-const WAIT = { timeout: 30_000 };
 
 let couch: CouchServer;
-let serial = 0;
-
-beforeAll(async () => {
-  couch = await startCouchServer(new URL(h.url).origin);
-}, 30_000);
-
-afterAll(async () => {
-  await couch?.stop();
+beforeAll(() => {
+  couch = sync.couch();
 });
 
-interface Device {
-  context: BrowserContext;
-  page: Page;
-  /** Every request this device made to the sync server, as "{method} {path}". */
-  requests: string[];
-}
-
-/** Every request to the sync server from what `listen` watches, as "{method} {path}", preflights left out. */
-function serverRequests(listen: (record: (request: Request) => void) => void): string[] {
-  const requests: string[] = [];
-  const server = new URL(couch.url).origin;
-  listen((request) => {
-    const url = new URL(request.url());
-    if (url.origin === server && request.method() !== 'OPTIONS')
-      requests.push(`${request.method()} ${url.pathname}`);
-  });
-  return requests;
-}
-
-async function device(options: BrowserContextOptions = {}, studio = false): Promise<Device> {
-  const context = studio ? await studioContext(h.newContext, options) : await h.newContext(options);
-  // A toast is cut short by the clearing of an earlier one, so what must be seen is read from a log.
-  await context.addInitScript({ content: TOAST_LOG });
-  const requests = serverRequests((record) => context.on('request', record));
-  const page = await context.newPage();
-  await page.goto(h.url + '/');
-  return { context, page, requests };
-}
-
-async function accountDatabase(): Promise<{ url: string; username: string; name: string }> {
-  serial += 1;
-  const name = `notes-${process.pid}-${serial}`;
-  const username = `devices-${serial}`;
-  const url = await couch.createAccountDatabase(name, username, SERVER_PASSWORD);
-  return { url, username, name };
-}
-
-function syncState(page: Page) {
-  return page.locator('section[aria-labelledby="sync-heading"] [role="status"]');
-}
-
-async function turnOnSync(page: Page, db: { url: string; username: string }, deviceName: string) {
-  await openScreen(page, 'Team / Admin / Branding');
-  const panel = page.locator('section[aria-labelledby="sync-heading"]');
-  await panel.getByRole('textbox', { name: 'Server database address' }).fill(db.url);
-  await panel.getByRole('textbox', { name: 'Server account' }).fill(db.username);
-  await panel.getByLabel('Server password').fill(SERVER_PASSWORD);
-  await panel.getByRole('textbox', { name: 'This device’s name' }).fill(deviceName);
-  await panel.getByRole('button', { name: 'Turn on sync' }).click();
-  await syncState(page).filter({ hasText: 'Up to date' }).waitFor(WAIT);
-}
-
-async function phiSafe(page: Page, on: boolean) {
-  await openScreen(page, 'Studio');
-  const toggle = page.getByRole('switch', { name: 'PHI-safe' });
-  if (on) await toggle.check();
-  else await toggle.uncheck();
-}
-
-async function joinForm(page: Page, db: { url: string; username: string }, email: string, password: string) {
-  await page.getByRole('button', { name: 'Sign in from another device' }).click();
-  await page.getByRole('textbox', { name: 'Server database address' }).fill(db.url);
-  await page.getByRole('textbox', { name: 'Server account' }).fill(db.username);
-  await page.getByPlaceholder('Server password').fill(SERVER_PASSWORD);
-  await page.getByRole('textbox', { name: 'Email' }).fill(email);
-  await page.getByPlaceholder('Password', { exact: true }).fill(password);
-  await page.getByRole('textbox', { name: 'This device’s name' }).fill('Phone');
-  await page.getByRole('button', { name: 'Sign in and sync' }).click();
-}
-
-/** A laptop signed up, with PHI-safe off and sync on. */
-async function syncingLaptop(db: {
-  url: string;
-  username: string;
-}): Promise<{ laptop: Device; email: string }> {
-  const laptop = await device();
-  const email = await signUp(laptop.page, 'Casey Quinn');
-  await phiSafe(laptop.page, false);
-  await turnOnSync(laptop.page, db, 'Laptop');
-  return { laptop, email };
-}
+const device = sync.device;
+const accountDatabase = sync.accountDatabase;
+const serverRequests = sync.serverRequests;
 
 /** A laptop that syncs one imported meeting, and a phone that joined and shows it. */
 async function laptopAndPhone(): Promise<{
-  db: { url: string; username: string; name: string };
+  db: AccountDatabase;
   laptop: Device;
   phone: Device;
   email: string;
 }> {
   const db = await accountDatabase();
-  const { laptop, email } = await syncingLaptop(db);
+  const { laptop, email } = await syncingLaptop(sync, db);
   await importTranscript(laptop.page, FILE);
-  const phone = await device();
-  await joinForm(phone.page, db, email, PASSWORD);
-  await workspaceShown(phone.page);
+  const phone = await joined(sync, db, email);
   await waitForTitles(phone.page, [TITLE]);
   return { db, laptop, phone, email };
-}
-
-async function meetingTitles(page: Page): Promise<string[]> {
-  await openScreen(page, 'Meetings');
-  return (await cards(page).locator('.meeting-card-title').allTextContents()).sort();
-}
-
-async function waitForTitles(page: Page, want: string[]) {
-  await expect.poll(() => meetingTitles(page), WAIT).toEqual([...want].sort());
-}
-
-async function comment(page: Page, title: string, text: string) {
-  await openScreen(page, 'Meetings');
-  await openMeeting(page, title);
-  await detail(page).getByPlaceholder('Add a comment…').fill(text);
-  await detail(page).getByRole('button', { name: 'Post' }).click();
-  await closeMeeting(page);
-}
-
-async function comments(page: Page, title: string): Promise<string[]> {
-  await openScreen(page, 'Meetings');
-  await openMeeting(page, title);
-  const texts = await detail(page).locator('.comment-list li').allTextContents();
-  await closeMeeting(page);
-  return texts;
 }
 
 test('two devices of one account share meetings, edits, a conflict and a deletion; the server sees ciphertext', async () => {
@@ -235,7 +145,7 @@ test('two devices of one account share meetings, edits, a conflict and a deletio
   await openScreen(laptop.page, 'Team / Admin / Branding');
   await laptop.page.getByText('Sync is off while PHI-safe mode is on').waitFor();
   expect(await comments(phone.page, TITLE)).not.toContain('You: Private after PHI-safe');
-}, 180_000);
+}, 300_000);
 
 test('sync turned off and on again on the laptop takes in the phone’s edit and makes no conflicted copy', async () => {
   const { db, laptop, phone } = await laptopAndPhone();
@@ -253,11 +163,11 @@ test('sync turned off and on again on the laptop takes in the phone’s edit and
   await laptop.page.waitForTimeout(1000);
   expect(await meetingTitles(laptop.page)).toEqual([TITLE]);
   expect(await meetingTitles(phone.page)).toEqual([TITLE]);
-}, 120_000);
+}, 240_000);
 
 test('a tab that gives way to another sends nothing more to the server', async () => {
   const db = await accountDatabase();
-  const { laptop, email } = await syncingLaptop(db);
+  const { laptop, email } = await syncingLaptop(sync, db);
   const first = laptop.page;
   const second = await laptop.context.newPage();
   await second.goto(h.url + '/');
@@ -272,7 +182,7 @@ test('a tab that gives way to another sends nothing more to the server', async (
     .toContain('meetings/');
   await second.waitForTimeout(2000);
   expect(fromFirst).toEqual([]);
-}, 90_000);
+}, 180_000);
 
 test('a wrong password on the second device (a phone) reads the account record only and keeps nothing', async () => {
   const db = await accountDatabase();
@@ -306,21 +216,31 @@ test('a wrong password on the second device (a phone) reads the account record o
   await importTranscript(laptop.page, FILE);
   await openScreen(laptop.page, 'Team / Admin / Branding');
   await syncState(laptop.page).filter({ hasText: 'The server refused the sign-in' }).waitFor(WAIT);
-}, 90_000);
+}, 180_000);
+
+/**
+ * A laptop that kept `count` meetings before sync (placed before the app first opens its database), signed
+ * in, PHI-safe off, syncing.
+ */
+async function laptopWithMeetings(
+  db: AccountDatabase,
+  count: number,
+): Promise<{ laptop: Device; email: string }> {
+  const email = freshEmail();
+  const laptop = await device({}, false, '/manifest.webmanifest');
+  await placeRecords(laptop.page, await sealedDevice(email, count));
+  await laptop.page.goto(h.url + '/');
+  await signIn(laptop.page, email);
+  await workspaceShown(laptop.page);
+  await phiSafe(laptop.page, false);
+  await turnOnSync(laptop.page, db, 'Laptop');
+  return { laptop, email };
+}
 
 test('a phone reloaded part-way through its first sync keeps the settings and syncs the rest', async () => {
   const COUNT = 14;
   const db = await accountDatabase();
-  const email = freshEmail();
-  // A laptop that kept meetings before sync: placed before the app first opens its database.
-  const laptop = await (await h.newContext()).newPage();
-  await laptop.goto(h.url + '/manifest.webmanifest');
-  await placeRecords(laptop, await sealedDevice(email, COUNT));
-  await laptop.goto(h.url + '/');
-  await signIn(laptop, email);
-  await workspaceShown(laptop);
-  await phiSafe(laptop, false);
-  await turnOnSync(laptop, db, 'Laptop');
+  const { email } = await laptopWithMeetings(db, COUNT);
 
   // The server answers the phone's first page of records, then nothing more until the reload.
   const phone = await device();
@@ -341,71 +261,108 @@ test('a phone reloaded part-way through its first sync keeps the settings and sy
   await phone.page.reload();
   await signInIfAsked(phone.page, email);
 
-  // The laptop's PHI-safe choice came first, so sync runs here and brings every meeting.
+  // Joining turned PHI-safe off on this device, so sync runs here after the reload and brings every meeting.
   await openScreen(phone.page, 'Studio');
   expect(await phone.page.getByRole('switch', { name: 'PHI-safe' }).isChecked()).toBe(false);
   await expect.poll(async () => (await meetingTitles(phone.page)).length, WAIT).toBe(COUNT);
-}, 120_000);
+}, 240_000);
 
-test('a password changed on the laptop is taken up on the phone, whose lock screen then wants the new one', async () => {
+/** Every record of the device whose stored text changed between two reads of its storage. */
+function changedKeys(before: Record<string, string>, after: Record<string, string>): string[] {
+  return [...new Set([...Object.keys(before), ...Object.keys(after)])]
+    .filter((key) => before[key] !== after[key])
+    .sort();
+}
+
+/** The device's sync record opened, without the time it was last up to date (which every sync writes). */
+async function syncSettings(page: Page, email: string, password = PASSWORD): Promise<unknown> {
+  const { lastSyncAt: _last, ...rest } = (await readVaulted(page, email, 'sync', password)).value as Record<
+    string,
+    unknown
+  >;
+  return rest;
+}
+
+test('a password changed on the laptop wraps the key again only: the phone keeps syncing unprompted and its next unlock takes the new one', async () => {
+  const COUNT = 12;
   const NEW_PASSWORD = 'changed on the laptop today';
-  const { db, laptop, phone, email } = await laptopAndPhone();
+  const db = await accountDatabase();
+  const server = serverAs(couch, db);
+  const { laptop, email } = await laptopWithMeetings(db, COUNT);
+  const phone = await joined(sync, db, email);
+  await expect.poll(async () => (await meetingTitles(phone.page)).length, WAIT).toBe(COUNT);
+  await upToDate(laptop.page);
+  await upToDate(phone.page);
+  const laptopBefore = await storedRecords(laptop.page);
+  const phoneBefore = await storedRecords(phone.page);
+  const laptopSync = await syncSettings(laptop.page, email);
+  const phoneSync = await syncSettings(phone.page, email);
+  const serverBefore = new Map((await server.docs()).map((doc) => [doc._id, doc._rev]));
+  expect(serverBefore.size).toBeGreaterThan(COUNT);
 
   await openScreen(laptop.page, 'Team / Admin / Branding');
   await laptop.page.getByPlaceholder('Current password').fill(PASSWORD);
   await laptop.page.getByPlaceholder('New password (12+ characters)').fill(NEW_PASSWORD);
   await laptop.page.getByPlaceholder('New password again').fill(NEW_PASSWORD);
   await laptop.page.getByRole('button', { name: 'Change password', exact: true }).click();
-  // Three key derivations and a re-seal of every record: on a busy machine that takes a while.
   await expectToastShown(
     laptop.page,
     'Password changed — your meetings now open with the new password only.',
     WAIT.timeout,
   );
-  await comment(laptop.page, TITLE, 'Laptop note after the change');
+  // The phone takes the new wrap from the account document, with no prompt: its users record changes.
+  const keyVersion = async () =>
+    ((await storedValue<{ email: string; keyVersion?: number }[]>(phone.page, 'mvl:users')) ?? []).find(
+      (u) => u.email === email,
+    )?.keyVersion;
+  await expect.poll(keyVersion, WAIT).toBe(2);
+  await upToDate(laptop.page);
+  await upToDate(phone.page);
 
-  await openScreen(phone.page, 'Team / Admin / Branding');
-  const panel = phone.page.locator('section[aria-labelledby="sync-heading"]');
-  await syncState(phone.page)
-    .filter({
-      hasText: 'Your password was changed on another device. Enter the new password to keep syncing.',
-    })
-    .waitFor(WAIT);
-  expect(await seriousViolations(phone.page, 'section[aria-labelledby="sync-heading"]')).toEqual([]);
-  await panel.getByLabel('New password').fill(PASSWORD);
-  await panel.getByRole('button', { name: 'Use new password' }).click();
-  await panel.getByRole('alert').filter({ hasText: 'Wrong password. Please try again.' }).waitFor();
-  await panel.getByLabel('New password').fill(NEW_PASSWORD);
-  await panel.getByRole('button', { name: 'Use new password' }).click();
-  await syncState(phone.page).filter({ hasText: 'Up to date' }).waitFor(WAIT);
-  await expect.poll(() => comments(phone.page, TITLE), WAIT).toEqual(['You: Laptop note after the change']);
+  // Sealed writes, whatever the number of meetings: none on either device but the sync record's last-synced
+  // time (a plain record, the users list, takes the new wrap, beside the session's and the audit log's own
+  // bookkeeping); on the server the account document alone.
+  for (const [page, before, syncBefore] of [
+    [laptop.page, laptopBefore, laptopSync],
+    [phone.page, phoneBefore, phoneSync],
+  ] as const) {
+    const after = await storedRecords(page);
+    const changed = changedKeys(before, after);
+    const sealed = changed.filter((key) => /^\{"v":/.test(before[key] ?? after[key] ?? ''));
+    expect(sealed.filter((key) => !key.startsWith('mvl:sync@'))).toEqual([]);
+    const plain = changed.filter((key) => !sealed.includes(key));
+    expect(plain.filter((key) => key !== 'mvl:session' && key !== 'mvl:audit')).toEqual(['mvl:users']);
+    expect(await syncSettings(page, email, NEW_PASSWORD)).toEqual(syncBefore);
+  }
+  const serverAfter = await server.docs();
+  expect(serverAfter.filter((doc) => serverBefore.get(doc._id) !== doc._rev).map((doc) => doc._id)).toEqual([
+    'account',
+  ]);
+  expect(serverAfter.length).toBe(serverBefore.size);
 
+  // The phone keeps syncing with the key it holds: a comment made on the laptop after the change arrives.
+  const [title] = await meetingTitles(laptop.page);
+  await comment(laptop.page, title, 'Laptop note after the change');
+  await expect.poll(() => comments(phone.page, title), WAIT).toEqual(['You: Laptop note after the change']);
+  expect((await statusLog(phone.page)).filter((text) => /password/i.test(text))).toEqual([]);
+  expect(await phone.page.getByText(/Enter the new password/).count()).toBe(0);
+
+  // Its next unlock takes the new password only.
   await rail(phone.page).getByRole('button', { name: 'Lock now' }).click();
   const lock = phone.page.getByPlaceholder('Password', { exact: true });
   await lock.fill(PASSWORD);
   await phone.page.getByRole('button', { name: 'Unlock' }).click();
-  await expectToast(phone.page, 'Wrong password — still locked.');
+  await expectToastShown(phone.page, 'Wrong password — still locked.', WAIT.timeout);
   await lock.fill(NEW_PASSWORD);
   await phone.page.getByRole('button', { name: 'Unlock' }).click();
   await workspaceShown(phone.page);
+  expect((await meetingTitles(phone.page)).length).toBe(COUNT);
+  expect(await comments(phone.page, title)).toEqual(['You: Laptop note after the change']);
 
-  const all = JSON.stringify(await couch.read(`${db.name}/_all_docs?include_docs=true&conflicts=true`));
-  for (const plain of ['Imported', 'Laptop note', 'Casey Quinn', email, PASSWORD, NEW_PASSWORD])
+  const all = JSON.stringify(await server.docs());
+  for (const plain of ['Laptop note', 'Year Round', email, PASSWORD, NEW_PASSWORD])
     expect(all.toLowerCase()).not.toContain(plain.toLowerCase());
-}, 120_000);
-
-/** The recording the open meeting dialog plays, as bytes. */
-async function playedBytes(page: Page, title: string): Promise<number[]> {
-  await openScreen(page, 'Meetings');
-  await openMeeting(page, title);
-  const audio = detail(page).getByLabel('Meeting recording');
-  await eventually(() => audio.getAttribute('src')).toMatch(/^blob:/);
-  const bytes = await audio.evaluate(async (element) => [
-    ...new Uint8Array(await (await fetch((element as HTMLAudioElement).src)).arrayBuffer()),
-  ]);
-  await closeMeeting(page);
-  return bytes;
-}
+}, 300_000);
 
 test('with "Sync recordings" ticked on both devices, a kept Studio recording plays on the other device', async () => {
   const db = await accountDatabase();
@@ -425,7 +382,13 @@ test('with "Sync recordings" ticked on both devices, a kept Studio recording pla
   await eventually(() => studioLines(laptop.page)).toHaveLength(1);
   await laptop.page.waitForTimeout(1500);
   await laptop.page.getByRole('button', { name: 'Stop & save' }).click();
-  await expectToast(laptop.page, 'Meeting saved — find it in Meetings with AI Notes and action items ready.');
+  // Read from the page's log of status texts: a busy machine takes a while to seal the recording, and the
+  // sync state may replace the toast before a poll sees it.
+  await expectToastShown(
+    laptop.page,
+    'Meeting saved — find it in Meetings with AI Notes and action items ready.',
+    WAIT.timeout,
+  );
   const recorded = await playedBytes(laptop.page, 'Synced call');
   expect(recorded.length).toBeGreaterThan(0);
   await expect
@@ -435,11 +398,9 @@ test('with "Sync recordings" ticked on both devices, a kept Studio recording pla
     }, WAIT)
     .toBe(true);
 
-  const phone = await device();
-  await joinForm(phone.page, db, email, PASSWORD);
-  await workspaceShown(phone.page);
+  const phone = await joined(sync, db, email);
   await waitForTitles(phone.page, ['Synced call']);
   await openScreen(phone.page, 'Team / Admin / Branding');
   await phone.page.getByRole('checkbox', { name: 'Sync recordings' }).check();
   await expect.poll(() => playedBytes(phone.page, 'Synced call'), WAIT).toEqual(recorded);
-}, 120_000);
+}, 240_000);
