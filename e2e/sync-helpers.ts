@@ -10,6 +10,8 @@ import { cards, closeMeeting, detail, openMeeting } from './meetings-helpers';
 import { eventually, studioContext } from './studio-helpers';
 import { PASSWORD, openScreen, signUp, workspaceShown } from './shell-helpers';
 import type { ServerDoc } from './sealed-records';
+import { storedValue } from './storage-helpers';
+import { readVaulted } from './vault-helpers';
 
 export const SERVER_PASSWORD = 'server-password-for-devices';
 /** A loaded machine runs several browsers beside these: every wait on sync gets this long. */
@@ -232,13 +234,26 @@ export function serverAs(couch: CouchServer, db: AccountDatabase) {
       return all.rows.map((row) => row.doc);
     },
     async doc(id: string): Promise<ServerDoc | null> {
-      return ((await this.docs()).find((doc) => doc._id === id) ?? null) as ServerDoc | null;
+      try {
+        return (await call(docId(id))) as ServerDoc;
+      } catch (error) {
+        if (String(error).includes(': 404 ')) return null;
+        throw error;
+      }
     },
     /** Puts the body as the document's next revision, over whatever it holds now. */
     async put(id: string, body: Record<string, unknown>): Promise<void> {
-      const current = await this.doc(id);
       const { _id: _dropId, _rev: _dropRev, ...rest } = body;
-      await call(docId(id), 'PUT', { ...rest, _id: id, ...(current ? { _rev: current._rev } : {}) });
+      // A device may put its own revision meanwhile: the attacker simply tries again over it.
+      for (let attempt = 0; ; attempt += 1) {
+        const current = await this.doc(id);
+        try {
+          await call(docId(id), 'PUT', { ...rest, _id: id, ...(current ? { _rev: current._rev } : {}) });
+          return;
+        } catch (error) {
+          if (attempt >= 5 || !String(error).includes(': 409 ')) throw error;
+        }
+      }
     },
     async remove(id: string): Promise<void> {
       const current = await this.doc(id);
@@ -246,4 +261,33 @@ export function serverAs(couch: CouchServer, db: AccountDatabase) {
       await call(`${docId(id)}?rev=${encodeURIComponent(current._rev)}`, 'DELETE');
     },
   };
+}
+
+/** The account's records on the device, opened with its password: what an attack must leave as it was. */
+export async function accountData(page: Page, email: string, password = PASSWORD): Promise<unknown> {
+  const out: Record<string, unknown> = {};
+  for (const name of ['meetings', 'actions', 'settings', 'scheduled', 'supervisorNotes', 'webhook'])
+    out[name] = (await readVaulted(page, email, name, password)).value;
+  return out;
+}
+
+/** The device's users record of the account: its wrap, check, version and role. */
+export async function userRecord(page: Page, email: string): Promise<StoredUser> {
+  const users = (await storedValue<StoredUser[]>(page, 'mvl:users')) ?? [];
+  const user = users.find((u) => u.email === email);
+  if (!user) throw new Error(`No account stored for ${email}`);
+  return user;
+}
+
+export interface StoredUser {
+  id: string;
+  email: string;
+  role: string;
+  passHash: string;
+  hashAlgo?: string;
+  passSalt?: string;
+  kdfIterations?: number;
+  wrappedKey?: string;
+  keyVersion?: number;
+  encSalt?: string;
 }
