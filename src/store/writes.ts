@@ -131,6 +131,14 @@ async function runWrite(name: VaultedName, account: string, queuedIn: number): P
   if (vault.adopted.delete(name)) removeStored(sharedKey(name));
 }
 
+/**
+ * Writes each collection still held whole (an earlier build's layout) item by item. Sync sends collections
+ * only as items, so until then a board or schedule kept before the upgrade would reach no other device.
+ */
+export function splitWholeCollections(): void {
+  for (const name of [...vault.whole]) queueWrite(name);
+}
+
 function sameIds(a: readonly string[], b: readonly string[] | undefined): boolean {
   if (b === undefined || a.length !== b.length) return false;
   for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;

@@ -16,6 +16,7 @@ import {
 import { sharedKey } from '../store/keys';
 import { itemState, takeInRecords } from '../store/takeIn';
 import { vaultAccount } from '../store/vault';
+import { splitWholeCollections } from '../store/writes';
 import { settleAccount } from './accountSync';
 import { ACCOUNT_DOC, docIdForKey, keyForDocId, pieceOwner, putText, textOf } from './documents';
 import { headId, pushRecording, recordingOf, removeRecordingDocs, takeInRecording } from './recordingDocs';
@@ -219,6 +220,8 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
 
   /** What changed on either side while sync was not running: every record whose texts differ. */
   async function start(): Promise<void> {
+    // Their items are stored as they are sealed, and go out as any change made here does.
+    splitWholeCollections();
     const docs = await replica.all();
     const inReplica = new Map<string, ReplicaDoc>();
     for (const doc of docs) inReplica.set(doc.id, doc);

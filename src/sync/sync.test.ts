@@ -5,7 +5,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { loadUsers, signIn, unlockSession } from '../store/accounts';
 import { newAccountKey, securityCode, unwrapWith } from '../store/accountKey';
 import { changePassword } from '../store/passwordChange';
-import { openRecord } from '../store/envelope';
+import { encryptText, openRecord } from '../store/envelope';
+import { accountKey } from '../store/keys';
 import { keysOf } from '../store/testSetup';
 import type { User } from '../store/types';
 import { closeVault, lsGet, lsSet } from '../store/vault';
@@ -159,6 +160,30 @@ describe('sending and taking in records', () => {
     lsSet('device', { phiSafe: true, keepRecordings: true });
     await switchTo(laptop);
     expect(lsGet<{ phiSafe: boolean }>('device', { phiSafe: true }).phiSafe).toBe(false);
+  });
+  it('sends a board an earlier build kept whole item by item, so that a device joining after the upgrade gets it', async () => {
+    laptop = await firstDevice({ meetings: [ALPHA] });
+    const seal = (await keysOf(me(), PASSWORD)).seal;
+    const board = [
+      { id: 'a-2', text: 'Book the room' },
+      { id: 'a-1', text: 'Send the minutes' },
+    ];
+    refreshSync({ account: null });
+    closeVault();
+    // The board as an earlier build sealed it: one unbound record holding the whole list.
+    laptop.env.storage.set(
+      accountKey('actions', world.account),
+      JSON.stringify(await encryptText(seal, JSON.stringify(board))),
+    );
+    await switchTo(laptop);
+    expect([...serverDocs().keys()].filter((id) => id.startsWith('actions/')).sort()).toEqual([
+      'actions/a-1',
+      'actions/a-2',
+    ]);
+    phone = await secondDevice();
+    // Each device keeps its own order of the board; the items are what must arrive.
+    const byId = (list: { id: string }[]) => [...list].sort((a, b) => a.id.localeCompare(b.id));
+    expect(byId(lsGet('actions', []))).toEqual(byId(board));
   });
 });
 
