@@ -18,6 +18,10 @@ export interface CouchServer {
   setPassword(username: string, password: string): Promise<void>;
   /** Reads a URL on the server as the operator, parsed as JSON. */
   read(path: string): Promise<unknown>;
+  /** Every document of a database with its revision history, deleted ones and conflicts too. */
+  dumpDatabase(name: string): Promise<Record<string, unknown>[]>;
+  /** Puts dumped documents into a database as they were, revisions and all (as replication would). */
+  restoreDatabase(name: string, docs: readonly Record<string, unknown>[]): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -107,6 +111,20 @@ export async function startCouchServer(origin = '*', options: CouchServerOptions
       await call(path, 'PUT', { ...current, password });
     },
     read: (path) => call(path, 'GET'),
+    async dumpDatabase(name) {
+      const changes = (await call(`${name}/_changes?style=all_docs`, 'GET')) as { results: { id: string }[] };
+      const docs: Record<string, unknown>[] = [];
+      for (const { id } of changes.results) {
+        const leaves = (await call(`${name}/${encodeURIComponent(id)}?revs=true&open_revs=all`, 'GET')) as {
+          ok?: Record<string, unknown>;
+        }[];
+        for (const leaf of leaves) if (leaf.ok) docs.push(leaf.ok);
+      }
+      return docs;
+    },
+    async restoreDatabase(name, docs) {
+      await call(`${name}/_bulk_docs`, 'POST', { docs, new_edits: false });
+    },
     async stop() {
       await new Promise<void>((done) => {
         if (child.exitCode !== null) return done();

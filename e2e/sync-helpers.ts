@@ -7,7 +7,7 @@ import { startCouchServer, type CouchServer } from './couch-server';
 import { setupHarness, type Harness } from './harness';
 import { TOAST_LOG } from './livelisten-helpers';
 import { cards, closeMeeting, detail, openMeeting } from './meetings-helpers';
-import { eventually, studioContext } from './studio-helpers';
+import { studioContext } from './studio-helpers';
 import { PASSWORD, openScreen, signUp, workspaceShown } from './shell-helpers';
 import type { ServerDoc } from './sealed-records';
 import { storedValue } from './storage-helpers';
@@ -199,7 +199,7 @@ export async function playedBytes(page: Page, title: string): Promise<number[]> 
   await openScreen(page, 'Meetings');
   await openMeeting(page, title);
   const audio = detail(page).getByLabel('Meeting recording');
-  await eventually(() => audio.getAttribute('src')).toMatch(/^blob:/);
+  await audio.and(page.locator('[src^="blob:"]')).waitFor(WAIT);
   const bytes = await audio.evaluate(async (element) => [
     ...new Uint8Array(await (await fetch((element as HTMLAudioElement).src)).arrayBuffer()),
   ]);
