@@ -1,0 +1,51 @@
+// "Lock now" drops the account key and stops sync with it: while the laptop is locked, not one request of
+// its page reaches the server for 10 s, whatever the phone changes meanwhile; after the unlock sync resumes
+// and brings the phone's change.
+import { expect, test } from 'vitest';
+import { importTranscript, rail, workspaceShown } from './shell-helpers';
+import {
+  WAIT,
+  comment,
+  comments,
+  joined,
+  setupSync,
+  syncingLaptop,
+  upToDate,
+  waitForTitles,
+} from './sync-helpers';
+
+const sync = setupSync();
+const FILE = 'meetings-call.vtt';
+const TITLE = `Imported — ${FILE}`;
+
+test('while locked, sync sends nothing for 10 s; after Unlock it resumes', async () => {
+  const db = await sync.accountDatabase();
+  const { laptop, email } = await syncingLaptop(sync, db);
+  await importTranscript(laptop.page, FILE);
+  const phone = await joined(sync, db, email);
+  await waitForTitles(phone.page, [TITLE]);
+  await upToDate(laptop.page);
+  const fromPage = sync.serverRequests((record) => laptop.page.on('request', record));
+
+  await rail(laptop.page).getByRole('button', { name: 'Lock now' }).click();
+  await laptop.page.getByRole('heading', { name: 'Locked' }).waitFor();
+  // A request already on its way when the lock came may still finish; from here on nothing may start.
+  await laptop.page.waitForTimeout(1000);
+  fromPage.length = 0;
+  laptop.requests.length = 0;
+  await comment(phone.page, TITLE, 'Written while the laptop was locked');
+  await upToDate(phone.page);
+  await laptop.page.waitForTimeout(10_000);
+  expect(fromPage).toEqual([]);
+  expect(laptop.requests).toEqual([]);
+
+  const field = laptop.page.getByPlaceholder('Password', { exact: true });
+  await field.fill('long enough passphrase');
+  await laptop.page.getByRole('button', { name: 'Unlock' }).click();
+  await workspaceShown(laptop.page);
+  await expect.poll(() => fromPage.length, WAIT).toBeGreaterThan(0);
+  await expect
+    .poll(() => comments(laptop.page, TITLE), WAIT)
+    .toEqual(['You: Written while the laptop was locked']);
+  await upToDate(laptop.page);
+}, 300_000);
