@@ -9,7 +9,8 @@ import { WRONG_PASSWORD } from '../store/passwords';
 import type { RemoteDatabase, ReplicaDoc } from '../platform/replica';
 import type { Session, User } from '../store/types';
 import { takeInRecords, type PulledChange } from '../store/takeIn';
-import { lsGet, lsSet, pendingUnlock } from '../store/vault';
+import { platform } from '../store/platform';
+import { RECORD_CHANGED_EVENT, lsGet, lsSet, pendingUnlock } from '../store/vault';
 import { UNVERIFIED, acceptedDerivation, accountShape, readAccount, secretsOf } from './account';
 import { sharedDevice } from './accountSync';
 import { checkServerUrl, restoreSync } from './config';
@@ -84,6 +85,9 @@ export async function joinFromServer(
   await pendingUnlock();
   // The person asked this device to sync, which runs only with PHI-safe off; PHI-safe is each device's own.
   lsSet('device', { ...lsGet<Record<string, unknown>>('device', {}), phiSafe: false });
+  // The screens read the records at the unlock, before this: told, they read PHI-safe off and let sync run,
+  // even when the first sync brings nothing they would be told of.
+  platform().events.announce(RECORD_CHANGED_EVENT, { name: 'device' });
   // Sync is on before the first record arrives: a reload part-way starts it again, and its start takes in
   // what the replica holds and the store does not.
   lsSet('sync', {

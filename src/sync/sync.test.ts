@@ -9,7 +9,7 @@ import { encryptText, openRecord } from '../store/envelope';
 import { accountKey } from '../store/keys';
 import { keysOf } from '../store/testSetup';
 import type { User } from '../store/types';
-import { closeVault, lsGet, lsSet } from '../store/vault';
+import { RECORD_CHANGED_EVENT, closeVault, lsGet, lsSet } from '../store/vault';
 import { UNVERIFIED, accountDocFor } from './account';
 import { joinFromServer } from './join';
 import { refreshSync, syncView } from './service';
@@ -345,6 +345,20 @@ describe('joining from another device', () => {
     });
     expect(world.couch.requests).toHaveLength(1);
     expect(phoneDevice.env.storage.keys()).toEqual([]);
+  });
+
+  it('tells the screens of the PHI-safe choice it writes here, even when nothing else arrives', async () => {
+    laptop = await firstDevice();
+    refreshSync({ account: null });
+    closeVault();
+    const phoneDevice = newDevice();
+    expect('error' in (await joinFromServer(joinForm()))).toBe(false);
+    // Written after the unlock the screens read from: they read it again only when told.
+    const changed = phoneDevice.env.events.announced
+      .filter((event) => event.name === RECORD_CHANGED_EVENT)
+      .map((event) => (event.detail as { name: string }).name);
+    expect(changed).toContain('device');
+    expect(lsGet<{ phiSafe: boolean }>('device', { phiSafe: true }).phiSafe).toBe(false);
   });
 
   it('refuses a document an earlier build wrote, or one asking for fewer rounds', async () => {
