@@ -8,7 +8,16 @@ import { beforeAll, expect, test } from 'vitest';
 import type { Page, Response } from 'playwright-core';
 import type { CouchServer } from './couch-server';
 import { expectToast as expectShown } from './livelisten-helpers';
-import { PASSWORD, importTranscript, rail, signIn, signInIfAsked, workspaceShown } from './shell-helpers';
+import {
+  PASSWORD,
+  importTranscript,
+  openScreen,
+  rail,
+  signIn,
+  signInIfAsked,
+  workspaceShown,
+} from './shell-helpers';
+import { allStoredText } from './vault-helpers';
 import {
   ROUNDS,
   accountKeyFrom,
@@ -23,6 +32,7 @@ import {
   accountData,
   joinForm,
   joined,
+  meetingTitles,
   serverAs,
   setupSync,
   syncingLaptop,
@@ -70,6 +80,14 @@ async function wrapOf(page: Page, email: string) {
   return { passHash, passSalt, kdfIterations, wrappedKey, keyVersion, role };
 }
 
+/** The security code the device's sync panel shows. */
+async function securityCode(page: Page): Promise<string> {
+  await openScreen(page, 'Team / Admin / Branding');
+  const code = page.locator('section[aria-labelledby="sync-heading"] .security-code');
+  await code.waitFor(WAIT);
+  return (await code.textContent()) ?? '';
+}
+
 /** Locks the device from the rail and tries the passwords on its lock screen; the last one must open it. */
 async function unlockTrying(page: Page, wrong: string, right: string): Promise<void> {
   await rail(page).getByRole('button', { name: 'Lock now' }).click();
@@ -98,6 +116,13 @@ test('an account document with a password the server chose is refused, and that 
   const wraps = { laptop: await wrapOf(laptop.page, email), phone: await wrapOf(phone.page, email) };
   const real = (await server.doc('account'))!;
 
+  // Both devices show the account key's security code, the same on each.
+  const code = await securityCode(laptop.page);
+  expect(code).toMatch(/^\d{4} \d{4} \d{4}$/);
+  expect(await securityCode(phone.page)).toBe(code);
+
+  // The server offers its own document: both devices say they cannot verify it, change nothing, and put
+  // the account's own document back.
   const forged = await forgedAccountDoc(real, SERVER_CHOICE, {
     email,
     name: 'Casey Quinn',
@@ -105,7 +130,33 @@ test('an account document with a password the server chose is refused, and that 
   });
   await server.put('account', forged.doc);
   for (const device of [laptop, phone]) await expectShown(device.page, UNVERIFIED, WAIT.timeout);
-  // The devices put the account's own document back.
+  await expect.poll(async () => (await server.doc('account'))?.wrappedKey, WAIT).toBe(real.wrappedKey);
+  expect(await wrapOf(laptop.page, email)).toEqual(wraps.laptop);
+  expect(await wrapOf(phone.page, email)).toEqual(wraps.phone);
+
+  // Again while the laptop and the phone are away, so that the server's document stands alone: a device
+  // joining with the account's password is refused and keeps nothing; one joining with the server's password
+  // joins an account the server made up, which its security code tells, and none of the account's records
+  // opens there.
+  await laptop.context.setOffline(true);
+  await phone.context.setOffline(true);
+  await server.put('account', forged.doc);
+  const tablet = await sync.device();
+  await joinForm(tablet.page, pair.db, email, PASSWORD, 'Tablet');
+  await tablet.page.getByRole('alert').filter({ hasText: 'Wrong password. Please try again.' }).waitFor(WAIT);
+  const kept = await allStoredText(tablet.page);
+  expect(kept).not.toContain(email);
+  expect(kept).not.toMatch(/^mvl:\w+@/m);
+  const fooled = await sync.device();
+  await joinForm(fooled.page, pair.db, email, SERVER_CHOICE, 'Tablet');
+  await workspaceShown(fooled.page);
+  expect(await securityCode(fooled.page)).not.toBe(code);
+  expect(await meetingTitles(fooled.page)).toEqual([]);
+  // The person sees another code there and leaves that device; back online, the laptop and the phone put
+  // the account's own document back again.
+  await fooled.context.close();
+  await laptop.context.setOffline(false);
+  await phone.context.setOffline(false);
   await expect.poll(async () => (await server.doc('account'))?.wrappedKey, WAIT).toBe(real.wrappedKey);
   expect(await wrapOf(laptop.page, email)).toEqual(wraps.laptop);
   expect(await wrapOf(phone.page, email)).toEqual(wraps.phone);
@@ -199,6 +250,8 @@ test('a role raised on the server is not taken by a joining device, and nothing 
   await phone.context.setOffline(false);
   for (const device of [laptop, phone, third]) await upToDate(device.page);
   for (const device of [laptop, phone, third]) expect((await userRecord(device.page, email)).role).toBe(role);
+  // The joining device holds the account's own key: its security code is the laptop's.
+  expect(await securityCode(third.page)).toBe(await securityCode(laptop.page));
 
   // The offline guess: the only check of a password anywhere is the full derivation. No earlier vault salt,
   // no cheaper hash, no record sealed under a key derived from the password alone.
