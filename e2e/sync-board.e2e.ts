@@ -1,19 +1,18 @@
 // Two devices edit the board apart: each item is its own sealed record, so an edit of one item offline on
 // the laptop and of another on the phone both survive on both devices, after a reload too. PHI-safe is each
 // device's own choice: turned on on one, the other keeps it off and keeps syncing.
-import { beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { CouchServer } from './couch-server';
 import { boardRow } from './board-helpers';
 import { importTranscript, openScreen, signInIfAsked } from './shell-helpers';
 import {
   WAIT,
+  boardRows,
   comment,
   comments,
   joined,
   phiSafe,
   phiSafeShown,
-  serverAs,
   setupSync,
   syncState,
   syncingLaptop,
@@ -22,26 +21,14 @@ import {
 } from './sync-helpers';
 
 const sync = setupSync();
-let couch: CouchServer;
-beforeAll(() => {
-  couch = sync.couch();
-});
 
 const TITLE = 'Weekly standup';
 const SEND = 'Ben will send the budget report by Friday.';
 const BOOK = 'Ana needs to book the venue for the offsite.';
 
-/** The board as the device shows it: each task with its done state and owner, by task. */
+/** The board as the device shows it, by task: each device keeps its own order of the items. */
 async function board(page: Page): Promise<{ text: string; done: boolean; owner: string }[]> {
-  await openScreen(page, 'Action Items');
-  const rows = await page.locator('.board-row').evaluateAll((found) =>
-    found.map((row) => ({
-      text: row.querySelector('.board-text')?.textContent ?? '',
-      done: row.querySelector('[aria-label="Toggle done"]')?.getAttribute('aria-pressed') === 'true',
-      owner: (row.querySelector('input[aria-label="Owner"]') as HTMLInputElement | null)?.value ?? '',
-    })),
-  );
-  return rows.sort((a, b) => a.text.localeCompare(b.text));
+  return (await boardRows(page)).sort((a, b) => a.text.localeCompare(b.text));
 }
 
 const offline = (...devices: Device[]) => Promise.all(devices.map((d) => d.context.setOffline(true)));
@@ -80,7 +67,7 @@ test('offline edits of two different action items, one on each device, both surv
     expect(await board(device.page)).toEqual(both);
   }
   // One document per item on the server.
-  const ids = (await serverAs(couch, db).docs()).map((doc) => doc._id);
+  const ids = (await sync.serverOf(db).docs()).map((doc) => doc._id);
   expect(ids.filter((id) => id.startsWith('actions/'))).toHaveLength(2);
   expect(ids).not.toContain('actions');
 }, 420_000);
@@ -110,6 +97,6 @@ test('PHI-safe turned on on one device leaves the other’s off, and the other k
   }
   expect(await phiSafeShown(phone.page)).toBe(true);
   // PHI-safe is a device record: nothing of it is on the server.
-  const ids = (await serverAs(couch, db).docs()).map((doc) => doc._id);
+  const ids = (await sync.serverOf(db).docs()).map((doc) => doc._id);
   expect(ids.filter((id) => id.startsWith('device') || id.startsWith('sync'))).toEqual([]);
 }, 420_000);

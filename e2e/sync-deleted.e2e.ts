@@ -5,20 +5,10 @@ import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { detail, openMeeting } from './meetings-helpers';
 import { expectToast } from './livelisten-helpers';
-import { importTranscript, openScreen, signInIfAsked } from './shell-helpers';
-import {
-  WAIT,
-  comment,
-  comments,
-  joined,
-  setupSync,
-  syncingLaptop,
-  upToDate,
-  waitForTitles,
-} from './sync-helpers';
+import { openScreen, signInIfAsked } from './shell-helpers';
+import { WAIT, comment, comments, laptopAndPhone, setupSync, upToDate, waitForTitles } from './sync-helpers';
 
 const sync = setupSync();
-const FILE = 'meetings-call.vtt';
 
 function recentlyDeleted(page: Page) {
   return page.locator('details.recently-deleted');
@@ -39,12 +29,8 @@ async function deletedTitles(page: Page): Promise<string[]> {
 }
 
 test('a meeting deleted on the laptop waits under "Recently deleted" on both devices; "Restore" on the phone brings it back on both', async () => {
-  const db = await sync.accountDatabase();
-  const { laptop, email } = await syncingLaptop(sync, db);
-  for (const title of ['Alpha', 'Beta']) await importTranscript(laptop.page, FILE, { title });
+  const { laptop, phone, email } = await laptopAndPhone(sync, ['Alpha', 'Beta']);
   await comment(laptop.page, 'Beta', 'Kept with the meeting');
-  const phone = await joined(sync, db, email);
-  await waitForTitles(phone.page, ['Alpha', 'Beta']);
   await expect.poll(() => comments(phone.page, 'Beta'), WAIT).toEqual(['You: Kept with the meeting']);
 
   await openScreen(laptop.page, 'Meetings');

@@ -24,15 +24,17 @@ import { allStoredText, readVaulted } from './vault-helpers';
 import { storedRecords, storedValue } from './storage-helpers';
 import { expectToast as expectToastShown } from './livelisten-helpers';
 import {
+  FILE,
+  IMPORTED,
   WAIT,
   comment,
   comments,
   joinForm,
   joined,
+  laptopAndPhone,
   meetingTitles,
   phiSafe,
   playedBytes,
-  serverAs,
   setupSync,
   statusLog,
   syncState,
@@ -46,8 +48,7 @@ import {
 
 const sync = setupSync();
 const { h } = sync;
-const FILE = 'meetings-call.vtt';
-const TITLE = `Imported — ${FILE}`;
+const TITLE = IMPORTED;
 
 let couch: CouchServer;
 beforeAll(() => {
@@ -57,21 +58,6 @@ beforeAll(() => {
 const device = sync.device;
 const accountDatabase = sync.accountDatabase;
 const serverRequests = sync.serverRequests;
-
-/** A laptop that syncs one imported meeting, and a phone that joined and shows it. */
-async function laptopAndPhone(): Promise<{
-  db: AccountDatabase;
-  laptop: Device;
-  phone: Device;
-  email: string;
-}> {
-  const db = await accountDatabase();
-  const { laptop, email } = await syncingLaptop(sync, db);
-  await importTranscript(laptop.page, FILE);
-  const phone = await joined(sync, db, email);
-  await waitForTitles(phone.page, [TITLE]);
-  return { db, laptop, phone, email };
-}
 
 test('two devices of one account share meetings, edits, a conflict and a deletion; the server sees ciphertext', async () => {
   const db = await accountDatabase();
@@ -148,7 +134,7 @@ test('two devices of one account share meetings, edits, a conflict and a deletio
 }, 300_000);
 
 test('sync turned off and on again on the laptop takes in the phone’s edit and makes no conflicted copy', async () => {
-  const { db, laptop, phone } = await laptopAndPhone();
+  const { db, laptop, phone } = await laptopAndPhone(sync);
 
   await openScreen(laptop.page, 'Team / Admin / Branding');
   await laptop.page.getByRole('button', { name: 'Turn off sync' }).click();
@@ -287,7 +273,7 @@ test('a password changed on the laptop wraps the key again only: the phone keeps
   const COUNT = 12;
   const NEW_PASSWORD = 'changed on the laptop today';
   const db = await accountDatabase();
-  const server = serverAs(couch, db);
+  const server = sync.serverOf(db);
   const { laptop, email } = await laptopWithMeetings(db, COUNT);
   const phone = await joined(sync, db, email);
   await expect.poll(async () => (await meetingTitles(phone.page)).length, WAIT).toBe(COUNT);

@@ -8,7 +8,7 @@ import { setupHarness, type Harness } from './harness';
 import { TOAST_LOG } from './livelisten-helpers';
 import { cards, closeMeeting, detail, openMeeting } from './meetings-helpers';
 import { studioContext } from './studio-helpers';
-import { PASSWORD, openScreen, signUp, workspaceShown } from './shell-helpers';
+import { PASSWORD, importTranscript, openScreen, signUp, workspaceShown } from './shell-helpers';
 import type { ServerDoc } from './sealed-records';
 import { storedValue } from './storage-helpers';
 import { readVaulted } from './vault-helpers';
@@ -38,6 +38,8 @@ export interface SyncJourneys {
   accountDatabase(): Promise<AccountDatabase>;
   /** Every request to the sync server from what `listen` watches, as "{method} {path}", preflights left out. */
   serverRequests(listen: (record: (request: Request) => void) => void): string[];
+  /** The account's database on the sync server, as the holder of the server account reaches it. */
+  serverOf(db: AccountDatabase): ServerAccess;
 }
 
 let serial = 0;
@@ -70,6 +72,7 @@ export function setupSync(): SyncJourneys {
     h,
     couch: server,
     serverRequests,
+    serverOf: (db) => serverAs(server(), db),
     async device(options = {}, studio = false, path = '/') {
       const context = studio ? await studioContext(h.newContext, options) : await h.newContext(options);
       // A status is cut short by the next one, so what must be seen is read from a log of every status text.
@@ -169,6 +172,43 @@ export async function joined(
   return device;
 }
 
+export interface DevicePair {
+  db: AccountDatabase;
+  laptop: Device;
+  phone: Device;
+  email: string;
+}
+
+export const FILE = 'meetings-call.vtt';
+/** The title an import of FILE gets when none is given. */
+export const IMPORTED = `Imported — ${FILE}`;
+
+/**
+ * A laptop that syncs meetings imported from FILE (one untitled, or one per title given), and a phone that
+ * joined and shows them.
+ */
+export async function laptopAndPhone(sync: SyncJourneys, titles: string[] = []): Promise<DevicePair> {
+  const db = await sync.accountDatabase();
+  const { laptop, email } = await syncingLaptop(sync, db);
+  if (titles.length === 0) await importTranscript(laptop.page, FILE);
+  for (const title of titles) await importTranscript(laptop.page, FILE, { title });
+  const phone = await joined(sync, db, email);
+  await waitForTitles(phone.page, titles.length === 0 ? [IMPORTED] : titles);
+  return { db, laptop, phone, email };
+}
+
+/** The board as the device shows it, in its order: each task with its done state and owner. */
+export async function boardRows(page: Page): Promise<{ text: string; done: boolean; owner: string }[]> {
+  await openScreen(page, 'Action Items');
+  return page.locator('.board-row').evaluateAll((rows) =>
+    rows.map((row) => ({
+      text: row.querySelector('.board-text')?.textContent ?? '',
+      done: row.querySelector('[aria-label="Toggle done"]')?.getAttribute('aria-pressed') === 'true',
+      owner: (row.querySelector('input[aria-label="Owner"]') as HTMLInputElement | null)?.value ?? '',
+    })),
+  );
+}
+
 export async function meetingTitles(page: Page): Promise<string[]> {
   await openScreen(page, 'Meetings');
   return (await cards(page).locator('.meeting-card-title').allTextContents()).sort();
@@ -216,6 +256,8 @@ export function statusLog(page: Page): Promise<string[]> {
  * The account's server database as the holder of the server account's password reaches it: every
  * document with its revision, and writes of any body under any id.
  */
+export type ServerAccess = ReturnType<typeof serverAs>;
+
 export function serverAs(couch: CouchServer, db: AccountDatabase) {
   const auth = `Basic ${Buffer.from(`${db.username}:${SERVER_PASSWORD}`).toString('base64')}`;
   const call = async (path: string, method = 'GET', body?: unknown): Promise<unknown> => {

@@ -2,28 +2,13 @@
 // its page reaches the server for 10 s, whatever the phone changes meanwhile; after the unlock sync resumes
 // and brings the phone's change.
 import { expect, test } from 'vitest';
-import { importTranscript, rail, workspaceShown } from './shell-helpers';
-import {
-  WAIT,
-  comment,
-  comments,
-  joined,
-  setupSync,
-  syncingLaptop,
-  upToDate,
-  waitForTitles,
-} from './sync-helpers';
+import { PASSWORD, rail, workspaceShown } from './shell-helpers';
+import { IMPORTED, WAIT, comment, comments, laptopAndPhone, setupSync, upToDate } from './sync-helpers';
 
 const sync = setupSync();
-const FILE = 'meetings-call.vtt';
-const TITLE = `Imported — ${FILE}`;
 
 test('while locked, sync sends nothing for 10 s; after Unlock it resumes', async () => {
-  const db = await sync.accountDatabase();
-  const { laptop, email } = await syncingLaptop(sync, db);
-  await importTranscript(laptop.page, FILE);
-  const phone = await joined(sync, db, email);
-  await waitForTitles(phone.page, [TITLE]);
+  const { laptop, phone } = await laptopAndPhone(sync);
   await upToDate(laptop.page);
   const fromPage = sync.serverRequests((record) => laptop.page.on('request', record));
 
@@ -33,19 +18,19 @@ test('while locked, sync sends nothing for 10 s; after Unlock it resumes', async
   await laptop.page.waitForTimeout(1000);
   fromPage.length = 0;
   laptop.requests.length = 0;
-  await comment(phone.page, TITLE, 'Written while the laptop was locked');
+  await comment(phone.page, IMPORTED, 'Written while the laptop was locked');
   await upToDate(phone.page);
   await laptop.page.waitForTimeout(10_000);
   expect(fromPage).toEqual([]);
   expect(laptop.requests).toEqual([]);
 
   const field = laptop.page.getByPlaceholder('Password', { exact: true });
-  await field.fill('long enough passphrase');
+  await field.fill(PASSWORD);
   await laptop.page.getByRole('button', { name: 'Unlock' }).click();
   await workspaceShown(laptop.page);
   await expect.poll(() => fromPage.length, WAIT).toBeGreaterThan(0);
   await expect
-    .poll(() => comments(laptop.page, TITLE), WAIT)
+    .poll(() => comments(laptop.page, IMPORTED), WAIT)
     .toEqual(['You: Written while the laptop was locked']);
   await upToDate(laptop.page);
 }, 300_000);

@@ -4,19 +4,10 @@
 // devices verify the document with the account key they hold and change nothing; the server's password opens
 // nothing, wherever the person types it; a device that joins shows the account's true role. And nothing kept
 // on a device or the server checks a password guess more cheaply than the full derivation.
-import { beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { Page, Response } from 'playwright-core';
-import type { CouchServer } from './couch-server';
 import { expectToast as expectShown } from './livelisten-helpers';
-import {
-  PASSWORD,
-  importTranscript,
-  openScreen,
-  rail,
-  signIn,
-  signInIfAsked,
-  workspaceShown,
-} from './shell-helpers';
+import { PASSWORD, openScreen, rail, signIn, signInIfAsked, workspaceShown } from './shell-helpers';
 import { allStoredText } from './vault-helpers';
 import {
   ROUNDS,
@@ -28,50 +19,36 @@ import {
 } from './sealed-records';
 import { storedRecords } from './storage-helpers';
 import {
+  IMPORTED,
   WAIT,
   accountData,
   joinForm,
-  joined,
+  laptopAndPhone,
   meetingTitles,
-  serverAs,
   setupSync,
-  syncingLaptop,
   upToDate,
   userRecord,
   waitForTitles,
-  type AccountDatabase,
-  type Device,
+  type DevicePair,
+  type ServerAccess,
 } from './sync-helpers';
 
 const sync = setupSync();
-let couch: CouchServer;
-beforeAll(() => {
-  couch = sync.couch();
-});
 
 const UNVERIFIED = 'The server sent account details that this device cannot verify — nothing was changed.';
-const FILE = 'meetings-call.vtt';
-const TITLE = `Imported — ${FILE}`;
+const TITLE = IMPORTED;
 const SERVER_CHOICE = 'the server chose this password';
 const NEW_PASSWORD = 'changed on the laptop after a leak';
 
-interface Pair {
-  db: AccountDatabase;
-  laptop: Device;
-  phone: Device;
-  email: string;
-  server: ReturnType<typeof serverAs>;
+interface Pair extends DevicePair {
+  server: ServerAccess;
 }
 
-async function laptopAndPhone(): Promise<Pair> {
-  const db = await sync.accountDatabase();
-  const { laptop, email } = await syncingLaptop(sync, db);
-  await importTranscript(laptop.page, FILE);
-  const phone = await joined(sync, db, email);
-  await waitForTitles(phone.page, [TITLE]);
+async function upToDatePair(): Promise<Pair> {
+  const { db, laptop, phone, email } = await laptopAndPhone(sync);
   await upToDate(laptop.page);
   await upToDate(phone.page);
-  return { db, laptop, phone, email, server: serverAs(couch, db) };
+  return { db, laptop, phone, email, server: sync.serverOf(db) };
 }
 
 /** The wrap fields of the users record: what a device would change to take another password. */
@@ -110,7 +87,7 @@ async function signInTrying(page: Page, email: string, wrong: string, right: str
 }
 
 test('an account document with a password the server chose is refused, and that password opens nothing anywhere', async () => {
-  const pair = await laptopAndPhone();
+  const pair = await upToDatePair();
   const { laptop, phone, email, server } = pair;
   const data = { laptop: await accountData(laptop.page, email), phone: await accountData(phone.page, email) };
   const wraps = { laptop: await wrapOf(laptop.page, email), phone: await wrapOf(phone.page, email) };
@@ -187,7 +164,7 @@ test('an account document with a password the server chose is refused, and that 
 }, 420_000);
 
 test('the old account document put back after a password change is refused: the old password opens nothing', async () => {
-  const pair = await laptopAndPhone();
+  const pair = await upToDatePair();
   const { laptop, phone, email, server } = pair;
   const old = (await server.doc('account'))!;
   await laptop.page.getByPlaceholder('Current password').fill(PASSWORD);
@@ -221,7 +198,7 @@ async function accountAccessWith(server: Pair['server'], password: string): Prom
 }
 
 test('a role raised on the server is not taken by a joining device, and nothing offers a cheaper check of a guess', async () => {
-  const pair = await laptopAndPhone();
+  const pair = await upToDatePair();
   const { laptop, phone, email, server } = pair;
   const role = (await wrapOf(laptop.page, email)).role;
   expect(role).not.toBe('super_dev');

@@ -2,58 +2,43 @@
 // its HTTP interface: it moves a meeting's envelope into another meeting's document and into the settings,
 // puts an older revision of a meeting back as a new one, and deletes a meeting's document. Each time both
 // devices keep their data as it was (after a reload too), and send their own copy back.
-import { beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { CouchServer } from './couch-server';
-import { importTranscript, openScreen, signInIfAsked } from './shell-helpers';
+import { PASSWORD, openScreen, signInIfAsked } from './shell-helpers';
 import { accountKeyFrom, openSealed, type AccountWrap, type ServerDoc } from './sealed-records';
 import {
   WAIT,
   accountData,
   comment,
   comments,
-  joined,
+  laptopAndPhone,
   meetingTitles,
   phiSafeShown,
-  serverAs,
   setupSync,
-  syncingLaptop,
   upToDate,
-  waitForTitles,
-  type AccountDatabase,
-  type Device,
+  type DevicePair,
+  type ServerAccess,
 } from './sync-helpers';
-import { PASSWORD } from './shell-helpers';
+import { readVaulted } from './vault-helpers';
 
 const sync = setupSync();
-let couch: CouchServer;
-beforeAll(() => {
-  couch = sync.couch();
-});
-
-const FILE = 'meetings-call.vtt';
 const TITLES = ['Alpha', 'Beta'];
 
-interface Pair {
-  db: AccountDatabase;
-  laptop: Device;
-  phone: Device;
-  email: string;
-  server: ReturnType<typeof serverAs>;
+interface Pair extends DevicePair {
+  server: ServerAccess;
   /** Server document id of each meeting, by title. */
   ids: Map<string, string>;
 }
 
 /** A laptop with meetings Alpha and Beta and a language chosen, and a phone that joined and holds them. */
-async function laptopAndPhone(): Promise<Pair> {
-  const db = await sync.accountDatabase();
-  const { laptop, email } = await syncingLaptop(sync, db);
-  for (const title of TITLES) await importTranscript(laptop.page, FILE, { title });
+async function alphaAndBeta(): Promise<Pair> {
+  const { db, laptop, phone, email } = await laptopAndPhone(sync, TITLES);
   await openScreen(laptop.page, 'Studio');
   await laptop.page.getByLabel('Transcription language (16 supported)').selectOption('de-DE');
-  const phone = await joined(sync, db, email);
-  await waitForTitles(phone.page, TITLES);
-  const server = serverAs(couch, db);
+  await expect
+    .poll(async () => (await readVaulted(phone.page, email, 'settings')).value, WAIT)
+    .toMatchObject({ language: 'de-DE' });
+  const server = sync.serverOf(db);
   // Which document is which meeting, read with the account's own password.
   const account = (await server.doc('account')) as unknown as AccountWrap;
   const raw = await accountKeyFrom(account, PASSWORD);
@@ -102,7 +87,7 @@ async function reloadBoth(pair: Pair): Promise<void> {
 }
 
 test('an envelope moved into another meeting’s document, or into the settings, changes nothing on either device', async () => {
-  const pair = await laptopAndPhone();
+  const pair = await alphaAndBeta();
   await settled(pair);
   const before = await held(pair);
   expect(before.laptop.titles).toEqual(TITLES);
@@ -128,7 +113,7 @@ test('an envelope moved into another meeting’s document, or into the settings,
 }, 420_000);
 
 test('an older revision put back as a new one, and a deletion the server makes, change nothing on either device', async () => {
-  const pair = await laptopAndPhone();
+  const pair = await alphaAndBeta();
   const alpha = pair.ids.get('Alpha')!;
   const older = (await pair.server.doc(alpha)) as ServerDoc;
   await comment(pair.laptop.page, 'Alpha', 'A comment the server would drop');

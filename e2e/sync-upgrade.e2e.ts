@@ -15,12 +15,12 @@ import { openScreen, signInIfAsked } from './shell-helpers';
 import { storedRecords } from './storage-helpers';
 import {
   WAIT,
+  boardRows,
   comments,
   joined,
   meetingTitles,
   phiSafeShown,
   playedBytes,
-  serverAs,
   setupSync,
   upToDate,
   userRecord,
@@ -53,13 +53,7 @@ const sync = setupSync();
 async function boardShown(page: Page) {
   await openScreen(page, 'Action Items');
   await page.locator('.board-row').first().waitFor(WAIT);
-  return page.locator('.board-row').evaluateAll((rows) =>
-    rows.map((row) => ({
-      text: row.querySelector('.board-text')?.textContent ?? '',
-      done: row.querySelector('[aria-label="Toggle done"]')?.getAttribute('aria-pressed') === 'true',
-      owner: (row.querySelector('input[aria-label="Owner"]') as HTMLInputElement | null)?.value ?? '',
-    })),
-  );
+  return boardRows(page);
 }
 
 function digest(bytes: number[]): string {
@@ -141,7 +135,7 @@ test('a device and a server filled by the build before the account key keep ever
 
   // On the server too: every envelope is the one the earlier build sent, and the account document is now
   // the authenticated one.
-  const server = serverAs(couch, { url: couch.url + database, username, name: database });
+  const server = sync.serverOf({ url: couch.url + database, username, name: database });
   const now = new Map((await server.docs()).map((doc) => [doc._id, doc]));
   for (const doc of fixture.docs) {
     // The board's and the schedule's whole documents stay as that build left them; their items are new.

@@ -21,7 +21,7 @@ import { closeMeeting, detail, openMeeting } from '../e2e/meetings-helpers';
 import { PASSWORD, importTranscript, openScreen, signUp } from '../e2e/shell-helpers';
 import { speechScript } from '../e2e/speech-script';
 import { captureProbeScript } from '../e2e/studio-helpers';
-import { SERVER_PASSWORD, comments, phiSafe, playedBytes, syncState } from '../e2e/sync-helpers';
+import { SERVER_PASSWORD, boardRows, comments, phiSafe, playedBytes, syncState } from '../e2e/sync-helpers';
 import { findChromium } from './find-chromium.mjs';
 import { startServer } from './static-server.mjs';
 
@@ -101,14 +101,7 @@ async function seen(page: Page) {
   await openScreen(page, 'Meetings');
   const titles = (await page.locator('.meeting-card .meeting-card-title').allTextContents()).sort();
   const recording = await playedBytes(page, 'Recorded call');
-  await openScreen(page, 'Action Items');
-  const board = await page.locator('.board-row').evaluateAll((rows) =>
-    rows.map((row) => ({
-      text: row.querySelector('.board-text')?.textContent ?? '',
-      done: row.querySelector('[aria-label="Toggle done"]')?.getAttribute('aria-pressed') === 'true',
-      owner: (row.querySelector('input[aria-label="Owner"]') as HTMLInputElement | null)?.value ?? '',
-    })),
-  );
+  const board = await boardRows(page);
   return {
     titles,
     comments: { 'Quarterly review': await comments(page, 'Quarterly review') },
