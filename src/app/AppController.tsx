@@ -15,7 +15,7 @@ import {
   verifyPassword,
   wipeStore,
 } from '../store';
-import type { User } from '../store/types';
+import type { PasswordRecord, User } from '../store/types';
 import { isLegalView, type LegalViewId } from './brand';
 import { restoreMeetings } from './restore';
 import { ConsentBanner } from './ConsentBanner';
@@ -61,6 +61,13 @@ function recentlyDeletedMeetings(): DeletedMeeting[] {
   return recentlyDeleted('meetings').flatMap(({ item, deletedAt }) =>
     restoreMeetings([item]).map((meeting) => ({ meeting, deletedAt })),
   );
+}
+
+/** Checks a password against the account as stored now: sync may have taken a password changed elsewhere. */
+function verifyStored(record: PasswordRecord, password: string): Promise<boolean> {
+  const id = (record as Partial<User>).id;
+  const stored = id === undefined ? undefined : readRecord('users').find((u) => u.id === id);
+  return verifyPassword(stored ?? record, password);
 }
 
 function restartApp(): void {
@@ -257,7 +264,7 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
           return measureStorage() + keptRecordingBytes();
         },
         hashPassword,
-        verifyPassword,
+        verifyPassword: verifyStored,
         changePassword: changeMyPassword,
         doExportAll,
         doDeleteAll,

@@ -82,6 +82,11 @@ async function seal(
   const retry = () => {
     if (vault.account === account) queueWrite(name);
   };
+  // A higher revision arrived from another device while this one was sealed: sealed again above it.
+  if ((vault.meta.get(storedKey)?.rev ?? 0) >= meta.rev) {
+    retry();
+    return false;
+  }
   if (!storeText(storedKey, text, name, retry)) return false;
   vault.meta.set(storedKey, meta);
   return true;

@@ -15,7 +15,7 @@ import {
 } from '../store/recordings';
 import { sharedKey } from '../store/keys';
 import { itemState, takeInRecords } from '../store/takeIn';
-import { vaultAccount } from '../store/vault';
+import { flushVault, splitWholeCollections, vaultAccount } from '../store/vault';
 import { settleAccount } from './accountSync';
 import { ACCOUNT_DOC, docIdForKey, keyForDocId, pieceOwner, putText, textOf } from './documents';
 import { headId, pushRecording, recordingOf, removeRecordingDocs, takeInRecording } from './recordingDocs';
@@ -219,6 +219,8 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
 
   /** What changed on either side while sync was not running: every record whose texts differ. */
   async function start(): Promise<void> {
+    splitWholeCollections();
+    await flushVault();
     const docs = await replica.all();
     const inReplica = new Map<string, ReplicaDoc>();
     for (const doc of docs) inReplica.set(doc.id, doc);

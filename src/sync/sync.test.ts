@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { loadUsers, signIn, unlockSession } from '../store/accounts';
 import { newAccountKey, securityCode, unwrapWith } from '../store/accountKey';
 import { changePassword } from '../store/passwordChange';
-import { openRecord } from '../store/envelope';
+import { encryptText, openRecord } from '../store/envelope';
 import { keysOf } from '../store/testSetup';
 import type { User } from '../store/types';
 import { closeVault, lsGet, lsSet } from '../store/vault';
@@ -154,11 +154,58 @@ describe('sending and taking in records', () => {
     }
   });
 
+  it('keeps both texts of a meeting one device changed twice and the other once, meanwhile', async () => {
+    await twoDevices();
+    refreshSync({ account: null });
+    lsSet('meetings', [{ ...ALPHA, title: 'Alpha, first edit' }, BETA]);
+    await settle();
+    lsSet('meetings', [{ ...ALPHA, title: 'Alpha, second edit' }, BETA]);
+    await settle();
+    await switchTo(laptop);
+    refreshSync({ account: null });
+    lsSet('meetings', [{ ...ALPHA, title: 'Alpha (laptop)' }, BETA]);
+    await syncHere();
+    await switchTo(phone);
+    await switchTo(laptop);
+    for (const device of [laptop, phone]) {
+      await switchTo(device);
+      expect(titles()).toHaveLength(3);
+      expect(titles()).toContain('Alpha, second edit');
+      expect(titles().some((t) => t.startsWith('Alpha (laptop)'))).toBe(true);
+    }
+  });
+
   it('PHI-safe turned on on one device leaves the other’s as it was', async () => {
     await twoDevices();
     lsSet('device', { phiSafe: true, keepRecordings: true });
     await switchTo(laptop);
     expect(lsGet<{ phiSafe: boolean }>('device', { phiSafe: true }).phiSafe).toBe(false);
+  });
+});
+
+describe('an account an earlier build kept', () => {
+  it('sends its board item by item once sync starts, though it was kept as one record', async () => {
+    laptop = await firstDevice({ meetings: [ALPHA] });
+    refreshSync({ account: null });
+    // The board as an earlier build sealed it: one version 1 envelope of the whole list.
+    const board = [
+      { id: 'a-2', text: 'Book the room' },
+      { id: 'a-1', text: 'Send the minutes' },
+    ];
+    const whole = JSON.stringify(
+      await encryptText((await keysOf(me(), PASSWORD)).seal, JSON.stringify(board)),
+    );
+    laptop.env.storage.set(`mvl:actions@${world.account}`, whole);
+    await switchTo(laptop);
+    expect([...serverDocs().keys()].filter((id) => id.startsWith('actions/')).sort()).toEqual([
+      'actions/a-1',
+      'actions/a-2',
+    ]);
+    phone = await secondDevice();
+    expect(lsGet<{ text: string }[]>('actions', []).map((a) => a.text)).toEqual([
+      'Book the room',
+      'Send the minutes',
+    ]);
   });
 });
 
