@@ -107,9 +107,11 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
     ];
     if (fresh.length > 0) {
       taking.set(key, new Set(fresh));
+      // Two live branches of one document were made beside each other, whatever their revisions say.
+      const concurrent = leaves.length > 1;
       const verdicts = await takeInRecords(
         account,
-        fresh.map((text) => ({ key, text })),
+        fresh.map((text) => ({ key, text, concurrent })),
       ).finally(() => taking.delete(key));
       if (stopped || vaultAccount() !== account) return;
       if (verdicts.every((v) => v === 'unreadable') && storage().get(key) === null) unreadable.add(id);

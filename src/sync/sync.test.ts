@@ -169,9 +169,10 @@ describe('sending and taking in records', () => {
     await switchTo(laptop);
     for (const device of [laptop, phone]) {
       await switchTo(device);
-      expect(titles()).toHaveLength(3);
-      expect(titles()).toContain('Alpha, second edit');
-      expect(titles().some((t) => t.startsWith('Alpha (laptop)'))).toBe(true);
+      // The laptop's one edit lost by revision, so it lives on as the conflicted copy.
+      expect([...titles()].sort()).toEqual(
+        [conflictedTitle('Alpha (laptop)', 'Laptop'), 'Alpha, second edit', 'Beta'].sort(),
+      );
     }
   });
 
