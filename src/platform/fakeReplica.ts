@@ -180,6 +180,12 @@ export function createFakeReplica(couch: FakeCouch): FakeReplica {
       }
       return arrived.length;
     },
+    async remoteIds(remote) {
+      const db = reach(remote);
+      if (db === 'offline') throw Object.assign(new Error('offline'), { status: 0 });
+      if (db === 'denied') throw Object.assign(new Error('unauthorized'), { status: 401 });
+      return [...db].filter(([, leaves]) => leaves.some((leaf) => !leaf.deleted)).map(([id]) => id);
+    },
     sync(remote: RemoteDatabase, handlers: ReplicationHandlers) {
       let stopped = false;
       const run = () => {

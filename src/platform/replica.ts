@@ -71,6 +71,8 @@ export interface Replica {
    * removals come with the next `sync`.
    */
   pull(remote: RemoteDatabase, ids?: string[], onDocs?: (docs: ReplicaDoc[]) => void): Promise<number>;
+  /** The ids of the live documents the server holds now (ids only, no bodies). */
+  remoteIds(remote: RemoteDatabase): Promise<string[]>;
   /** Continuous two-way replication until stopped. */
   sync(remote: RemoteDatabase, handlers: ReplicationHandlers): ReplicationHandle;
   /** Deletes the local replica and everything in it. */
@@ -259,6 +261,10 @@ export function openReplica(name: string): Replica {
         );
       const result = await replication;
       return result.docs_written;
+    },
+    async remoteIds(remote) {
+      const result = await remoteDb(remote).allDocs({});
+      return result.rows.map((row) => row.id);
     },
     sync(remote, handlers) {
       const sync = db.sync(remoteDb(remote), { live: true, retry: true, back_off_function: backOff });

@@ -60,6 +60,9 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
   const known = new Map<string, string>();
   /** Stored key → texts being taken in from the replica right now: their store writes need no reconcile. */
   const taking = new Map<string, Set<string>>();
+  /** Documents in step with the replica that the server no longer holds (it removed them by itself):
+   * put again, so that replication sends them. */
+  const missing = new Set<string>();
   /** Documents the replica holds that this device cannot open and holds no copy of. */
   const unreadable = new Set<string>();
   let accountDirty: 'here' | 'pulled' | null = 'here';
@@ -124,7 +127,7 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
     if (held === null) return;
     // A piece still on its way: what it belongs to is taken in once it arrives.
     if (texts[0] === null && fresh.length === 0) return;
-    if (texts[0] !== held) unsent += await putText(replica, id, held);
+    if (texts[0] !== held || missing.delete(id)) unsent += await putText(replica, id, held);
     for (const loser of leaves.slice(1)) await replica.dropRevision(id, loser.rev).catch(() => undefined);
     known.set(id, held);
   }

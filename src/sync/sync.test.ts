@@ -12,7 +12,7 @@ import { closeVault, lsGet, lsSet } from '../store/vault';
 import { UNVERIFIED, accountDocFor } from './account';
 import { joinFromServer } from './join';
 import { refreshSync, syncView } from './service';
-import { PASSWORD, joinForm } from './testServer';
+import { DATABASE_URL, PASSWORD, joinForm } from './testServer';
 import {
   firstDevice,
   freshWorld,
@@ -297,6 +297,15 @@ describe('a server that lies', () => {
     await syncHere();
     await bothHold(['Alpha', 'Beta']);
     expect(serverDocs().has('meetings/m-1')).toBe(true);
+  });
+
+  it('cannot purge a meeting: a document it drops without a trace goes back at the next start', async () => {
+    await twoDevices();
+    refreshSync({ account: null });
+    world.couch.databases.get(DATABASE_URL)!.delete('meetings/m-1');
+    await switchTo(laptop);
+    expect(serverDocs().has('meetings/m-1')).toBe(true);
+    await bothHold(['Alpha', 'Beta']);
   });
 
   it('cannot grant a role: a joining device shows the account’s own', async () => {
