@@ -247,6 +247,14 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
     }
     if (options.recordings)
       for (const meetingId of await keptRecordingIds(account).catch(() => [])) recordings.add(meetingId);
+    // A server that dropped documents by itself (a purge) is not told by replication, which sends only what
+    // changed: what it lacks of this device's is put again.
+    const onServer = new Set((await replica.remoteIds(options.remote).catch(() => null)) ?? known.keys());
+    for (const id of known.keys()) {
+      if (onServer.has(id)) continue;
+      missing.add(id);
+      dirty.add(id);
+    }
   }
 
   let handle: { stop(): void } | null = null;
