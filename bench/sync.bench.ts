@@ -19,7 +19,7 @@ import { startServer } from '../scripts/static-server.mjs';
 import { startCouchServer } from '../e2e/couch-server';
 import { CHROMIUM_ARGS } from '../e2e/harness';
 import { closeMeeting, detail, openMeeting } from '../e2e/meetings-helpers';
-import { PASSWORD, freshEmail, openScreen, signIn, workspaceShown } from '../e2e/shell-helpers';
+import { PASSWORD, freshEmail, openScreen, rail, signIn, workspaceShown } from '../e2e/shell-helpers';
 import { placeRecords, sealedDevice } from '../e2e/year-device';
 import { hourMeetings } from './fixtures';
 import { guessCosts } from './guesses';
@@ -89,7 +89,7 @@ async function join(email: string, url: string): Promise<{ page: Page; ms: numbe
   await page.getByRole('textbox', { name: 'Email' }).fill(email);
   await page.getByPlaceholder('Password', { exact: true }).fill(PASSWORD);
   await page.getByRole('button', { name: 'Sign in and sync' }).click();
-  await workspaceShown(page);
+  await rail(page).waitFor(LONG);
   const ms = await page.evaluate(() => performance.getEntriesByName('mvl-first-sync')[0]?.duration ?? NaN);
   await openScreen(page, 'Meetings');
   if ((await page.locator('.meeting-card').count()) === 0)
