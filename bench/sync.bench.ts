@@ -91,9 +91,22 @@ async function join(email: string, url: string): Promise<{ page: Page; ms: numbe
   await page.getByRole('button', { name: 'Sign in and sync' }).click();
   await rail(page).waitFor(LONG);
   const ms = await page.evaluate(() => performance.getEntriesByName('mvl-first-sync')[0]?.duration ?? NaN);
-  await openScreen(page, 'Meetings');
-  if ((await page.locator('.meeting-card').count()) === 0)
-    throw new Error('the joined device shows no meetings');
+  // Every meeting came with the first sync itself, not with the running sync after it.
+  const taken = await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('murvela');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
+      const request = db.transaction('records').objectStore('records').getAllKeys();
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    db.close();
+    return keys.filter((key) => String(key).startsWith('mvl:meetings@') && String(key).includes('/')).length;
+  });
+  if (taken !== YEAR) throw new Error(`the first sync brought ${taken} of ${YEAR} meetings`);
   return { page, ms };
 }
 
