@@ -1,0 +1,59 @@
+// Sentences of a conversation rather than of captions: the consecutive lines of one speaker are read as one
+// turn, so that a sentence cut by a caption boundary is whole again, and each sentence keeps the start of the
+// line it begins in.
+import type { LineView } from '../lines';
+
+export interface TurnSentence {
+  /** as said, white space runs made one space */
+  text: string;
+  /** seconds: the start of the line the sentence begins in */
+  start: number;
+  speaker: string;
+  /** which turn of the conversation it belongs to, from 0 */
+  turn: number;
+}
+
+// A complete sentence, or the unfinished rest of a line.
+const PIECE = /[^.!?]+[.!?]+["']?|[^.!?]+$/g;
+// A run of captions without any mark would join into one endless sentence; past this many words it is cut at
+// the caption boundary instead.
+const LONGEST_UNMARKED = 40;
+
+const wordCount = (text: string) => (text.match(/\S+/g) ?? []).length;
+
+export function turnSentences(lines: readonly LineView[]): TurnSentence[] {
+  const out: TurnSentence[] = [];
+  let turn = -1;
+  let speaker: string | undefined;
+  let pending = '';
+  let pendingStart = 0;
+  const emit = (text: string, start: number) => {
+    const trimmed = text.replace(/\s+/g, ' ').trim();
+    if (/[A-Za-z0-9]/.test(trimmed)) out.push({ text: trimmed, start, speaker: speaker ?? 'Speaker', turn });
+  };
+  for (const line of lines) {
+    if (line.speaker !== speaker) {
+      if (pending) emit(pending, pendingStart);
+      pending = '';
+      speaker = line.speaker;
+      turn += 1;
+    }
+    const pieces = line.text.match(PIECE);
+    if (!pieces) continue;
+    for (const piece of pieces) {
+      const closed = /[.!?]["']?\s*$/.test(piece);
+      if (pending === '') pendingStart = line.start;
+      pending = pending === '' ? piece : `${pending} ${piece}`;
+      if (closed) {
+        emit(pending, pendingStart);
+        pending = '';
+      }
+    }
+    if (pending && wordCount(pending) > LONGEST_UNMARKED) {
+      emit(pending, pendingStart);
+      pending = '';
+    }
+  }
+  if (pending) emit(pending, pendingStart);
+  return out;
+}
