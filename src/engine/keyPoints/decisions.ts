@@ -2,9 +2,10 @@
 // proposal that the others assent to. Never a question, a negation ("we haven't decided") or talk about
 // deciding ("we need to decide").
 import type { Conversation } from './followUps';
+import { writtenText } from './sentences';
 import { contentTokens } from './terms';
 
-const EDGE = '(?<![a-z0-9_])';
+const EDGE = '\\b';
 const COMMITTED = new RegExp(
   `${EDGE}(?:(?:we|we've|we have|we'd|we all|they|they've|the group|the team|everyone|everybody|it's|it is|it was|it's been|it has been)\\s+(?:all\\s+|now\\s+|already\\s+|just\\s+|finally\\s+)?(?:decided|agreed|settled|concluded|chosen|chose|opted|went for|went with)|` +
     `(?:the|our|my)\\s+decision\\s+(?:is|was|has been)|decision\\s+(?:is|was)\\s+(?:made|taken)|` +
@@ -44,10 +45,10 @@ function assentedBy(conversation: Conversation, at: number): boolean {
 export function decisionsOf(conversation: Conversation): number[] {
   const out: number[] = [];
   conversation.sentences.forEach((sentence, at) => {
-    const { said, text } = sentence;
-    if (text === '' || said.trim().endsWith('?') || contentTokens(text).length < MIN_CONTENT) return;
-    if (NEGATED.test(said) || TALK_OF_DECIDING.test(said)) return;
-    if (COMMITTED.test(said) || (PROPOSAL.test(said) && assentedBy(conversation, at))) out.push(at);
+    const { said } = sentence;
+    if (said.endsWith('?') || NEGATED.test(said) || TALK_OF_DECIDING.test(said)) return;
+    if (!COMMITTED.test(said) && !(PROPOSAL.test(said) && assentedBy(conversation, at))) return;
+    if (contentTokens(writtenText(sentence)).length >= MIN_CONTENT) out.push(at);
   });
   return out;
 }

@@ -3,11 +3,11 @@
 // follow-ups: a task needs one who does it and a verb of doing.
 import { dueDateOf, findDue } from './dueDates';
 import type { NameFinder } from './names';
-import type { SpokenSentence } from './sentences';
+import { writtenText, type SpokenSentence } from './sentences';
 import { BETWEEN, TASK_VERB } from './taskWords';
 import type { FollowUp } from './types';
 
-const EDGE = '(?<![a-z0-9_])';
+const EDGE = '\\b';
 const SELF = new RegExp(
   `${EDGE}(?:i'll|i will|i shall|i'm going to|i am going to|i'm gonna|i am gonna|i'm supposed to|i am supposed to|` +
     `i have to|i've got to|i need to|i can|let me|i'd better|i offered to|i promised to)\\s+${BETWEEN}(?:be\\s+)?${TASK_VERB}`,
@@ -85,15 +85,17 @@ export function followUpsOf(conversation: Conversation): FollowUp[] {
   const out: FollowUp[] = [];
   const seen = new Set<string>();
   conversation.sentences.forEach((sentence, at) => {
-    if (sentence.text === '' || DOUBT.test(sentence.said)) return;
+    if (DOUBT.test(sentence.said)) return;
     const owner = ownerOf(conversation, at, tests);
     if (!owner) return;
-    const key = `${owner}\u0000${sentence.text.toLowerCase()}`;
+    const text = writtenText(sentence);
+    if (text === '') return;
+    const key = `${owner}\u0000${text.toLowerCase()}`;
     if (seen.has(key)) return;
     seen.add(key);
     const due = findDue(sentence.said);
     out.push({
-      text: sentence.text,
+      text,
       owner,
       due,
       dueDate: due ? dueDateOf(due, conversation.meetingDay) : '',

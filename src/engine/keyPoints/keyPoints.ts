@@ -1,15 +1,16 @@
 // Key points: what a person would write down from a meeting, from the transcript alone, on the device.
-// A pure function of the lines, the participants and the meeting's day; one pass over the conversation for
-// each part, so a three-hour meeting takes a few milliseconds.
+// A pure function of the lines, the participants and the meeting's day: one reading of the conversation,
+// one numbering of its words, then each part from those; only the sentences shown are written down.
 import { readParticipants } from '../actions';
 import { readField, readLines, toText } from '../lines';
 import { decisionsOf } from './decisions';
 import { followUpsOf, type Conversation } from './followUps';
-import { buildCandidates, chooseSummary, summaryBudget } from './keySummary';
+import { keySummary, summaryBudget } from './keySummary';
 import { keyTopics } from './keyTopics';
 import { nameFinder } from './names';
-import { spokenSentences } from './sentences';
-import { contentTokens, termKey } from './terms';
+import { writtenText } from './sentences';
+import { contentTokens, indexTerms, termKey } from './terms';
+import { turnSentences } from './turns';
 import type { KeyPoints } from './types';
 
 export interface KeyPointsOptions {
@@ -21,11 +22,18 @@ export interface KeyPointsOptions {
 
 const TOPIC_COUNT = 8;
 
+/** Names are no topics: neither whole nor any word of them. */
+function nameTerms(names: readonly string[]): Set<string> {
+  const out = new Set<string>();
+  for (const name of names) for (const word of contentTokens(name)) out.add(termKey(word));
+  return out;
+}
+
 export function keyPoints(lines?: unknown, options?: KeyPointsOptions): KeyPoints {
   const views = readLines(lines);
   const participants = readParticipants(readField(options, 'participants'));
   const date = toText(readField(options, 'date'));
-  const sentences = spokenSentences(views);
+  const sentences = turnSentences(views);
   const speakers = [...new Set(views.map((line) => line.speaker))];
   const conversation: Conversation = {
     sentences,
@@ -33,35 +41,16 @@ export function keyPoints(lines?: unknown, options?: KeyPointsOptions): KeyPoint
     names: nameFinder([...participants, ...speakers]),
     meetingDay: date || undefined,
   };
-
-  const written = sentences.filter((sentence) => sentence.text !== '');
-  const numbers = new Map<string, number>();
-  const counts: number[] = [];
-  const candidates = buildCandidates(
-    written.map(({ text, start, speaker }) => ({ text, start, speaker })),
-    numbers,
-    counts,
-  );
+  const index = indexTerms(sentences.map((sentence) => sentence.said));
   let spokenWords = 0;
-  for (const sentence of sentences) spokenWords += (sentence.said.match(/\S+/g) ?? []).length;
+  for (const count of index.words) spokenWords += count;
 
-  // Names are no topics: neither whole nor any word of them.
-  const names = new Set<string>();
-  for (const name of [...participants, ...speakers]) {
-    const words = contentTokens(name).map(termKey);
-    names.add(words.join(' '));
-    for (const word of words) names.add(word);
-  }
   return {
-    summary: chooseSummary(candidates, counts, summaryBudget(spokenWords)),
-    topics: keyTopics(
-      written.map((sentence) => sentence.text),
-      names,
-      TOPIC_COUNT,
-    ),
+    summary: keySummary(sentences, index, summaryBudget(spokenWords)),
+    topics: keyTopics(index, nameTerms([...participants, ...speakers]), TOPIC_COUNT),
     decisions: decisionsOf(conversation).map((at) => {
-      const { text, start, speaker } = sentences[at];
-      return { text, start, speaker };
+      const sentence = sentences[at];
+      return { text: writtenText(sentence), start: sentence.start, speaker: sentence.speaker };
     }),
     followUps: followUpsOf(conversation),
   };

@@ -1,23 +1,22 @@
 // The summary a person would write from a meeting: a few of its own sentences that together cover what it
 // was about. Term weights come from how often the meeting uses each word of content; once a sentence is
 // taken, its words weigh less, so that the next sentence brings something new.
-import { contentTokens, termKey } from './terms';
+import { writtenText, type SpokenSentence } from './sentences';
+import { GAP, type TermIndex } from './terms';
 import type { KeySentence } from './types';
 
-export interface Candidate extends KeySentence {
-  /** term numbers of its distinct words of content */
-  terms: number[];
-  words: number;
-  /** 0 at the start of the meeting, 1 at the end */
-  position: number;
-}
-
 export interface SummaryTuning {
+  /** distinct words of content a sentence needs to be considered */
   minTerms: number;
+  /** how strongly a long sentence pays for its length: its weight is divided by words^lengthPower */
   lengthPower: number;
+  /** what a term still weighs once a chosen sentence holds it */
   decay: number;
+  /** extra weight of the opening, which usually says what the meeting is for */
   openingBoost: number;
+  /** how much of the meeting counts as its opening, 0 to 1 */
   openingSpan: number;
+  /** share of a sentence's terms already chosen above which it counts as a near-duplicate */
   overlap: number;
 }
 
@@ -35,79 +34,90 @@ export function summaryBudget(spokenWords: number): number {
   return Math.round(Math.min(150, Math.max(40, 45 + spokenWords / 90)));
 }
 
-export function buildCandidates(
-  sentences: readonly KeySentence[],
-  numbers: Map<string, number>,
-  counts: number[],
+interface Candidate {
+  at: number;
+  /** term numbers of its distinct words of content */
+  terms: number[];
+  /** words once the sounds of talk are out: estimated until the sentence is written down */
+  words: number;
+  opening: boolean;
+}
+
+const wordCount = (text: string) => (text === '' ? 0 : text.split(' ').length);
+
+function candidatesOf(
+  sentences: readonly SpokenSentence[],
+  index: TermIndex,
+  tuning: SummaryTuning,
 ): Candidate[] {
   const out: Candidate[] = [];
   const last = Math.max(1, sentences.length - 1);
-  sentences.forEach((sentence, index) => {
-    const seen = new Set<number>();
-    for (const token of contentTokens(sentence.text)) {
-      const key = termKey(token);
-      let id = numbers.get(key);
-      if (id === undefined) {
-        id = counts.length;
-        numbers.set(key, id);
-        counts.push(0);
-      }
-      counts[id] += 1;
-      seen.add(id);
-    }
-    out.push({
-      ...sentence,
-      terms: [...seen],
-      words: (sentence.text.match(/\S+/g) ?? []).length,
-      position: index / last,
-    });
+  // Where the transcript is punctuated, a sentence without an end was cut off and reads as a fragment.
+  const closed = sentences.filter((sentence) => /[.!?]["']?$/.test(sentence.said)).length;
+  const needsEnd = closed * 2 >= sentences.length;
+  sentences.forEach((sentence, at) => {
+    const { said } = sentence;
+    if (said.endsWith('?') || (needsEnd && !/[.!]["']?$/.test(said))) return;
+    const terms = new Set<number>();
+    for (let i = index.offsets[at]; i < index.offsets[at + 1]; i += 1)
+      if (index.ids[i] !== GAP) terms.add(index.ids[i]);
+    if (terms.size < tuning.minTerms) return;
+    out.push({ at, terms: [...terms], words: index.words[at], opening: at / last < tuning.openingSpan });
   });
   return out;
 }
 
-function overlapShare(a: readonly number[], taken: ReadonlySet<number>): number {
-  if (a.length === 0) return 1;
+function overlapShare(terms: readonly number[], taken: ReadonlySet<number>): number {
   let shared = 0;
-  for (const id of a) if (taken.has(id)) shared += 1;
-  return shared / a.length;
+  for (const term of terms) if (taken.has(term)) shared += 1;
+  return shared / terms.length;
 }
 
-export function chooseSummary(
-  candidates: readonly Candidate[],
-  counts: readonly number[],
+export function keySummary(
+  sentences: readonly SpokenSentence[],
+  index: TermIndex,
   budget: number,
   tuning: SummaryTuning = TUNING,
 ): KeySentence[] {
-  const total = counts.reduce((sum, c) => sum + c, 0) || 1;
-  const weight = counts.map((c) => (c > 1 ? c / total : 0));
-  const pool = candidates.filter((c) => c.terms.length >= tuning.minTerms && !c.text.endsWith('?'));
+  const total = index.counts.reduce((sum, c) => sum + c, 0) || 1;
+  // A word said once says nothing about what the meeting was about.
+  const weight = index.counts.map((c) => (c > 1 ? c / total : 0));
+  const pool = candidatesOf(sentences, index, tuning);
   const chosen: Candidate[] = [];
   const chosenTerms: Set<number>[] = [];
+  const done = new Uint8Array(pool.length);
   let words = 0;
-  const used = new Set<Candidate>();
   while (words < budget) {
-    let best: Candidate | undefined;
+    let best = -1;
     let bestScore = 0;
-    for (const candidate of pool) {
-      if (used.has(candidate) || words + candidate.words > budget * 1.1) continue;
+    for (let i = 0; i < pool.length; i += 1) {
+      const candidate = pool[i];
+      if (done[i] || words + candidate.words > budget * 1.1) continue;
       let sum = 0;
-      for (const id of candidate.terms) sum += weight[id];
-      const opening = candidate.position < tuning.openingSpan ? 1 + tuning.openingBoost : 1;
-      const score = (sum * opening) / Math.pow(candidate.words, tuning.lengthPower);
+      for (const term of candidate.terms) sum += weight[term];
+      const score =
+        (sum * (candidate.opening ? 1 + tuning.openingBoost : 1)) / candidate.words ** tuning.lengthPower;
       if (score > bestScore) {
-        best = candidate;
+        best = i;
         bestScore = score;
       }
     }
-    if (!best) break;
-    used.add(best);
-    if (chosenTerms.some((terms) => overlapShare(best.terms, terms) >= tuning.overlap)) continue;
-    chosen.push(best);
-    chosenTerms.push(new Set(best.terms));
-    words += best.words;
-    for (const id of best.terms) weight[id] *= tuning.decay;
+    if (best < 0) break;
+    done[best] = 1;
+    const candidate = pool[best];
+    if (chosenTerms.some((terms) => overlapShare(candidate.terms, terms) >= tuning.overlap)) continue;
+    // Written down only now; what is left may be shorter than estimated, or too short to stand alone.
+    const shown = wordCount(writtenText(sentences[candidate.at]));
+    if (shown < tuning.minTerms || words + shown > budget * 1.1) continue;
+    chosen.push(candidate);
+    chosenTerms.push(new Set(candidate.terms));
+    words += shown;
+    for (const term of candidate.terms) weight[term] *= tuning.decay;
   }
   return chosen
-    .sort((a, b) => a.position - b.position)
-    .map(({ text, start, speaker }) => ({ text, start, speaker }));
+    .sort((a, b) => a.at - b.at)
+    .map(({ at }) => {
+      const { start, speaker } = sentences[at];
+      return { text: writtenText(sentences[at]), start, speaker };
+    });
 }

@@ -1,20 +1,17 @@
 // Topics as a person names them: runs of one to three words of content that the meeting keeps saying
-// together ("remote control", "speech recognition"), ranked by how often they are said. A phrase that is
-// taken claims its occurrences from the shorter phrases inside it, so "remote" alone ranks only by the times
-// it was said without "control".
-import { tokensOfLowerCase } from '../text';
+// together ("remote control", "speech recognition"), ranked by how often they are said. A phrase that holds
+// most uses of one of its words, or that is taken, claims its occurrences from the shorter phrases inside it,
+// so "remote" alone ranks only by the times it was said without "control".
 import { NOT_TOPICS } from './spokenWords';
-import { isContent, termKey } from './terms';
+import { GAP, type TermIndex } from './terms';
 import type { KeyTopic } from './types';
 
 interface Phrase {
-  key: string;
-  words: number;
+  /** term numbers */
+  terms: number[];
   count: number;
   /** what is left once longer phrases took their share */
   left: number;
-  /** how it was said, with how often each way */
-  said: Map<string, number>;
   /** its occurrences were taken from the shorter phrases inside it already */
   claimed: boolean;
 }
@@ -25,79 +22,78 @@ const WORD_BONUS = 1;
 const MIN_COUNT = [0, 3, 3, 3];
 const COLLOCATION_SHARE = 0.5;
 
-function countPhrases(texts: Iterable<string>): Map<string, Phrase> {
-  const phrases = new Map<string, Phrase>();
-  const add = (tokens: readonly string[], from: number, to: number) => {
-    const key = tokens.slice(from, to).map(termKey).join(' ');
-    const surface = tokens.slice(from, to).join(' ');
-    let phrase = phrases.get(key);
-    if (!phrase) {
-      phrase = { key, words: to - from, count: 0, left: 0, said: new Map(), claimed: false };
-      phrases.set(key, phrase);
-    }
-    phrase.count += 1;
-    phrase.left += 1;
-    phrase.said.set(surface, (phrase.said.get(surface) ?? 0) + 1);
-  };
-  for (const text of texts) {
-    const tokens = tokensOfLowerCase(text.toLowerCase());
-    let runStart = 0;
-    for (let i = 0; i <= tokens.length; i += 1) {
-      if (i < tokens.length && isContent(tokens[i])) continue;
-      const run = tokens.slice(runStart, i);
-      for (let from = 0; from < run.length; from += 1) {
-        for (let to = from + 1; to <= Math.min(run.length, from + LONGEST); to += 1) add(run, from, to);
+type PhraseKey = number | string;
+
+/**
+ * One key per phrase: a single term is its number, a pair of terms a number past every term's, three terms
+ * their numbers as text. Numbers keep the common cases cheap to look up.
+ */
+function phraseKey(terms: ArrayLike<number>, from: number, to: number, termCount: number): PhraseKey {
+  if (to - from === 1) return terms[from];
+  if (to - from === 2) return termCount + terms[from] * termCount + terms[from + 1];
+  return `${terms[from]},${terms[from + 1]},${terms[from + 2]}`;
+}
+
+function countPhrases(index: TermIndex): Map<PhraseKey, Phrase> {
+  const phrases = new Map<PhraseKey, Phrase>();
+  const termCount = index.keys.length;
+  const { ids, offsets } = index;
+  for (let sentence = 0; sentence + 1 < offsets.length; sentence += 1) {
+    const end = offsets[sentence + 1];
+    // Single words are counted by the index already: phrases start at two words.
+    for (let from = offsets[sentence]; from + 1 < end; from += 1) {
+      if (ids[from] === GAP) continue;
+      for (let to = from + 2; to <= Math.min(end, from + LONGEST) && ids[to - 1] !== GAP; to += 1) {
+        const key = phraseKey(ids, from, to, termCount);
+        let phrase = phrases.get(key);
+        if (!phrase) {
+          phrase = { terms: Array.from(ids.subarray(from, to)), count: 0, left: 0, claimed: false };
+          phrases.set(key, phrase);
+        }
+        phrase.count += 1;
+        phrase.left += 1;
       }
-      runStart = i + 1;
     }
   }
+  index.counts.forEach((count, term) => {
+    if (count >= MIN_COUNT[1]) phrases.set(term, { terms: [term], count, left: count, claimed: false });
+  });
   return phrases;
 }
 
-function mostSaid(said: Map<string, number>): string {
-  let best = '';
-  let most = 0;
-  for (const [surface, count] of said) {
-    if (count > most) {
-      best = surface;
-      most = count;
-    }
-  }
-  return best;
-}
+const score = (phrase: Phrase) => phrase.left * (1 + WORD_BONUS * (phrase.terms.length - 1));
 
-const score = (phrase: Phrase) => phrase.left * (1 + WORD_BONUS * (phrase.words - 1));
-
-/** The shorter phrases inside a phrase key. */
-function innerKeys(key: string): string[] {
-  const words = key.split(' ');
-  const out: string[] = [];
-  for (let from = 0; from < words.length; from += 1) {
-    for (let to = from + 1; to <= words.length; to += 1) {
-      if (to - from < words.length) out.push(words.slice(from, to).join(' '));
+/** The shorter phrases inside a phrase. */
+function innerKeys(terms: readonly number[], termCount: number): PhraseKey[] {
+  const out: PhraseKey[] = [];
+  for (let from = 0; from < terms.length; from += 1) {
+    for (let to = from + 1; to <= terms.length; to += 1) {
+      if (to - from < terms.length) out.push(phraseKey(terms, from, to, termCount));
     }
   }
   return out;
 }
 
+const holds = (outer: readonly number[], inner: readonly number[]) =>
+  `,${outer.join(',')},`.includes(`,${inner.join(',')},`);
+
 /**
- * The meeting's topics, best first. `exclude` holds phrases that are no topic here (the participants' names),
- * lower-cased.
+ * The meeting's topics, best first. `exclude` holds term keys that are no topic here (the words of the
+ * participants' names).
  */
-export function keyTopics(texts: Iterable<string>, exclude: ReadonlySet<string>, count = 8): KeyTopic[] {
-  const phrases = countPhrases(texts);
+export function keyTopics(index: TermIndex, exclude: ReadonlySet<string>, count = 8): KeyTopic[] {
+  const phrases = countPhrases(index);
+  const { keys } = index;
   const pool = [...phrases.values()].filter(
     (phrase) =>
-      phrase.count >= MIN_COUNT[phrase.words] &&
-      !exclude.has(phrase.key) &&
-      !(phrase.words === 1 && NOT_TOPICS.has(phrase.key)) &&
-      !phrase.key.split(' ').some((word) => exclude.has(word)),
+      phrase.count >= MIN_COUNT[phrase.terms.length] &&
+      !(phrase.terms.length === 1 && NOT_TOPICS.has(keys[phrase.terms[0]])) &&
+      !phrase.terms.some((term) => exclude.has(keys[term])),
   );
-  // A phrase that holds most uses of one of its words is a name of its own ("remote control", "scroll
-  // wheel"): that word alone then ranks only by the times it was said outside the phrase.
+  // A phrase that holds most uses of one of its words is a name of its own ("remote control", "scroll wheel").
   for (const phrase of pool) {
-    if (phrase.words < 2) continue;
-    const parts = innerKeys(phrase.key).map((inner) => phrases.get(inner));
+    if (phrase.terms.length < 2) continue;
+    const parts = innerKeys(phrase.terms, keys.length).map((inner) => phrases.get(inner));
     const rarest = Math.min(...parts.map((part) => part?.count ?? Infinity));
     if (phrase.count < COLLOCATION_SHARE * rarest) continue;
     phrase.claimed = true;
@@ -107,22 +103,26 @@ export function keyTopics(texts: Iterable<string>, exclude: ReadonlySet<string>,
   while (taken.length < count) {
     let best: Phrase | undefined;
     for (const phrase of pool) {
-      if (phrase.left < MIN_COUNT[phrase.words]) continue;
+      if (phrase.left < MIN_COUNT[phrase.terms.length]) continue;
       if (!best || score(phrase) > score(best)) best = phrase;
     }
     if (!best) break;
-    taken.push(best);
-    best.left = 0;
-    if (!best.claimed) {
-      for (const inner of innerKeys(best.key)) {
+    const chosen = best;
+    taken.push(chosen);
+    chosen.left = 0;
+    if (!chosen.claimed) {
+      for (const inner of innerKeys(chosen.terms, keys.length)) {
         const part = phrases.get(inner);
-        if (part) part.left -= best.count;
+        if (part) part.left -= chosen.count;
       }
     }
     // A longer phrase around one already taken says nothing new.
     for (const phrase of pool) {
-      if (phrase.words > best.words && ` ${phrase.key} `.includes(` ${best.key} `)) phrase.left = 0;
+      if (phrase.terms.length > chosen.terms.length && holds(phrase.terms, chosen.terms)) phrase.left = 0;
     }
   }
-  return taken.map((phrase) => ({ phrase: mostSaid(phrase.said), count: phrase.count }));
+  return taken.map((phrase) => ({
+    phrase: phrase.terms.map((term) => index.said(term)).join(' '),
+    count: phrase.count,
+  }));
 }

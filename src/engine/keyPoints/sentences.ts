@@ -1,23 +1,16 @@
-// The conversation's sentences as the key points read them: as said (for the tests of who does what) and as
-// written (for what is shown).
-import type { LineView } from '../lines';
+// The conversation's sentences as the key points read them: as said, for the tests of who does what, and as
+// written, for what is shown. Writing one down costs more than reading it, so it is done only for the
+// sentences that are shown.
 import { cleanSpoken } from './spoken';
-import { turnSentences } from './turns';
+import type { TurnSentence } from './turns';
 
-export interface SpokenSentence {
-  /** as written: the sounds of talk taken out; empty when nothing else was said */
-  text: string;
-  /** as said, with curly apostrophes made straight */
-  said: string;
-  /** seconds */
-  start: number;
-  speaker: string;
-  turn: number;
+export interface SpokenSentence extends TurnSentence {
+  /** as written, once asked for: see `writtenText` */
+  written?: string;
 }
 
-export function spokenSentences(lines: readonly LineView[]): SpokenSentence[] {
-  return turnSentences(lines).map((sentence) => {
-    const said = sentence.text.replace(/[\u2018\u2019]/g, "'");
-    return { ...sentence, said, text: cleanSpoken(said) };
-  });
+/** The sentence without the sounds of talk; empty when nothing else was said. */
+export function writtenText(sentence: SpokenSentence): string {
+  sentence.written ??= cleanSpoken(sentence.said);
+  return sentence.written;
 }

@@ -1,15 +1,20 @@
-// Spoken sentences as a person would write them down: hesitations, listener sounds, stutters and repeated
-// words taken out, so that "Um so the the remote, you know, should be um small" reads "The remote should be
-// small".
+// Spoken sentences as a person would write them down: hesitations, listener sounds, stutters, restarts and
+// repeated words taken out, so that "Um so the the remote, you know, should be um small" reads "The remote
+// should be small". One pass over the words, looking a few words ahead.
 import { ALWAYS_BACKCHANNEL, BACKCHANNEL, FILLER_PAIRS, GENERAL_WORDS, HESITATIONS } from './spokenWords';
 
 interface Word {
   raw: string;
   /** lower case, without the punctuation around it */
   core: string;
+  /** what kind of word of talk it is: the KIND bits */
+  kind: number;
+  /** ends in a comma, semicolon or colon */
+  comma: boolean;
+  /** the sentence end it carries ("." "?!" ".'"), or empty */
+  mark: string;
 }
 
-const OUTER_MARKS = /^[^a-z0-9]+|[^a-z0-9]+$/g;
 // Words that open a sentence only to hold the floor; other backchannel opens one only with a comma after it.
 const OPENERS: ReadonlySet<string> = new Set(
   'so and but well oh okay ok alright yeah yes right um uh'.split(' '),
@@ -23,111 +28,141 @@ const RESTARTERS: ReadonlySet<string> = new Set(
 // Fillers that change nothing said around them.
 const DROPPED_ANYWHERE: ReadonlySet<string> = new Set(['actually', 'basically', 'literally']);
 
+// One look-up per word tells every table it is in.
+const NOISE = 1;
+const BACK = 2;
+const OPENER = 4;
+const RESTARTER = 8;
+const GENERAL = 16;
+const FILLER_START = 32;
+const KINDS = new Map<string, number>();
+const mark = (words: Iterable<string>, bit: number) => {
+  for (const word of words) KINDS.set(word, (KINDS.get(word) ?? 0) | bit);
+};
+mark(HESITATIONS, NOISE);
+mark(ALWAYS_BACKCHANNEL, NOISE);
+mark(DROPPED_ANYWHERE, NOISE);
+mark(BACKCHANNEL, BACK);
+mark(OPENERS, OPENER);
+mark(RESTARTERS, RESTARTER);
+mark(GENERAL_WORDS, GENERAL);
+mark(
+  FILLER_PAIRS.map(([first]) => first),
+  FILLER_START,
+);
+
+const isWordChar = (code: number) => (code >= 97 && code <= 122) || (code >= 48 && code <= 57);
+
+function coreOf(lower: string): string {
+  let from = 0;
+  let to = lower.length;
+  while (from < to && !isWordChar(lower.charCodeAt(from))) from += 1;
+  while (to > from && !isWordChar(lower.charCodeAt(to - 1))) to -= 1;
+  return from === 0 && to === lower.length ? lower : lower.slice(from, to);
+}
+
+function markOf(raw: string): string {
+  let at = raw.length;
+  if (at > 0 && (raw[at - 1] === '"' || raw[at - 1] === "'")) at -= 1;
+  let from = at;
+  while (from > 0 && (raw[from - 1] === '.' || raw[from - 1] === '!' || raw[from - 1] === '?')) from -= 1;
+  return from < at ? raw.slice(from) : '';
+}
+
 function wordsOf(text: string): Word[] {
+  const raws = text.split(' ');
+  const lowers = text.toLowerCase().split(' ');
   const out: Word[] = [];
-  for (const raw of text.split(/\s+/)) {
-    if (raw !== '') out.push({ raw, core: raw.toLowerCase().replace(OUTER_MARKS, '') });
+  for (let i = 0; i < raws.length; i += 1) {
+    const raw = raws[i];
+    if (raw === '') continue;
+    const last = raw.charCodeAt(raw.length - 1);
+    const core = coreOf(lowers[i]);
+    out.push({
+      raw,
+      core,
+      kind: KINDS.get(core) ?? 0,
+      comma: last === 44 || last === 59 || last === 58,
+      mark: markOf(raw),
+    });
   }
   return out;
 }
 
-const endsWithComma = (word: Word | undefined) => word !== undefined && /[,;:]$/.test(word.raw);
-const endMark = (word: Word) => /[.!?]+["']?$/.exec(word.raw)?.[0] ?? '';
-
-/** Drops `count` words at `at`, handing a sentence end they carried to the word before them. */
-function drop(words: Word[], at: number, count: number): void {
-  const mark = endMark(words[at + count - 1]);
-  words.splice(at, count);
-  const before = words[at - 1];
-  if (mark && before && at === words.length && !endMark(before)) {
-    before.raw = before.raw.replace(/[,;:]+$/, '') + mark;
-  }
-}
-
-function isFillerPair(words: readonly Word[], at: number): boolean {
-  const next = words[at + 1];
-  if (!next) return false;
-  return FILLER_PAIRS.some(([first, second]) => words[at].core === first && next.core === second);
+function isFillerPair(word: Word, next: Word | undefined): boolean {
+  if (!(word.kind & FILLER_START) || next === undefined) return false;
+  return FILLER_PAIRS.some(([first, second]) => word.core === first && next.core === second);
 }
 
 /** A word cut short and said again in full: "th the", "comp complex", "wa-". */
 function isFragment(word: Word, next: Word | undefined): boolean {
   if (word.raw.endsWith('-')) return true;
-  if (!next || word.core === '' || GENERAL_WORDS.has(word.core)) return false;
-  return word.core.length <= 5 && next.core.length > word.core.length && next.core.startsWith(word.core);
+  if (!next || word.core === '' || word.core.length > 5 || word.kind & GENERAL) return false;
+  return next.core.length > word.core.length && next.core.startsWith(word.core);
 }
 
 /** How many words to drop at `at` so that a restart begins: the two words at `at` said again 2 to 4 on. */
 function restartLength(words: readonly Word[], at: number): number {
   const word = words[at];
   const next = words[at + 1];
-  if (!next || !RESTARTERS.has(word.core) || endMark(word) || endMark(next)) return 0;
+  if (!next || !(word.kind & RESTARTER) || word.mark || next.mark) return 0;
   for (let gap = 2; gap <= 4 && at + gap + 1 < words.length; gap += 1) {
-    if (endMark(words[at + gap - 1])) return 0;
+    if (words[at + gap - 1].mark) return 0;
     if (words[at + gap].core === word.core && words[at + gap + 1].core === next.core) return gap;
   }
   return 0;
 }
 
-function dropNoise(words: Word[]): void {
-  let i = 0;
-  while (i < words.length) {
-    const word = words[i];
-    const next = words[i + 1];
-    const between = i === 0 || endsWithComma(words[i - 1]);
-    const restart = restartLength(words, i);
-    if (
-      HESITATIONS.has(word.core) ||
-      ALWAYS_BACKCHANNEL.has(word.core) ||
-      DROPPED_ANYWHERE.has(word.core) ||
-      isFragment(word, next)
-    ) {
-      drop(words, i, 1);
-    } else if (restart > 0) {
-      drop(words, i, restart);
-    } else if (word.core === 'i' && next?.core === 'mean') {
-      drop(words, i, 2);
-    } else if (isFillerPair(words, i) && (between || endsWithComma(next))) {
-      drop(words, i, 2);
-    } else if (BACKCHANNEL.has(word.core) && between && (endsWithComma(word) || i === words.length - 1)) {
-      drop(words, i, 1);
-    } else if (next && word.core !== '' && word.core === next.core && !endMark(word)) {
-      drop(words, i, 1);
-    } else if (
-      i + 3 < words.length &&
-      word.core === words[i + 2].core &&
-      next?.core === words[i + 3].core &&
-      !endMark(next)
-    ) {
-      drop(words, i, 2);
-    } else {
-      i += 1;
-    }
-  }
+/** How many words at `at` are noise, given the last word kept before them. */
+function noiseLength(words: readonly Word[], at: number, before: Word | undefined): number {
+  const word = words[at];
+  const next = words[at + 1];
+  const core = word.core;
+  if (word.kind & NOISE) return 1;
+  if (isFragment(word, next)) return 1;
+  const restart = restartLength(words, at);
+  if (restart > 0) return restart;
+  const between = before === undefined || before.comma;
+  if (isFillerPair(word, next) && (core === 'i' || between || next?.comma)) return 2;
+  if (word.kind & BACK && between && (word.comma || at === words.length - 1)) return 1;
+  if (next && core !== '' && core === next.core && !word.mark) return 1;
+  const third = words[at + 2];
+  const fourth = words[at + 3];
+  if (next && third && fourth && core === third.core && next.core === fourth.core && !next.mark) return 2;
+  return 0;
 }
 
-function dropOpeners(words: Word[]): void {
-  while (words.length > 0) {
-    const first = words[0];
-    if (OPENERS.has(first.core) || HESITATIONS.has(first.core)) drop(words, 0, 1);
-    else if (BACKCHANNEL.has(first.core) && endsWithComma(first)) drop(words, 0, 1);
-    else if (isFillerPair(words, 0)) drop(words, 0, 2);
-    else return;
+/** How many of the kept words open the sentence only to hold the floor. */
+function openerLength(kept: readonly Word[]): number {
+  let at = 0;
+  while (at < kept.length) {
+    const word = kept[at];
+    if (word.kind & (OPENER | NOISE) || (word.kind & BACK && word.comma)) at += 1;
+    else if (isFillerPair(word, kept[at + 1])) at += 2;
+    else break;
   }
+  return at;
 }
 
 /** The sentence without the sounds of talk; empty when nothing but those was said. */
 export function cleanSpoken(text: string): string {
   const words = wordsOf(text);
-  dropNoise(words);
-  dropOpeners(words);
-  if (words.length === 0 || words.every((word) => word.core === '')) return '';
-  let out = words
+  const kept: Word[] = [];
+  for (let at = 0; at < words.length;) {
+    const noise = noiseLength(words, at, kept.at(-1));
+    if (noise === 0) kept.push(words[at]);
+    at += Math.max(1, noise);
+  }
+  const from = openerLength(kept);
+  const shown = kept.slice(from).filter((word) => word.core !== '' || word.mark === '');
+  if (!shown.some((word) => word.core !== '')) return '';
+  const mark = words.at(-1)?.mark ?? '';
+  const last = shown[shown.length - 1];
+  if (mark && !last.mark) shown[shown.length - 1] = { ...last, raw: last.raw.replace(/[,;:]+$/, '') + mark };
+  const out = shown
     .map((word) => word.raw)
     .join(' ')
     .replace(/^[^A-Za-z0-9"'(]+/, '')
-    .replace(/[,;:]+(?=[.!?]*$)/, '')
-    .replace(/[,;:]\s*([.!?])/g, '$1');
-  if (!/[.!?]["']?$/.test(out)) out += /[.!?]/.test(text.trim().slice(-1)) ? text.trim().slice(-1) : '';
+    .replace(/[,;:]+(?=[.!?]+["']?$)/, '');
   return out.charAt(0).toUpperCase() + out.slice(1);
 }

@@ -4,8 +4,8 @@
 import type { LineView } from '../lines';
 
 export interface TurnSentence {
-  /** as said, white space runs made one space */
-  text: string;
+  /** as said: white space runs made one space, curly apostrophes straight */
+  said: string;
   /** seconds: the start of the line the sentence begins in */
   start: number;
   speaker: string;
@@ -20,6 +20,17 @@ const PIECE = /[^.!?]+[.!?]+["']?|[^.!?]+$/g;
 const LONGEST_UNMARKED = 40;
 
 const wordCount = (text: string) => (text.match(/\S+/g) ?? []).length;
+// Anything but single spaces between words, or a curly apostrophe: the text needs tidying.
+const UNTIDY = /\s\s|[^\S ]|[\u2018\u2019]/;
+
+/** A piece ends a sentence when it ends in a mark, or in a quote right after one. */
+function closes(piece: string): boolean {
+  let end = piece.length - 1;
+  while (end >= 0 && piece.charCodeAt(end) <= 32) end -= 1;
+  let last = piece[end];
+  if (last === '"' || last === "'") last = piece[end - 1];
+  return last === '.' || last === '!' || last === '?';
+}
 
 export function turnSentences(lines: readonly LineView[]): TurnSentence[] {
   const out: TurnSentence[] = [];
@@ -28,8 +39,9 @@ export function turnSentences(lines: readonly LineView[]): TurnSentence[] {
   let pending = '';
   let pendingStart = 0;
   const emit = (text: string, start: number) => {
-    const trimmed = text.replace(/\s+/g, ' ').trim();
-    if (/[A-Za-z0-9]/.test(trimmed)) out.push({ text: trimmed, start, speaker: speaker ?? 'Speaker', turn });
+    let said = text.trim();
+    if (UNTIDY.test(said)) said = said.replace(/\s+/g, ' ').replace(/[\u2018\u2019]/g, "'");
+    if (/[A-Za-z0-9]/.test(said)) out.push({ said, start, speaker: speaker ?? 'Speaker', turn });
   };
   for (const line of lines) {
     if (line.speaker !== speaker) {
@@ -41,7 +53,7 @@ export function turnSentences(lines: readonly LineView[]): TurnSentence[] {
     const pieces = line.text.match(PIECE);
     if (!pieces) continue;
     for (const piece of pieces) {
-      const closed = /[.!?]["']?\s*$/.test(piece);
+      const closed = closes(piece);
       if (pending === '') pendingStart = line.start;
       pending = pending === '' ? piece : `${pending} ${piece}`;
       if (closed) {
@@ -49,7 +61,8 @@ export function turnSentences(lines: readonly LineView[]): TurnSentence[] {
         pending = '';
       }
     }
-    if (pending && wordCount(pending) > LONGEST_UNMARKED) {
+    // Forty words take well over forty characters, so shorter text needs no count.
+    if (pending.length > LONGEST_UNMARKED && wordCount(pending) > LONGEST_UNMARKED) {
       emit(pending, pendingStart);
       pending = '';
     }
