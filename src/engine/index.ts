@@ -27,8 +27,15 @@ export {
   generateNotes,
   summarize,
 } from './notes';
+export { followUpAction } from './keyPoints/boardItem';
 export { keyPoints, type KeyPointsOptions } from './keyPoints/keyPoints';
-export { dueLabel, followUpLine, KEY_POINTS_HEADING, keyPointsText, topicLabel } from './keyPoints/keyPointsText';
+export {
+  dueLabel,
+  followUpLine,
+  KEY_POINTS_HEADING,
+  keyPointsText,
+  topicLabel,
+} from './keyPoints/keyPointsText';
 export { notesToText } from './notesText';
 export { parseSRT, parseVTT, toSRT, toVTT } from './subtitles';
 export { commaList, countTerms, splitSentences, tokenize } from './text';

@@ -28,6 +28,8 @@ export interface MeetingDetailDialogProps {
   /** Opens the recording kept on this device, if any. */
   loadAudio?: (id: string) => Promise<Blob | null>;
   addActionsFromMeeting: (meeting: Meeting, items: ActionItem[]) => void;
+  /** the action items board, for the key points' follow-ups */
+  board?: readonly ActionItem[];
   notify: (text: string) => void;
   phiSafe: boolean;
 }
@@ -41,6 +43,8 @@ const TABS: readonly { id: TabId; label: string; icon?: typeof Sparkles }[] = [
   { id: 'analytics', label: 'Speech analytics', icon: BarChart3 },
   { id: 'translation', label: 'Translation', icon: Languages },
 ];
+
+const NO_ITEMS: readonly ActionItem[] = [];
 
 const TAB_KEYS: Record<string, (at: number, count: number) => number> = {
   ArrowRight: (at, count) => (at + 1) % count,
@@ -169,6 +173,7 @@ export function MeetingDetailDialog(props: MeetingDetailDialogProps) {
               save={save}
               onSeek={seek}
               addActionsFromMeeting={props.addActionsFromMeeting}
+              board={props.board ?? NO_ITEMS}
               notify={notify}
               summaryRun={summaryRun}
             />

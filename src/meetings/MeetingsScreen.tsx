@@ -97,6 +97,7 @@ export function MeetingsScreen({ ctx }: ScreenProps) {
           getAudioUrl={ctx.getAudioUrl}
           loadAudio={ctx.loadAudio}
           addActionsFromMeeting={ctx.addActionsFromMeeting}
+          board={ctx.actions}
           notify={ctx.notify}
           phiSafe={ctx.settings.phiSafe}
         />

@@ -33,9 +33,9 @@ function section(out: string[], heading: string, entries: readonly string[]): vo
 /** The key points under the given heading (by default "Key points (on this device)"), ending in one line feed. */
 export function keyPointsText(points: KeyPoints, heading = KEY_POINTS_HEADING): string {
   const out = [heading];
-  section(out, 'Summary:', points.summary.map(cited));
+  section(out, 'In brief:', points.summary.map(cited));
   section(out, 'Topics:', points.topics.map(topicLabel));
-  section(out, 'Decisions:', points.decisions.map(cited));
+  section(out, 'Decided:', points.decisions.map(cited));
   section(out, 'Follow-ups:', points.followUps.map(followUpLine));
   return `${out.join('\n').trim()}\n`;
 }

@@ -8,7 +8,7 @@ import { canShare, shareText } from '../../platform/share';
 import { currentNotes } from './currentNotes';
 import { exportBaseName, shareBody, shareClipboardText } from '../exportName';
 
-const COPY_BLOCKED = 'Copy was blocked by the browser — use the TXT export instead.';
+export const COPY_BLOCKED = 'Copy was blocked by the browser — use the TXT export instead.';
 
 type Format = 'TXT' | 'VTT' | 'SRT' | 'JSON';
 

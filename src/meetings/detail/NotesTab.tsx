@@ -6,6 +6,7 @@ import { BulletList, CitedList } from '../NotesLists';
 import { NOTES_TEMPLATES } from '../notesTemplates';
 import type { SummaryRunHandle } from '../../ondevice/useSummaryRun';
 import { currentNotes } from './currentNotes';
+import { KeyPointsSection } from './KeyPointsSection';
 import type { SaveMeeting, Seek } from './types';
 import { WrittenSummarySection } from './WrittenSummarySection';
 
@@ -19,6 +20,8 @@ interface NotesTabProps {
   save: SaveMeeting;
   onSeek: Seek;
   addActionsFromMeeting: (meeting: Meeting, items: ActionItem[]) => void;
+  /** the board, to show which follow-ups are on it */
+  board: readonly ActionItem[];
   notify: (text: string) => void;
   /** The on-device written summary, kept by the dialog so that it goes on while another tab is shown. */
   summaryRun: SummaryRunHandle;
@@ -37,6 +40,7 @@ export function NotesTab({
   save,
   onSeek,
   addActionsFromMeeting,
+  board,
   notify,
   summaryRun,
 }: NotesTabProps) {
@@ -62,6 +66,13 @@ export function NotesTab({
         run={summaryRun}
         phiSafe={phiSafe}
         onSeek={onSeek}
+      />
+      <KeyPointsSection
+        meeting={meeting}
+        board={board}
+        onSeek={onSeek}
+        addActionsFromMeeting={addActionsFromMeeting}
+        notify={notify}
       />
       <div className="row">
         <select

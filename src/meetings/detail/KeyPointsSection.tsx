@@ -1,0 +1,147 @@
+// Key points of the meeting, built on this device from the transcript: what a person would write down,
+// shown above the extractive sections. Each follow-up can go onto the board with its owner and its day.
+import { useMemo, type ReactNode } from 'react';
+import type { Meeting } from '../../app/types';
+import { copyText } from '../../app/ui/copyText';
+import { COPY_BLOCKED } from './DetailFooter';
+import {
+  dueLabel,
+  followUpAction,
+  formatClock,
+  KEY_POINTS_HEADING,
+  keyPoints,
+  keyPointsText,
+  topicLabel,
+} from '../../engine';
+import type { ActionItem, FollowUp, KeySentence } from '../../engine';
+import type { Seek } from './types';
+
+interface KeyPointsSectionProps {
+  meeting: Meeting;
+  /** the board, to tell which follow-ups are on it already */
+  board: readonly ActionItem[];
+  onSeek: Seek;
+  addActionsFromMeeting: (meeting: Meeting, items: ActionItem[]) => void;
+  notify: (text: string) => void;
+}
+
+/** The local calendar day of a stored instant, as YYYY-MM-DD; empty when the instant does not read. */
+export function localDay(instant: string): string {
+  const date = new Date(instant);
+  if (Number.isNaN(date.getTime())) return '';
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+function Cited({ item, onSeek }: { item: KeySentence; onSeek: Seek }) {
+  return (
+    <>
+      <button type="button" className="chip chip-time" onClick={() => onSeek(item.start)}>
+        [{formatClock(item.start)}]
+      </button>{' '}
+      <span className="key-points-speaker">{item.speaker}:</span> {item.text}
+    </>
+  );
+}
+
+function Part({ heading, empty, children }: { heading: string; empty: boolean; children: ReactNode }) {
+  return (
+    <div className="key-points-part">
+      <h4>{heading}</h4>
+      {empty ? <p className="muted">Nothing detected.</p> : children}
+    </div>
+  );
+}
+
+export function KeyPointsSection({
+  meeting,
+  board,
+  onSeek,
+  addActionsFromMeeting,
+  notify,
+}: KeyPointsSectionProps) {
+  const { lines, participants, createdAt } = meeting;
+  const points = useMemo(
+    () => keyPoints(lines, { participants, date: localDay(createdAt) }),
+    [lines, participants, createdAt],
+  );
+  const onBoard = useMemo(
+    () => new Set(board.filter((item) => item.meetingId === meeting.id).map((item) => item.text)),
+    [board, meeting.id],
+  );
+
+  const addToBoard = (item: FollowUp) => {
+    addActionsFromMeeting(meeting, [followUpAction(item)]);
+    notify(`Added to the board for ${item.owner}.`);
+  };
+  const copy = async () => {
+    const done = await copyText(keyPointsText(points, `${meeting.title} — ${KEY_POINTS_HEADING}`));
+    notify(done ? 'Key points copied — paste them anywhere.' : COPY_BLOCKED);
+  };
+
+  return (
+    <section className="notes-section key-points" aria-labelledby="key-points-heading">
+      <div className="row key-points-head">
+        <h3 id="key-points-heading">{KEY_POINTS_HEADING}</h3>
+        <button type="button" className="btn" onClick={copy}>
+          Copy key points
+        </button>
+      </div>
+      <Part heading="In brief" empty={points.summary.length === 0}>
+        <ul className="notes-list">
+          {points.summary.map((item, index) => (
+            <li key={index}>
+              <Cited item={item} onSeek={onSeek} />
+            </li>
+          ))}
+        </ul>
+      </Part>
+      <Part heading="Topics" empty={points.topics.length === 0}>
+        <ul className="key-points-topics">
+          {points.topics.map((topic) => (
+            <li key={topic.phrase} className="chip">
+              {topicLabel(topic)}
+            </li>
+          ))}
+        </ul>
+      </Part>
+      <Part heading="Decided" empty={points.decisions.length === 0}>
+        <ul className="notes-list">
+          {points.decisions.map((item, index) => (
+            <li key={index}>
+              <Cited item={item} onSeek={onSeek} />
+            </li>
+          ))}
+        </ul>
+      </Part>
+      <Part heading="Follow-ups" empty={points.followUps.length === 0}>
+        <ul className="notes-list key-points-follow-ups">
+          {points.followUps.map((item, index) => {
+            const due = dueLabel(item);
+            const added = onBoard.has(item.text);
+            return (
+              <li key={index} className="key-points-follow-up">
+                <span>
+                  <button type="button" className="chip chip-time" onClick={() => onSeek(item.start)}>
+                    [{formatClock(item.start)}]
+                  </button>{' '}
+                  {item.text} — <strong>{item.owner}</strong>
+                  {due ? <span className="muted"> · due {due}</span> : null}
+                </span>
+                <button
+                  type="button"
+                  className="btn"
+                  disabled={added}
+                  aria-label={added ? `On the board: ${item.text}` : `Add to board: ${item.text}`}
+                  onClick={() => addToBoard(item)}
+                >
+                  {added ? 'On the board' : 'Add to board'}
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      </Part>
+    </section>
+  );
+}
