@@ -2,7 +2,7 @@
 // proposal that the others assent to. Never a question, a negation ("we haven't decided") or talk about
 // deciding ("we need to decide").
 import type { Conversation } from './followUps';
-import { writtenText } from './sentences';
+import { plainText, writtenText } from './sentences';
 import { contentTokens } from './terms';
 
 const EDGE = '\\b';
@@ -37,7 +37,7 @@ function assentedBy(conversation: Conversation, at: number): boolean {
     if (next.turn > own.turn + 2) break;
     if (next.speaker === own.speaker) continue;
     const first = sentences[i - 1].turn !== next.turn;
-    if (first && STRONG_ASSENT.test(next.said.trim())) assents.add(next.speaker);
+    if (first && STRONG_ASSENT.test(plainText(next))) assents.add(next.speaker);
   }
   return assents.size > 0;
 }
@@ -45,7 +45,7 @@ function assentedBy(conversation: Conversation, at: number): boolean {
 export function decisionsOf(conversation: Conversation): number[] {
   const out: number[] = [];
   conversation.sentences.forEach((sentence, at) => {
-    const { said } = sentence;
+    const said = plainText(sentence);
     if (said.endsWith('?') || NEGATED.test(said) || TALK_OF_DECIDING.test(said)) return;
     if (!COMMITTED.test(said) && !(PROPOSAL.test(said) && assentedBy(conversation, at))) return;
     if (contentTokens(writtenText(sentence)).length >= MIN_CONTENT) out.push(at);

@@ -76,9 +76,9 @@ const DUE_RE = new RegExp(
   'i',
 );
 
-/** The first due phrase in the text, as said, or empty. */
+/** The first due phrase in the text, as said (without a leading "due"), or empty. */
 export function findDue(text: string): string {
-  return DUE_RE.exec(text)?.[0].replace(/\s+/g, ' ') ?? '';
+  return (DUE_RE.exec(text)?.[0] ?? '').replace(/\s+/g, ' ').replace(/^due /i, '');
 }
 
 interface Day {
@@ -113,10 +113,18 @@ function nextWeekday(from: Day, target: number, sameDay: boolean): Day {
   return addDays(from, ahead === 0 && !sameDay ? 7 : ahead);
 }
 
-/** The first date on or after `from` with this day of the month (and month, when given) that exists. */
+// A weekday said with a day of the month ("Wednesday the tenth") is looked for this many months ahead; past
+// that the nearest such day of the month is taken, since the weekday was more likely misspoken.
+const WEEKDAY_MONTHS = 3;
+
+/**
+ * The first date on or after `from` with this day of the month (and month, when given) that exists; with a
+ * weekday, the first such date on that weekday within a few months, else the first such date.
+ */
 function nextDayOfMonth(from: Day, d: number, m?: number, onWeekday?: number): Day | undefined {
   let fallback: Day | undefined;
   for (let step = 0; step < 24; step += 1) {
+    if (fallback && step > WEEKDAY_MONTHS) break;
     const y = from.y + Math.floor((from.m + step) / 12);
     const month = (from.m + step) % 12;
     if (m !== undefined && month !== m) continue;

@@ -3,7 +3,7 @@
 // follow-ups: a task needs one who does it and a verb of doing.
 import { dueDateOf, findDue } from './dueDates';
 import type { NameFinder } from './names';
-import { writtenText, type SpokenSentence } from './sentences';
+import { plainText, writtenText, type SpokenSentence } from './sentences';
 import { BETWEEN, TASK_VERB } from './taskWords';
 import type { FollowUp } from './types';
 
@@ -54,7 +54,7 @@ function answerer(conversation: Conversation, at: number): string | undefined {
     const next = sentences[i];
     if (next.turn === own.turn) continue;
     if (next.turn > own.turn + 1) return undefined;
-    return next.speaker !== own.speaker && ASSENT.test(next.said.trim()) ? next.speaker : undefined;
+    return next.speaker !== own.speaker && ASSENT.test(plainText(next)) ? next.speaker : undefined;
   }
   return undefined;
 }
@@ -65,7 +65,7 @@ function ownerOf(
   tests: { named: RegExp; addressed: RegExp[] },
 ): string | undefined {
   const sentence = conversation.sentences[at];
-  const text = sentence.said;
+  const text = plainText(sentence);
   const { names } = conversation;
   const named = tests.named.exec(text);
   if (named?.groups?.name) return names.who(named.groups.name);
@@ -85,7 +85,7 @@ export function followUpsOf(conversation: Conversation): FollowUp[] {
   const out: FollowUp[] = [];
   const seen = new Set<string>();
   conversation.sentences.forEach((sentence, at) => {
-    if (DOUBT.test(sentence.said)) return;
+    if (DOUBT.test(plainText(sentence))) return;
     const owner = ownerOf(conversation, at, tests);
     if (!owner) return;
     const text = writtenText(sentence);
@@ -93,7 +93,7 @@ export function followUpsOf(conversation: Conversation): FollowUp[] {
     const key = `${owner}\u0000${text.toLowerCase()}`;
     if (seen.has(key)) return;
     seen.add(key);
-    const due = findDue(sentence.said);
+    const due = findDue(plainText(sentence));
     out.push({
       text,
       owner,

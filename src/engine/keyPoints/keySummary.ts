@@ -34,6 +34,8 @@ export function summaryBudget(spokenWords: number): number {
   return Math.round(Math.min(150, Math.max(40, 45 + spokenWords / 90)));
 }
 
+const SAID_ONCE = 0.1;
+
 interface Candidate {
   at: number;
   /** term numbers of its distinct words of content */
@@ -80,8 +82,8 @@ export function keySummary(
   tuning: SummaryTuning = TUNING,
 ): KeySentence[] {
   const total = index.counts.reduce((sum, c) => sum + c, 0) || 1;
-  // A word said once says nothing about what the meeting was about.
-  const weight = index.counts.map((c) => (c > 1 ? c / total : 0));
+  // A word said once says little about what the meeting was about, but a short meeting may have no other.
+  const weight = index.counts.map((c) => (c > 1 ? c : SAID_ONCE) / total);
   const pool = candidatesOf(sentences, index, tuning);
   const chosen: Candidate[] = [];
   const chosenTerms: Set<number>[] = [];

@@ -113,6 +113,18 @@ function restartLength(words: readonly Word[], at: number): number {
   return 0;
 }
 
+/**
+ * Words set off by commas on both sides go with one of the commas: "the remote, you know, should" reads
+ * "the remote should". Returns `count`, the words to drop.
+ */
+function closeGap(before: Word | undefined, last: Word | undefined, count: number): number {
+  if (before?.comma && last?.comma && !before.mark) {
+    before.raw = before.raw.slice(0, -1);
+    before.comma = false;
+  }
+  return count;
+}
+
 /** How many words at `at` are noise, given the last word kept before them. */
 function noiseLength(words: readonly Word[], at: number, before: Word | undefined): number {
   const word = words[at];
@@ -123,9 +135,12 @@ function noiseLength(words: readonly Word[], at: number, before: Word | undefine
   const restart = restartLength(words, at);
   if (restart > 0) return restart;
   const between = before === undefined || before.comma;
-  if (isFillerPair(word, next) && (core === 'i' || between || next?.comma)) return 2;
-  if (word.kind & BACK && between && (word.comma || at === words.length - 1)) return 1;
+  if (isFillerPair(word, next) && (core === 'i' || between || next?.comma)) return closeGap(before, next, 2);
+  if (word.kind & BACK && between && (word.comma || at === words.length - 1))
+    return closeGap(before, word, 1);
   if (next && core !== '' && core === next.core && !word.mark) return 1;
+  // Said again once what came between was dropped: "a wa- a".
+  if (before && core !== '' && core === before.core && !before.mark && !before.comma) return 1;
   const third = words[at + 2];
   const fourth = words[at + 3];
   if (next && third && fourth && core === third.core && next.core === fourth.core && !next.mark) return 2;
