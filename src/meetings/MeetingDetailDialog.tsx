@@ -29,7 +29,8 @@ export interface MeetingDetailDialogProps {
   loadAudio?: (id: string) => Promise<Blob | null>;
   addActionsFromMeeting: (meeting: Meeting, items: ActionItem[]) => void;
   /** the action items board, for the key points' follow-ups */
-  board?: readonly ActionItem[];
+  board: ActionItem[];
+  setBoard: (list: ActionItem[]) => void;
   notify: (text: string) => void;
   phiSafe: boolean;
 }
@@ -43,8 +44,6 @@ const TABS: readonly { id: TabId; label: string; icon?: typeof Sparkles }[] = [
   { id: 'analytics', label: 'Speech analytics', icon: BarChart3 },
   { id: 'translation', label: 'Translation', icon: Languages },
 ];
-
-const NO_ITEMS: readonly ActionItem[] = [];
 
 const TAB_KEYS: Record<string, (at: number, count: number) => number> = {
   ArrowRight: (at, count) => (at + 1) % count,
@@ -173,7 +172,8 @@ export function MeetingDetailDialog(props: MeetingDetailDialogProps) {
               save={save}
               onSeek={seek}
               addActionsFromMeeting={props.addActionsFromMeeting}
-              board={props.board ?? NO_ITEMS}
+              board={props.board}
+              setBoard={props.setBoard}
               notify={notify}
               summaryRun={summaryRun}
             />

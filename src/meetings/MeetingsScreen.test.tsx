@@ -29,6 +29,7 @@ const USES = [
   'user',
   'meetings',
   'actions',
+  'setActions',
   'vocab',
   'settings',
   'notify',

@@ -98,6 +98,7 @@ export function MeetingsScreen({ ctx }: ScreenProps) {
           loadAudio={ctx.loadAudio}
           addActionsFromMeeting={ctx.addActionsFromMeeting}
           board={ctx.actions}
+          setBoard={ctx.setActions}
           notify={ctx.notify}
           phiSafe={ctx.settings.phiSafe}
         />

@@ -24,7 +24,10 @@ export interface NameFinder {
 export function nameFinder(participants: readonly string[]): NameFinder {
   const byWords = new Map<string, string>();
   const firstWords = new Map<string, number>();
-  const clean = participants.map((p) => p.replace(/\s+/g, ' ').trim()).filter((p) => /[A-Za-z]/.test(p));
+  // A speaker is usually a participant too: each name counts once.
+  const clean = [
+    ...new Set(participants.map((p) => p.replace(/\s+/g, ' ').trim()).filter((p) => /[A-Za-z]/.test(p))),
+  ];
   for (const name of clean) {
     const first = name.split(' ')[0].toLowerCase();
     firstWords.set(first, (firstWords.get(first) ?? 0) + 1);

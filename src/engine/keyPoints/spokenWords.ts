@@ -47,9 +47,10 @@ const GENERAL_LIST =
   'while within without where whole day days time times today tomorrow yesterday week good great fine nice ' +
   'bad big new old okay cool thanks thank please sorry hello hi bye must might shall may done doing does ' +
   'didn doesn don isn wasn aren weren won wouldn couldn shouldn haven hasn hadn ain mhm anyway true exactly ' +
-  'because cause cuz coz important point points idea ideas part parts case fact number kind sort ' +
+  'because cause cuz coz important point points idea ideas part parts fact number kind sort ' +
   'different terms sense end side level basis actual real whatever particular specific certain better best ' +
-  'continue ' +
+  'continue decide decided decision decisions agree agreed discuss discussed discussion mention mentioned ' +
+  'suggest suggested talked ' +
   // numbers said as words name no topic on their own
   'zero four five six seven eight nine ten eleven twelve thirteen fourteen fifteen sixteen seventeen ' +
   'eighteen nineteen twenty thirty forty fifty sixty seventy eighty ninety hundred thousand million half ' +

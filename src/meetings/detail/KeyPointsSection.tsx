@@ -6,7 +6,6 @@ import { copyText } from '../../app/ui/copyText';
 import { COPY_BLOCKED } from './DetailFooter';
 import {
   dueLabel,
-  followUpAction,
   formatClock,
   KEY_POINTS_HEADING,
   keyPoints,
@@ -14,14 +13,16 @@ import {
   topicLabel,
 } from '../../engine';
 import type { ActionItem, FollowUp, KeySentence } from '../../engine';
+import { useListUpdate } from '../../planning/board/useListUpdate';
+import { boardOutcome, withFollowUp } from './followUpBoard';
 import type { Seek } from './types';
 
 interface KeyPointsSectionProps {
   meeting: Meeting;
-  /** the board, to tell which follow-ups are on it already */
-  board: readonly ActionItem[];
+  /** the action items board */
+  board: ActionItem[];
+  setBoard: (list: ActionItem[]) => void;
   onSeek: Seek;
-  addActionsFromMeeting: (meeting: Meeting, items: ActionItem[]) => void;
   notify: (text: string) => void;
 }
 
@@ -53,26 +54,24 @@ function Part({ heading, empty, children }: { heading: string; empty: boolean; c
   );
 }
 
-export function KeyPointsSection({
-  meeting,
-  board,
-  onSeek,
-  addActionsFromMeeting,
-  notify,
-}: KeyPointsSectionProps) {
+export function KeyPointsSection({ meeting, board, setBoard, onSeek, notify }: KeyPointsSectionProps) {
   const { lines, participants, createdAt } = meeting;
   const points = useMemo(
     () => keyPoints(lines, { participants, date: localDay(createdAt) }),
     [lines, participants, createdAt],
   );
-  const onBoard = useMemo(
-    () => new Set(board.filter((item) => item.meetingId === meeting.id).map((item) => item.text)),
-    [board, meeting.id],
-  );
+  // Each change starts from the board as the change before it left it, even before the next render.
+  const boardList = useListUpdate(board, setBoard);
 
   const addToBoard = (item: FollowUp) => {
-    addActionsFromMeeting(meeting, [followUpAction(item)]);
-    notify(`Added to the board for ${item.owner}.`);
+    const next = withFollowUp(boardList.read(), meeting, item, Date.now());
+    if (next.outcome === 'unchanged') return;
+    boardList.write(next.board);
+    notify(
+      next.outcome === 'added'
+        ? `Added to the board for ${item.owner}.`
+        : `The board item now names ${item.owner}${item.dueDate ? ` and ${item.dueDate}` : ''}.`,
+    );
   };
   const copy = async () => {
     const done = await copyText(keyPointsText(points, `${meeting.title} — ${KEY_POINTS_HEADING}`));
@@ -118,7 +117,7 @@ export function KeyPointsSection({
         <ul className="notes-list key-points-follow-ups">
           {points.followUps.map((item, index) => {
             const due = dueLabel(item);
-            const added = onBoard.has(item.text);
+            const added = boardOutcome(board, meeting, item) === 'unchanged';
             return (
               <li key={index} className="key-points-follow-up">
                 <span>

@@ -20,8 +20,9 @@ interface NotesTabProps {
   save: SaveMeeting;
   onSeek: Seek;
   addActionsFromMeeting: (meeting: Meeting, items: ActionItem[]) => void;
-  /** the board, to show which follow-ups are on it */
-  board: readonly ActionItem[];
+  /** the action items board, for the key points' follow-ups */
+  board: ActionItem[];
+  setBoard: (list: ActionItem[]) => void;
   notify: (text: string) => void;
   /** The on-device written summary, kept by the dialog so that it goes on while another tab is shown. */
   summaryRun: SummaryRunHandle;
@@ -41,6 +42,7 @@ export function NotesTab({
   onSeek,
   addActionsFromMeeting,
   board,
+  setBoard,
   notify,
   summaryRun,
 }: NotesTabProps) {
@@ -67,13 +69,7 @@ export function NotesTab({
         phiSafe={phiSafe}
         onSeek={onSeek}
       />
-      <KeyPointsSection
-        meeting={meeting}
-        board={board}
-        onSeek={onSeek}
-        addActionsFromMeeting={addActionsFromMeeting}
-        notify={notify}
-      />
+      <KeyPointsSection meeting={meeting} board={board} setBoard={setBoard} onSeek={onSeek} notify={notify} />
       <div className="row">
         <select
           className="input notes-template"
