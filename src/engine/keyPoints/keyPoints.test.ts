@@ -63,7 +63,7 @@ describe('keyPoints follow-ups', () => {
     [
       'the other one of two speakers',
       [
-        ['Ana', 'You need to fix the login page.'],
+        ['Ana', "You'll fix the login page."],
         ['Ben', 'Hmm.'],
       ],
       [],
@@ -71,7 +71,7 @@ describe('keyPoints follow-ups', () => {
     ],
     [
       'no owner found among three or more',
-      [['Ana Lima', 'You need to fix the login page.']],
+      [['Ana Lima', "You'll fix the login page."]],
       PEOPLE,
       ['Unassigned', '', ''],
     ],

@@ -35,8 +35,11 @@ export function keyPoints(lines?: unknown, options?: KeyPointsOptions): KeyPoint
   const date = toText(readField(options, 'date'));
   const sentences = turnSentences(views);
   const speakers = [...new Set(views.map((line) => line.speaker))];
+  let closed = 0;
+  for (const sentence of sentences) if (/[.!?]["']?$/.test(sentence.said)) closed += 1;
   const conversation: Conversation = {
     sentences,
+    punctuated: closed * 2 >= sentences.length,
     speakers,
     names: nameFinder([...participants, ...speakers]),
     meetingDay: date || undefined,

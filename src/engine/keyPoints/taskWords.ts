@@ -1,6 +1,6 @@
 // The verbs of a task someone can take away from a meeting and do. Verbs of the meeting itself ("show",
-// "go through", "explain", "read") and of opinion ("think", "feel") are left out on purpose: "I'll show you"
-// is no follow-up.
+// "go through", "explain", "read", "draw"), of opinion ("think", "feel") and verbs too general to tell a task
+// ("make", "find") are left out on purpose: "I'll show you" and "I can make it smaller" are no follow-ups.
 
 const TASK_VERB_LIST = [
   'send',
@@ -19,11 +19,8 @@ const TASK_VERB_LIST = [
   'prepare',
   'put',
   'create',
-  'make',
   'build',
   'design',
-  'draw',
-  'sketch',
   'produce',
   'develop',
   'implement',
@@ -33,7 +30,6 @@ const TASK_VERB_LIST = [
   'change',
   'revise',
   'edit',
-  'finish',
   'complete',
   'finalise',
   'finalize',
@@ -41,7 +37,6 @@ const TASK_VERB_LIST = [
   'check',
   'test',
   'look into',
-  'find',
   'find out',
   'research',
   'investigate',
@@ -66,7 +61,6 @@ const TASK_VERB_LIST = [
   'schedule',
   'book',
   'order',
-  'buy',
   'bring',
   'print',
   'deliver',
@@ -113,7 +107,6 @@ const TASK_VERB_LIST = [
   'coordinate',
   'invite',
   'notify',
-  'remind',
   'document',
   'note',
   'type up',
@@ -126,9 +119,6 @@ const TASK_VERB_LIST = [
   'resend',
   'rerun',
   'redo',
-  'reply',
-  'respond',
-  'answer',
   'test out',
   'try out',
   'plan',
@@ -159,6 +149,11 @@ export const TASK_VERB = `(?:${TASK_VERB_LIST.flatMap(forms)
   .map((verb) => verb.replace(/-/g, '\\-').replace(/ /g, '\\s+'))
   .join('|')})(?![a-z0-9_'-])`;
 
+const BETWEEN_WORDS =
+  'just|also|then|quickly|probably|definitely|first|still|now|actually|certainly|try to|try and|go and|be able to|get|please|both|all|maybe|hopefully|soon';
+
 /** Words that may stand between the one who commits and the task: "I'll just quickly send it". */
-export const BETWEEN =
-  '(?:(?:just|also|then|quickly|probably|definitely|first|still|now|actually|certainly|try to|try and|go and|have to|need to|be able to|get|please|both|all|maybe|hopefully|soon)\\s+)*';
+export const BETWEEN = `(?:(?:${BETWEEN_WORDS}|have to|need to)\\s+)*`;
+
+/** The same less "have to": "you're gonna have to set up a call centre" speaks of anyone. */
+export const BETWEEN_FOR_YOU = `(?:(?:${BETWEEN_WORDS})\\s+)*`;
