@@ -11,9 +11,10 @@ import { CORPUS_DIR, readCorpus, type CorpusMeeting, type MeetingKind } from './
 import { rouge, type RougeScores } from './rouge';
 import { median } from './stats';
 
-const meetings = readCorpus(process.env.CORPUS_DIR ?? CORPUS_DIR);
+const corpusDir = process.env.CORPUS_DIR ?? CORPUS_DIR;
+const meetings = readCorpus(corpusDir);
 if (meetings.length === 0) {
-  console.error(`No development meetings at ${CORPUS_DIR}: the notes quality cannot be measured.`);
+  console.error(`No development meetings at ${corpusDir}: the notes quality cannot be measured.`);
   process.exit(1);
 }
 

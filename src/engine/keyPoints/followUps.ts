@@ -4,7 +4,7 @@
 import { dueDateOf, findDue } from './dueDates';
 import type { NameFinder } from './names';
 import { plainText, writtenText, type SpokenSentence } from './sentences';
-import { BETWEEN, BETWEEN_FOR_YOU, TASK_VERB } from './taskWords';
+import { ASSIGNED_VERB, BETWEEN, BETWEEN_FOR_YOU, TASK_VERB } from './taskWords';
 import type { FollowUp } from './types';
 
 const EDGE = '\\b';
@@ -19,7 +19,7 @@ const SELF_OFFER =
 // "You have to" and "you need to" are left out: in talk they mostly speak of anyone ("you have to press it").
 const YOU = new RegExp(
   `${EDGE}(?:you'll|you will|you're going to|you are going to|you're gonna|` +
-    `can you|could you|would you|will you|you're supposed to|you are supposed to)\\s+${BETWEEN_FOR_YOU}(?:be\\s+)?${TASK_VERB}`,
+    `can you|could you|would you|will you|you're supposed to|you are supposed to)\\s+${BETWEEN_FOR_YOU}(?:be\\s+)?${ASSIGNED_VERB}`,
   'i',
 );
 const REQUEST = /\b(?:can|could|would|will) you\b/i;
@@ -51,7 +51,7 @@ const cutShort = (text: string) => !/[.!?]["']?$/.test(text) && text.split(' ').
 function namedTask(names: NameFinder): RegExp {
   return new RegExp(
     `${EDGE}${names.pattern}(?:'s|\\s+is|\\s+will|'ll)?\\s+` +
-      `(?:(?:will|is going to|is gonna|is supposed to|needs to|has to|should|must|can|is to|has agreed to|agreed to|offered to|promised to)\\s+${BETWEEN}(?:be\\s+)?${TASK_VERB}|` +
+      `(?:(?:will|is going to|is gonna|is supposed to|needs to|has to|should|must|can|is to|has agreed to|agreed to|offered to|promised to)\\s+${BETWEEN}(?:be\\s+)?${ASSIGNED_VERB}|` +
       `(?:owns|will own|is responsible for|is in charge of|takes|will take|is taking|is on|has got|got)\\s+(?:the|a|an|our|this|that)\\b)`,
     'i',
   );

@@ -16,6 +16,9 @@ describe('cleanSpoken', () => {
     ['Good idea.', 'Good idea.'],
     ['The red, okay, the blue and the green.', 'The red the blue and the green.'],
     ['We need a wa- a rubber case.', 'We need a rubber case.'],
+    ['Some kind of you know cutting edge battery.', 'Some kind of cutting edge battery.'],
+    ['Do you know the price?', 'Do you know the price?'],
+    ['And you know what we need.', 'You know what we need.'],
     ['no', ''],
     ['', ''],
   ])('%j → %j', (said, written) => {

@@ -125,6 +125,25 @@ function closeGap(before: Word | undefined, last: Word | undefined, count: numbe
   return count;
 }
 
+// "Do you know", "you know what": "you know" that asks or tells, rather than fills.
+const ASKS_BEFORE: ReadonlySet<string> = new Set(
+  "do don't did didn't if whether as what how to would will might can could".split(' '),
+);
+const TELLS_AFTER: ReadonlySet<string> = new Set(
+  'what how where when why who that if whether about'.split(' '),
+);
+
+/** "you know" in the middle of a sentence that neither asks nor tells anything: "with some kind of you know". */
+function softYouKnow(words: readonly Word[], at: number, before: Word | undefined): boolean {
+  if (words[at].core !== 'you' || words[at + 1]?.core !== 'know') return false;
+  const after = words[at + 2];
+  return (
+    before !== undefined &&
+    !ASKS_BEFORE.has(before.core) &&
+    (after === undefined || !TELLS_AFTER.has(after.core))
+  );
+}
+
 /** How many words at `at` are noise, given the last word kept before them. */
 function noiseLength(words: readonly Word[], at: number, before: Word | undefined): number {
   const word = words[at];
@@ -135,7 +154,12 @@ function noiseLength(words: readonly Word[], at: number, before: Word | undefine
   const restart = restartLength(words, at);
   if (restart > 0) return restart;
   const between = before === undefined || before.comma;
-  if (isFillerPair(word, next) && (core === 'i' || between || next?.comma)) return closeGap(before, next, 2);
+  if (
+    isFillerPair(word, next) &&
+    (core === 'i' || between || next?.comma || softYouKnow(words, at, before))
+  ) {
+    return closeGap(before, next, 2);
+  }
   if (word.kind & BACK && between && (word.comma || at === words.length - 1))
     return closeGap(before, word, 1);
   if (next && core !== '' && core === next.core && !word.mark) return 1;
@@ -153,7 +177,7 @@ function openerLength(kept: readonly Word[]): number {
   while (at < kept.length) {
     const word = kept[at];
     if (word.kind & (OPENER | NOISE) || (word.kind & BACK && word.comma)) at += 1;
-    else if (isFillerPair(word, kept[at + 1])) at += 2;
+    else if (isFillerPair(word, kept[at + 1]) && !TELLS_AFTER.has(kept[at + 2]?.core ?? '')) at += 2;
     else break;
   }
   return at;

@@ -141,13 +141,27 @@ function gerund(verb: string): string {
   return [ing, ...rest].join(' ');
 }
 
-const forms = (verb: string) => [verb, gerund(verb)];
+const PARTICLE = /^(\S+) (out|up|together|back)$/;
+
+/** A verb said plain, with "-ing", and, for "work out" and its kind, with a pronoun inside: "work this out". */
+function forms(verb: string): string[] {
+  const out = [verb, gerund(verb)];
+  const phrasal = PARTICLE.exec(verb);
+  if (phrasal) {
+    for (const head of [phrasal[1], gerund(phrasal[1])])
+      out.push(`${head} (?:it|this|that|them|these|those) ${phrasal[2]}`);
+  }
+  return out;
+}
 
 /** A pattern matching any task verb, as said or in its "-ing" form, as whole words. */
 export const TASK_VERB = `(?:${TASK_VERB_LIST.flatMap(forms)
   .sort((a, b) => b.length - a.length)
   .map((verb) => verb.replace(/-/g, '\\-').replace(/ /g, '\\s+'))
   .join('|')})(?![a-z0-9_'-])`;
+
+/** Tasks handed to someone may also be "looking at" something: "you'll be looking at the interface". */
+export const ASSIGNED_VERB = `(?:${TASK_VERB}|look(?:ing)?\\s+at\\b)`;
 
 const BETWEEN_WORDS =
   'just|also|then|quickly|probably|definitely|first|still|now|actually|certainly|try to|try and|go and|be able to|get|please|both|all|maybe|hopefully|soon';
