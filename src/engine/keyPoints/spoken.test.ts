@@ -18,6 +18,7 @@ describe('cleanSpoken', () => {
     ['We need a wa- a rubber case.', 'We need a rubber case.'],
     ['Some kind of you know cutting edge battery.', 'Some kind of cutting edge battery.'],
     ['Do you know the price?', 'Do you know the price?'],
+    ["I'll email you so that you know.", "I'll email you so that you know."],
     ['And you know what we need.', 'You know what we need.'],
     ['no', ''],
     ['', ''],

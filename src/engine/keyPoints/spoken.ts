@@ -127,7 +127,7 @@ function closeGap(before: Word | undefined, last: Word | undefined, count: numbe
 
 // "Do you know", "you know what": "you know" that asks or tells, rather than fills.
 const ASKS_BEFORE: ReadonlySet<string> = new Set(
-  "do don't did didn't if whether as what how to would will might can could".split(' '),
+  "do don't did didn't if whether as what how to would will might can could that so let".split(' '),
 );
 const TELLS_AFTER: ReadonlySet<string> = new Set(
   'what how where when why who that if whether about'.split(' '),
