@@ -5,6 +5,7 @@ import { dueDateOf, findDue } from './dueDates';
 import type { NameFinder } from './names';
 import { plainText, writtenText, type SpokenSentence } from './sentences';
 import { ASSIGNED_VERB, BETWEEN, BETWEEN_FOR_YOU, TASK_VERB } from './taskWords';
+import { closes } from './turns';
 import type { FollowUp } from './types';
 
 const EDGE = '\\b';
@@ -46,7 +47,7 @@ export interface Conversation {
 
 // A short sentence without an end in a punctuated transcript broke off: "I'll check with my".
 const SHORTEST_UNENDED = 8;
-const cutShort = (text: string) => !/[.!?]["']?$/.test(text) && text.split(' ').length < SHORTEST_UNENDED;
+const cutShort = (text: string) => !closes(text) && text.split(' ').length < SHORTEST_UNENDED;
 
 function namedTask(names: NameFinder): RegExp {
   return new RegExp(

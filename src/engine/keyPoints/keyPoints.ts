@@ -10,7 +10,7 @@ import { keyTopics } from './keyTopics';
 import { nameFinder } from './names';
 import { writtenText } from './sentences';
 import { contentTokens, indexTerms, termKey } from './terms';
-import { turnSentences } from './turns';
+import { isPunctuated, turnSentences } from './turns';
 import type { KeyPoints } from './types';
 
 export interface KeyPointsOptions {
@@ -35,11 +35,10 @@ export function keyPoints(lines?: unknown, options?: KeyPointsOptions): KeyPoint
   const date = toText(readField(options, 'date'));
   const sentences = turnSentences(views);
   const speakers = [...new Set(views.map((line) => line.speaker))];
-  let closed = 0;
-  for (const sentence of sentences) if (/[.!?]["']?$/.test(sentence.said)) closed += 1;
+  const punctuated = isPunctuated(sentences);
   const conversation: Conversation = {
     sentences,
-    punctuated: closed * 2 >= sentences.length,
+    punctuated,
     speakers,
     names: nameFinder([...participants, ...speakers]),
     meetingDay: date || undefined,
@@ -49,7 +48,7 @@ export function keyPoints(lines?: unknown, options?: KeyPointsOptions): KeyPoint
   for (const count of index.words) spokenWords += count;
 
   return {
-    summary: keySummary(sentences, index, summaryBudget(spokenWords)),
+    summary: keySummary(sentences, index, summaryBudget(spokenWords), punctuated),
     topics: keyTopics(index, nameTerms([...participants, ...speakers]), TOPIC_COUNT),
     decisions: decisionsOf(conversation).map((at) => {
       const sentence = sentences[at];

@@ -3,6 +3,7 @@
 // taken, its words weigh less, so that the next sentence brings something new.
 import { writtenText, type SpokenSentence } from './sentences';
 import { GAP, type TermIndex } from './terms';
+import { closes } from './turns';
 import type { KeySentence } from './types';
 
 export interface SummaryTuning {
@@ -50,16 +51,16 @@ const wordCount = (text: string) => (text === '' ? 0 : text.split(' ').length);
 function candidatesOf(
   sentences: readonly SpokenSentence[],
   index: TermIndex,
+  punctuated: boolean,
   tuning: SummaryTuning,
 ): Candidate[] {
   const out: Candidate[] = [];
   const last = Math.max(1, sentences.length - 1);
-  // Where the transcript is punctuated, a sentence without an end was cut off and reads as a fragment.
-  const closed = sentences.filter((sentence) => /[.!?]["']?$/.test(sentence.said)).length;
-  const needsEnd = closed * 2 >= sentences.length;
   sentences.forEach((sentence, at) => {
     const { said } = sentence;
-    if (said.endsWith('?') || (needsEnd && !/[.!]["']?$/.test(said))) return;
+    // Questions are not what a summary says; where the transcript is punctuated, a sentence without an end
+    // was cut off and reads as a fragment.
+    if (said.endsWith('?') || (punctuated && !closes(said))) return;
     const terms = new Set<number>();
     for (let i = index.offsets[at]; i < index.offsets[at + 1]; i += 1)
       if (index.ids[i] !== GAP) terms.add(index.ids[i]);
@@ -79,12 +80,13 @@ export function keySummary(
   sentences: readonly SpokenSentence[],
   index: TermIndex,
   budget: number,
+  punctuated: boolean,
   tuning: SummaryTuning = TUNING,
 ): KeySentence[] {
   const total = index.counts.reduce((sum, c) => sum + c, 0) || 1;
   // A word said once says little about what the meeting was about, but a short meeting may have no other.
   const weight = index.counts.map((c) => (c > 1 ? c : SAID_ONCE) / total);
-  const pool = candidatesOf(sentences, index, tuning);
+  const pool = candidatesOf(sentences, index, punctuated, tuning);
   const chosen: Candidate[] = [];
   const chosenTerms: Set<number>[] = [];
   const done = new Uint8Array(pool.length);

@@ -24,12 +24,19 @@ const wordCount = (text: string) => (text.match(/\S+/g) ?? []).length;
 const UNTIDY = /\s\s|[^\S ]|[\u2018\u2019]/;
 
 /** A piece ends a sentence when it ends in a mark, or in a quote right after one. */
-function closes(piece: string): boolean {
+export function closes(piece: string): boolean {
   let end = piece.length - 1;
   while (end >= 0 && piece.charCodeAt(end) <= 32) end -= 1;
   let last = piece[end];
   if (last === '"' || last === "'") last = piece[end - 1];
   return last === '.' || last === '!' || last === '?';
+}
+
+/** Whether most sentences end in a mark: then one that does not was cut short. */
+export function isPunctuated(sentences: readonly TurnSentence[]): boolean {
+  let closed = 0;
+  for (const sentence of sentences) if (closes(sentence.said)) closed += 1;
+  return closed * 2 >= sentences.length;
 }
 
 export function turnSentences(lines: readonly LineView[]): TurnSentence[] {
