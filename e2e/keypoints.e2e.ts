@@ -39,7 +39,7 @@ test('key points come first in AI Notes, owners named; "Add to board" carries ow
   const order = await detail(page)
     .locator('.written-summary-none, section.key-points, .notes-sections')
     .evaluateAll((nodes) => nodes.map((node) => node.className));
-  expect(order).toEqual(['muted written-summary-none', 'notes-section key-points', 'notes-sections']);
+  expect(order).toEqual(['muted written-summary-none', 'key-points', 'notes-sections']);
   expect(await keyPoints(page).getByRole('heading', { level: 3 }).textContent()).toBe(
     'Key points (on this device)',
   );

@@ -40,7 +40,7 @@ function Cited({ item, onSeek }: { item: KeySentence; onSeek: Seek }) {
       <button type="button" className="chip chip-time" onClick={() => onSeek(item.start)}>
         [{formatClock(item.start)}]
       </button>{' '}
-      <span className="key-points-speaker">{item.speaker}:</span> {item.text}
+      {item.text} <span className="muted key-points-speaker">· {item.speaker}</span>
     </>
   );
 }
@@ -79,7 +79,7 @@ export function KeyPointsSection({ meeting, board, setBoard, onSeek, notify }: K
   };
 
   return (
-    <section className="notes-section key-points" aria-labelledby="key-points-heading">
+    <section className="key-points" aria-labelledby="key-points-heading">
       <div className="row key-points-head">
         <h3 id="key-points-heading">{KEY_POINTS_HEADING}</h3>
         <button type="button" className="btn" onClick={copy}>
