@@ -4,30 +4,18 @@
 // Targets: product meetings at least 1.2x lead ROUGE-1 and at least 28; research and committee meetings
 // together at least 1.15x lead and at least 25; a three-hour meeting within 20 tokenising passes, its cost per
 // line within 1.5x of that of a half-hour one.
-import { performance } from 'node:perf_hooks';
 import { generateNotes, keyPoints, splitSentences } from '../src/engine';
 import type { TranscriptLine } from '../src/engine';
 import { CORPUS_DIR, readCorpus, type CorpusMeeting, type MeetingKind } from './corpus';
 import { rouge, type RougeScores } from './rouge';
-import { median } from './stats';
+import { seeded } from './fixtures';
+import { medianTime } from './stats';
 
 const corpusDir = process.env.CORPUS_DIR ?? CORPUS_DIR;
 const meetings = readCorpus(corpusDir);
 if (meetings.length === 0) {
   console.error(`No development meetings at ${corpusDir}: the notes quality cannot be measured.`);
   process.exit(1);
-}
-
-/** Deterministic 32-bit generator (mulberry32), so that the random baseline is the same every run. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const words = (text: string) => text.split(/\s+/).filter(Boolean);
@@ -160,19 +148,6 @@ function talk(minutes: number): TranscriptLine[] {
   return out;
 }
 
-function timed(fn: () => unknown): number {
-  const times: number[] = [];
-  let spent = 0;
-  while (times.length < 25 && (times.length < 7 || spent < 300)) {
-    const t0 = performance.now();
-    fn();
-    const took = performance.now() - t0;
-    times.push(took);
-    spent += took;
-  }
-  return median(times);
-}
-
 const TOKEN_RE = /[a-z0-9][a-z0-9'-]*/g;
 const tokenPass = (lines: readonly TranscriptLine[]) => () => {
   for (const line of lines) line.text.toLowerCase().match(TOKEN_RE);
@@ -182,12 +157,12 @@ const threeHours = talk(180);
 const halfHour = talk(30);
 const run = (lines: TranscriptLine[]) => () => keyPoints(lines, { participants, date: '2025-03-05' });
 run(threeHours)();
-const perLine = (lines: TranscriptLine[]) => timed(run(lines)) / lines.length;
-const baseline = timed(tokenPass(threeHours));
-const ratio = timed(run(threeHours)) / baseline;
+const perLine = (lines: TranscriptLine[]) => medianTime(run(lines)) / lines.length;
+const baseline = medianTime(tokenPass(threeHours));
+const ratio = medianTime(run(threeHours)) / baseline;
 const growth = perLine(threeHours) / perLine(halfHour);
 const baselineGrowth =
-  timed(tokenPass(threeHours)) / threeHours.length / (timed(tokenPass(halfHour)) / halfHour.length);
+  medianTime(tokenPass(threeHours)) / threeHours.length / (medianTime(tokenPass(halfHour)) / halfHour.length);
 console.log(
   `\nkeyPoints of a three-hour meeting (${threeHours.length} lines): ${fmt(ratio)}x one tokenising pass (target at most 20)`,
 );

@@ -45,6 +45,28 @@ function Cited({ item, onSeek }: { item: KeySentence; onSeek: Seek }) {
   );
 }
 
+function CitedPart({
+  heading,
+  items,
+  onSeek,
+}: {
+  heading: string;
+  items: readonly KeySentence[];
+  onSeek: Seek;
+}) {
+  return (
+    <Part heading={heading} empty={items.length === 0}>
+      <ul className="notes-list">
+        {items.map((item, index) => (
+          <li key={index}>
+            <Cited item={item} onSeek={onSeek} />
+          </li>
+        ))}
+      </ul>
+    </Part>
+  );
+}
+
 function Part({ heading, empty, children }: { heading: string; empty: boolean; children: ReactNode }) {
   return (
     <div className="key-points-part">
@@ -86,15 +108,7 @@ export function KeyPointsSection({ meeting, board, setBoard, onSeek, notify }: K
           Copy key points
         </button>
       </div>
-      <Part heading="In brief" empty={points.summary.length === 0}>
-        <ul className="notes-list">
-          {points.summary.map((item, index) => (
-            <li key={index}>
-              <Cited item={item} onSeek={onSeek} />
-            </li>
-          ))}
-        </ul>
-      </Part>
+      <CitedPart heading="In brief" items={points.summary} onSeek={onSeek} />
       <Part heading="Topics" empty={points.topics.length === 0}>
         <ul className="key-points-topics">
           {points.topics.map((topic) => (
@@ -104,15 +118,7 @@ export function KeyPointsSection({ meeting, board, setBoard, onSeek, notify }: K
           ))}
         </ul>
       </Part>
-      <Part heading="Decided" empty={points.decisions.length === 0}>
-        <ul className="notes-list">
-          {points.decisions.map((item, index) => (
-            <li key={index}>
-              <Cited item={item} onSeek={onSeek} />
-            </li>
-          ))}
-        </ul>
-      </Part>
+      <CitedPart heading="Decided" items={points.decisions} onSeek={onSeek} />
       <Part heading="Follow-ups" empty={points.followUps.length === 0}>
         <ul className="notes-list key-points-follow-ups">
           {points.followUps.map((item, index) => {
