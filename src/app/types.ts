@@ -1,4 +1,5 @@
-// The records the app controller owns and the AppContext that every screen receives.
+// The records the app controller owns, the AppContext that every screen receives, and the screens' props.
+import type { ComponentType } from 'react';
 import type { ActionItem, Notes, TranscriptLine, VocabTerm } from '../engine/types';
 import type { AuditEntry, PasswordRecord, User } from '../store/types';
 import type { RecordName, RecordValue } from './records';
@@ -186,3 +187,11 @@ export interface AppContext {
   lsGet<N extends RecordName>(name: N, fallback: RecordValue<N>): RecordValue<N>;
   lsSet<N extends RecordName>(name: N, value: RecordValue<N>): void;
 }
+
+/** What every screen of the navigation is given. */
+export interface ScreenProps {
+  ctx: AppContext;
+}
+
+/** Loads one navigation entry's screen on demand. */
+export type ScreenLoader = () => Promise<{ default: ComponentType<ScreenProps> }>;

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { FolderOpen, SearchX } from 'lucide-react';
-import type { ScreenProps } from '../app/screens';
+import type { ScreenProps } from '../app/types';
 import { EmptyState } from '../app/ui/EmptyState';
 import { SectionHeader } from '../app/ui/SectionHeader';
 import { MeetingCard } from './MeetingCard';

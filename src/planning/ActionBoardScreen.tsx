@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ClipboardList, Download } from 'lucide-react';
-import type { ScreenProps } from '../app/screens';
+import type { ScreenProps } from '../app/types';
 import { EmptyState } from '../app/ui/EmptyState';
 import { SectionHeader } from '../app/ui/SectionHeader';
 import { downloadFile } from '../app/ui/downloadFile';
