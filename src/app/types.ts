@@ -168,6 +168,10 @@ export interface AppContext {
   saveBranding(record: Branding): void;
   notify(text: string): void;
   go(view: ViewId): void;
+  /** The meeting open over the Meetings list, as the address names it; null when none is. */
+  openMeetingId: string | null;
+  /** Opens a meeting over the Meetings list, or closes the one open (null). */
+  openMeeting(id: string | null): void;
   addMeeting(record: NewMeeting, recording?: Recording | null): Meeting;
   updateMeeting(id: string, changes: Partial<Meeting>): void;
   deleteMeeting(id: string): void;

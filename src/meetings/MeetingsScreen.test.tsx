@@ -33,6 +33,8 @@ const USES = [
   'settings',
   'notify',
   'go',
+  'openMeetingId',
+  'openMeeting',
   'getAudioUrl',
   'loadAudio',
   'addMeeting',

@@ -11,7 +11,6 @@ import './meetings.css';
 export function MeetingsScreen({ ctx }: ScreenProps) {
   const [search, setSearch] = useState('');
   const [folderChoice, setFolderChoice] = useState(ALL_FOLDERS);
-  const [openId, setOpenId] = useState<string | null>(null);
   const searchField = useRef<HTMLInputElement>(null);
   const meetings = ctx.meetings;
 
@@ -19,9 +18,12 @@ export function MeetingsScreen({ ctx }: ScreenProps) {
   // A chosen folder that no meeting has any longer has left the drop-down; filter as the drop-down shows.
   const folder = choices.includes(folderChoice) ? folderChoice : ALL_FOLDERS;
   const shown = useMemo(() => filterMeetings(meetings, search, folder), [meetings, search, folder]);
-  const open = openId === null ? undefined : meetings.find((meeting) => meeting.id === openId);
-  const onOpen = useCallback((id: string) => setOpenId(id), []);
-  const onClose = useCallback(() => setOpenId(null), []);
+  // The open meeting is the address's (a reload returns to it); it is looked up again on every change, so a
+  // deleted one closes.
+  const { openMeetingId, openMeeting } = ctx;
+  const open = openMeetingId === null ? undefined : meetings.find((meeting) => meeting.id === openMeetingId);
+  const onOpen = useCallback((id: string) => openMeeting(id), [openMeeting]);
+  const onClose = useCallback(() => openMeeting(null), [openMeeting]);
   // The button goes away with the empty state it sits in, so the search field takes the focus.
   const clearSearch = () => {
     setSearch('');
