@@ -7,10 +7,12 @@ import {
   closeMeeting,
   detail,
   download,
-  type EngineWindow,
+  exportAction,
   fixtureText,
   openMeeting,
   toast,
+  transcriptRows,
+  type EngineWindow,
 } from './meetings-helpers';
 import { importTranscript, openScreen, signInIfAsked, signUp } from './shell-helpers';
 import { accountRecordText } from './vault-helpers';
@@ -62,7 +64,7 @@ test('an imported WebVTT file lists first and its four tabs show what the engine
   expect(want.answer.answer).toBeTruthy();
 
   await openMeeting(page, TITLE);
-  expect(await detail(page).locator('.transcript-row').allTextContents()).toEqual(
+  expect(await transcriptRows(detail(page))).toEqual(
     want.lines.map((l) => `[${clock(l.start)}]${l.speaker}: ${l.text}`),
   );
 
@@ -147,12 +149,12 @@ test('TXT, VTT, SRT and JSON exports carry the meeting under its title; copy and
   expect(await toast(page).textContent()).toBe('Exported JSON.');
 
   const clipboard = () => page.evaluate(() => navigator.clipboard.readText());
-  await detail(page).getByRole('button', { name: 'Copy transcript' }).click();
+  await exportAction(page, 'Copy transcript');
   await page.getByText('Transcript copied — paste it anywhere.').waitFor();
   expect(await clipboard()).toBe(txt.text);
 
   // Headless Chromium on Linux has no share sheet, so Share takes the clipboard path.
-  await detail(page).getByRole('button', { name: 'Share' }).click();
+  await exportAction(page, 'Share');
   await page
     .getByText(
       'Summary copied — hosted share links need your own storage (see Integrations); nothing was uploaded anywhere.',
@@ -188,7 +190,7 @@ test('line edits, highlights, comments and header fields persist across reopenin
     expect(await detail(page).getByRole('textbox', { name: 'Line 1 text' }).textContent()).toBe(
       'Welcome all, this is the spring budget review.',
     );
-    expect(await detail(page).locator('.transcript-row').first().textContent()).toContain('Ann Lee:');
+    expect(await transcriptRows(detail(page)).then((rows) => rows[0])).toContain('Ann Lee:');
     expect(await detail(page).locator('.detail-highlights').textContent()).toBe(
       'Highlighted lines: [00:01] [00:01]',
     );

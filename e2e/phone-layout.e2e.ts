@@ -32,7 +32,9 @@ function overflow(page: Page) {
     };
     for (const element of document.querySelectorAll('body *')) {
       const box = element.getBoundingClientRect();
-      if (beyond(box) && !clippedFrom(element.parentElement)) wide.push(describe(element, box));
+      // An icon clips its own drawing: where it spills is decided by the boxes around the icon.
+      const outer = element.closest('svg')?.parentElement ?? element.parentElement;
+      if (beyond(box) && !clippedFrom(outer)) wide.push(describe(element, box));
     }
     // Text can spill out of a box that fits: measure the text itself.
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);

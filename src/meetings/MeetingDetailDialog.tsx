@@ -30,7 +30,13 @@ export interface MeetingDetailDialogProps {
   addActionsFromMeeting: (meeting: Meeting, items: ActionItem[]) => void;
   notify: (text: string) => void;
   phiSafe: boolean;
+  /** The board, whose copies of this meeting's items the meeting document shows. */
+  board?: readonly ActionItem[];
+  /** The search that found the meeting; its matches are marked in the transcript. */
+  query?: string;
 }
+
+const NO_ITEMS: readonly ActionItem[] = [];
 
 type TabId = 'transcript' | 'notes' | 'ask' | 'analytics' | 'translation';
 
@@ -123,6 +129,7 @@ export function MeetingDetailDialog(props: MeetingDetailDialogProps) {
           meeting={meeting}
           vocab={vocab}
           notify={notify}
+          board={props.board ?? NO_ITEMS}
           deleteMeeting={props.deleteMeeting}
           onClose={onClose}
         />
@@ -157,6 +164,7 @@ export function MeetingDetailDialog(props: MeetingDetailDialogProps) {
               onSeek={seek}
               commentDraft={commentDraft}
               onCommentDraft={setCommentDraft}
+              query={props.query ?? ''}
             />
           ) : null}
           {tab === 'notes' ? (

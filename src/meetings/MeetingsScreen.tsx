@@ -5,7 +5,8 @@ import { EmptyState } from '../app/ui/EmptyState';
 import { SectionHeader } from '../app/ui/SectionHeader';
 import { MeetingCard } from './MeetingCard';
 import { MeetingDetailDialog } from './MeetingDetailDialog';
-import { ALL_FOLDERS, filterMeetings, folderChoices } from './meetingList';
+import { ALL_FOLDERS, filterMeetings, folderChoices, transcriptText } from './meetingList';
+import { snippetAround } from './search/textMatch';
 import './meetings.css';
 
 export function MeetingsScreen({ ctx }: ScreenProps) {
@@ -18,6 +19,11 @@ export function MeetingsScreen({ ctx }: ScreenProps) {
   // A chosen folder that no meeting has any longer has left the drop-down; filter as the drop-down shows.
   const folder = choices.includes(folderChoice) ? folderChoice : ALL_FOLDERS;
   const shown = useMemo(() => filterMeetings(meetings, search, folder), [meetings, search, folder]);
+  // A card found in its transcript shows where; one found by its title or tags keeps its preview.
+  const snippets = useMemo(
+    () => new Map(shown.map((meeting) => [meeting.id, snippetAround(transcriptText(meeting), search)])),
+    [shown, search],
+  );
   // The open meeting is the address's (a reload returns to it); it is looked up again on every change, so a
   // deleted one closes.
   const { openMeetingId, openMeeting } = ctx;
@@ -85,7 +91,12 @@ export function MeetingsScreen({ ctx }: ScreenProps) {
       ) : (
         <div className="meetings-grid">
           {shown.map((meeting) => (
-            <MeetingCard key={meeting.id} meeting={meeting} onOpen={onOpen} />
+            <MeetingCard
+              key={meeting.id}
+              meeting={meeting}
+              onOpen={onOpen}
+              snippet={snippets.get(meeting.id)}
+            />
           ))}
         </div>
       )}
@@ -101,6 +112,8 @@ export function MeetingsScreen({ ctx }: ScreenProps) {
           addActionsFromMeeting={ctx.addActionsFromMeeting}
           notify={ctx.notify}
           phiSafe={ctx.settings.phiSafe}
+          board={ctx.actions}
+          query={search}
         />
       ) : null}
     </section>

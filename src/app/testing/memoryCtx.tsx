@@ -69,10 +69,10 @@ export function memoryCtx(options: MemoryCtxOptions = {}): MemoryCtx {
     scheduled: [],
     settings: { ...TEST_SETTINGS },
     branding: brandingDefaults(),
+    openMeetingId: null,
     ...(Object.fromEntries(Object.entries(seed).filter(([, value]) => value !== undefined)) as typeof seed),
     notices: [],
     views: [],
-    openMeetingId: null,
     recordings: new Map(),
     writes: [],
   };
