@@ -2,18 +2,26 @@ import { useState } from 'react';
 import type { Meeting } from '../../app/types';
 import { headerChanges } from '../headerFields';
 import { folderName } from '../meetingList';
-import { Fold } from './Fold';
 import type { SaveMeeting } from './types';
 
-// The title in one line, folder and tags behind "Details" on a phone. Filled from the meeting once; the dialog remounts this with a new key when another meeting is shown.
-export function HeaderFields({ meeting, save }: { meeting: Meeting; save: SaveMeeting }) {
+// Title, folder and tags; a phone keeps them behind "Details" beside the dialog's title (`id` names them for
+// that button). Filled from the meeting once; the dialog remounts this with a new key when another meeting is shown.
+interface HeaderFieldsProps {
+  meeting: Meeting;
+  save: SaveMeeting;
+  id: string;
+  /** Shown on a phone; wider screens always show the fields. */
+  open: boolean;
+}
+
+export function HeaderFields({ meeting, save, id, open }: HeaderFieldsProps) {
   const [title, setTitle] = useState(meeting.title);
   const [folder, setFolder] = useState(folderName(meeting));
   const [tags, setTags] = useState(meeting.tags.join(', '));
   const onBlur = () => save(headerChanges({ title, folder, tags }, meeting.title));
 
   return (
-    <div className="detail-header-fields">
+    <div id={id} className={open ? 'detail-header-fields fold-open' : 'detail-header-fields'}>
       <input
         className="input"
         aria-label="Meeting title"
@@ -21,24 +29,22 @@ export function HeaderFields({ meeting, save }: { meeting: Meeting; save: SaveMe
         onChange={(event) => setTitle(event.target.value)}
         onBlur={onBlur}
       />
-      <Fold label="Details" className="detail-more">
-        <input
-          className="input"
-          aria-label="Folder / workspace"
-          placeholder="Folder (workspace)"
-          value={folder}
-          onChange={(event) => setFolder(event.target.value)}
-          onBlur={onBlur}
-        />
-        <input
-          className="input"
-          aria-label="Tags, comma separated"
-          placeholder="Tags, comma separated"
-          value={tags}
-          onChange={(event) => setTags(event.target.value)}
-          onBlur={onBlur}
-        />
-      </Fold>
+      <input
+        className="input"
+        aria-label="Folder / workspace"
+        placeholder="Folder (workspace)"
+        value={folder}
+        onChange={(event) => setFolder(event.target.value)}
+        onBlur={onBlur}
+      />
+      <input
+        className="input"
+        aria-label="Tags, comma separated"
+        placeholder="Tags, comma separated"
+        value={tags}
+        onChange={(event) => setTags(event.target.value)}
+        onBlur={onBlur}
+      />
     </div>
   );
 }
