@@ -48,7 +48,8 @@ export function planningMeeting(now = new Date()): { cues: Cue[]; turns: number;
       if (RARE_LINES.includes(i))
         text = `Lena brought up the ${RARE_WORD} exhibit near the harbour as a venue.`;
       else if (i % 8 === 3 && actions < 34) {
-        const owner = SPEAKERS[(actions + 1) % SPEAKERS.length].split(' ')[0];
+        // Said by its owner, who names themself: an import takes owners from the speakers alone.
+        const owner = speaker.split(' ')[0];
         const due = [thisWeek, 'Friday', later][actions % 3];
         text = `${owner} will send the vendor summary ${actions + 1} by ${due}.`;
         actions += 1;
