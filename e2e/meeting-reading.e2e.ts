@@ -39,6 +39,7 @@ test('on a phone the meeting opens on its transcript, AI Notes on a section, and
     .waitFor();
   expect(await page.locator('.transcript-turn').count()).toBe(turns);
   const lines = await visibleInBody(page, '.transcript-text');
+  console.log(`meeting dialog at 390 × 844: ${lines} transcript lines on the first screen, ${turns} turns`);
   expect(lines, 'transcript lines on the first screen').toBeGreaterThanOrEqual(8);
   // One line of tabs, and a header of one line: the folder and tags wait behind "Details".
   const tabTops = await detail(page)
