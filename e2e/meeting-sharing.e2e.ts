@@ -6,7 +6,15 @@ import { fromMarkdown } from 'mdast-util-from-markdown';
 import type { Nodes } from 'mdast';
 import { expect, test } from 'vitest';
 import { seriousViolations, setupHarness } from './harness';
-import { cards, detail, download, exportAction, openMeeting, toast } from './meetings-helpers';
+import {
+  cards,
+  detail,
+  download,
+  exportAction,
+  NOTES_SECTIONS,
+  openMeeting,
+  toast,
+} from './meetings-helpers';
 import {
   dueDates,
   importPlanningMeeting,
@@ -97,15 +105,7 @@ test('search leads to the match, the address keeps the meeting, and the document
   expect(document.name).toBe('quarterly-planning.md');
   const tree = fromMarkdown(document.text);
   const headings = tree.children.filter((node) => node.type === 'heading');
-  expect(headings.filter((node) => node.depth === 2).map(text)).toEqual([
-    'Summary',
-    'Key topics',
-    'Decisions',
-    'Open questions',
-    'Risks',
-    'Action items',
-    'Transcript',
-  ]);
+  expect(headings.filter((node) => node.depth === 2).map(text)).toEqual([...NOTES_SECTIONS, 'Transcript']);
   const turnHeadings = headings.filter((node) => node.depth === 3).map(text);
   expect(turnHeadings).toHaveLength(turns);
   expect(turnHeadings[0]).toBe(`${SPEAKERS[0]} · 00:00`);

@@ -9,6 +9,7 @@ import {
   download,
   exportAction,
   fixtureText,
+  NOTES_SECTIONS,
   openMeeting,
   toast,
   transcriptRows,
@@ -122,7 +123,7 @@ test('TXT, VTT, SRT and JSON exports carry the meeting under its title; copy and
   expect(txt.text).toBe(
     `${TITLE}\n${'='.repeat(TITLE.length)}\n\n${lines.map((l) => `[${clock(l.start)}] ${l.speaker}: ${l.text}`).join('\n')}\n`,
   );
-  expect(await toast(page).textContent()).toBe('Exported TXT.');
+  await expect.poll(() => toast(page).textContent()).toBe('Exported TXT.');
 
   const vtt = await download(page, 'VTT');
   expect(vtt.name).toBe('imported-meetings-call-vtt.vtt');
@@ -146,7 +147,7 @@ test('TXT, VTT, SRT and JSON exports carry the meeting under its title; copy and
   expect(record.id).toMatch(/^m-\d+$/);
   expect(record).toMatchObject({ title: TITLE, lines, tags: ['imported'], folder: 'Inbox', hasAudio: false });
   expect(json.text).toBe(JSON.stringify(record, null, 2));
-  expect(await toast(page).textContent()).toBe('Exported JSON.');
+  await expect.poll(() => toast(page).textContent()).toBe('Exported JSON.');
 
   const clipboard = () => page.evaluate(() => navigator.clipboard.readText());
   await exportAction(page, 'Copy transcript');
@@ -253,14 +254,7 @@ test('regenerating under Standup keeps the choice, shows all six sections and ad
   await openMeeting(page, TITLE);
   await tab(page, 'AI Notes');
   expect(await detail(page).getByRole('combobox', { name: 'Notes template' }).inputValue()).toBe('standup');
-  expect(await detail(page).locator('.notes-section h3').allTextContents()).toEqual([
-    'Summary',
-    'Key topics',
-    'Decisions',
-    'Open questions',
-    'Risks',
-    'Action items',
-  ]);
+  expect(await detail(page).locator('.notes-section h3').allTextContents()).toEqual(NOTES_SECTIONS);
   await closeMeeting(page);
   expect(await boardTexts(page)).toEqual(extracted);
 });

@@ -8,6 +8,16 @@ export function fixtureText(name: string): Promise<string> {
   return readFile(new URL(`./fixtures/${name}`, import.meta.url), 'utf8');
 }
 
+/** The AI Notes tab's sections, in order, whatever the template. */
+export const NOTES_SECTIONS = [
+  'Summary',
+  'Key topics',
+  'Decisions',
+  'Open questions',
+  'Risks',
+  'Action items',
+];
+
 export function cards(page: Page) {
   return page.locator('.meeting-card');
 }

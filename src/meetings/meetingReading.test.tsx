@@ -4,7 +4,6 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import { renderWithCtx } from '../app/testing/memoryCtx';
 import { actionItem, meetingRecord } from '../app/testing/records';
 import { generateNotes } from '../engine';
-import { MeetingDetailDialog } from './MeetingDetailDialog';
 import { MeetingsScreen } from './MeetingsScreen';
 import { fakeFormattedClipboard } from '../platform/clipboard';
 import { DetailFooter } from './detail/DetailFooter';
@@ -105,7 +104,8 @@ describe('Export & share', () => {
   const ignore = () => {};
 
   it('opens its list, closes it on Escape while the dialog stays, and offers every export', () => {
-    render();
+    renderScreen();
+    fireEvent.click(screen.getByRole('button', { name: /Planning/ }));
     const toggle = within(dialog()).getByRole('button', { name: 'Export & share' });
     expect(toggle.getAttribute('aria-expanded')).toBe('false');
     fireEvent.click(toggle);
@@ -129,22 +129,6 @@ describe('Export & share', () => {
     expect(toggle.getAttribute('aria-expanded')).toBe('false');
     expect(screen.getByRole('dialog')).toBeTruthy();
     expect(document.activeElement).toBe(toggle);
-
-    function render() {
-      renderWithCtx(() => (
-        <MeetingDetailDialog
-          meeting={MEETING}
-          onClose={ignore}
-          vocab={[]}
-          updateMeeting={ignore}
-          deleteMeeting={ignore}
-          getAudioUrl={() => undefined}
-          addActionsFromMeeting={ignore}
-          notify={ignore}
-          phiSafe
-        />
-      ));
-    }
   });
 
   it('copies the document as HTML with its action items in a table, and plain text beside it', async () => {

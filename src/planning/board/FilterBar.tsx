@@ -1,5 +1,5 @@
 import type { ActionItem } from '../../engine/types';
-import { meetingChoices, ownerChoices, type BoardFilters, type DueFilter } from './boardFilters';
+import { meetingChoices, ownerChoices, type BoardFilters, type Choice, type DueFilter } from './boardFilters';
 
 const DUE_CHOICES: readonly { value: DueFilter; label: string }[] = [
   { value: 'any', label: 'Any due date' },
@@ -26,32 +26,20 @@ export function FilterBar({ items, filters, onChange }: FilterBarProps) {
   const pick = (value: string) => (value === EVERY ? null : value);
   return (
     <div className="row board-filters">
-      <select
-        className="input"
-        aria-label="Filter by owner"
+      <ChoiceSelect
+        label="Filter by owner"
+        every="All owners"
+        choices={owners}
         value={owner}
-        onChange={(e) => onChange({ ...filters, owner: pick(e.target.value) })}
-      >
-        <option value={EVERY}>All owners</option>
-        {owners.map((choice) => (
-          <option key={choice.value} value={choice.value}>
-            {choice.label}
-          </option>
-        ))}
-      </select>
-      <select
-        className="input"
-        aria-label="Filter by meeting"
+        onPick={(value) => onChange({ ...filters, owner: pick(value) })}
+      />
+      <ChoiceSelect
+        label="Filter by meeting"
+        every="All meetings"
+        choices={meetings}
         value={meeting}
-        onChange={(e) => onChange({ ...filters, meeting: pick(e.target.value) })}
-      >
-        <option value={EVERY}>All meetings</option>
-        {meetings.map((choice) => (
-          <option key={choice.value} value={choice.value}>
-            {choice.label}
-          </option>
-        ))}
-      </select>
+        onPick={(value) => onChange({ ...filters, meeting: pick(value) })}
+      />
       <select
         className="input"
         aria-label="Filter by due date"
@@ -65,5 +53,27 @@ export function FilterBar({ items, filters, onChange }: FilterBarProps) {
         ))}
       </select>
     </div>
+  );
+}
+
+interface ChoiceSelectProps {
+  label: string;
+  /** The first option's text, which stands for every choice. */
+  every: string;
+  choices: readonly Choice[];
+  value: string;
+  onPick: (value: string) => void;
+}
+
+function ChoiceSelect({ label, every, choices, value, onPick }: ChoiceSelectProps) {
+  return (
+    <select className="input" aria-label={label} value={value} onChange={(e) => onPick(e.target.value)}>
+      <option value={EVERY}>{every}</option>
+      {choices.map((choice) => (
+        <option key={choice.value} value={choice.value}>
+          {choice.label}
+        </option>
+      ))}
+    </select>
   );
 }
