@@ -34,6 +34,8 @@ const USES = [
   'settings',
   'notify',
   'go',
+  'openMeetingId',
+  'openMeeting',
   'getAudioUrl',
   'loadAudio',
   'addMeeting',
