@@ -29,18 +29,15 @@ export interface MeetingDetailDialogProps {
   /** Opens the recording kept on this device, if any. */
   loadAudio?: (id: string) => Promise<Blob | null>;
   addActionsFromMeeting: (meeting: Meeting, items: ActionItem[]) => void;
-  /** the action items board, for the key points' follow-ups */
+  /** The action items board: the key points' follow-ups go onto it, and the meeting document shows this
+   * meeting's copies on it. */
   board: ActionItem[];
   setBoard: (list: ActionItem[]) => void;
   notify: (text: string) => void;
   phiSafe: boolean;
-  /** The board, whose copies of this meeting's items the meeting document shows. */
-  board?: readonly ActionItem[];
   /** The search that found the meeting; its matches are marked in the transcript. */
   query?: string;
 }
-
-const NO_ITEMS: readonly ActionItem[] = [];
 
 type TabId = 'transcript' | 'notes' | 'ask' | 'analytics' | 'translation';
 
@@ -144,7 +141,7 @@ export function MeetingDetailDialog(props: MeetingDetailDialogProps) {
           meeting={meeting}
           vocab={vocab}
           notify={notify}
-          board={props.board ?? NO_ITEMS}
+          board={props.board}
           deleteMeeting={props.deleteMeeting}
           onClose={onClose}
         />

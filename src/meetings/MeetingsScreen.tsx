@@ -114,7 +114,6 @@ export function MeetingsScreen({ ctx }: ScreenProps) {
           setBoard={ctx.setActions}
           notify={ctx.notify}
           phiSafe={ctx.settings.phiSafe}
-          board={ctx.actions}
           query={search}
         />
       ) : null}

@@ -1,10 +1,19 @@
 // What the meeting's exports and shares hold: the transcript files and the meeting document.
 import type { Meeting } from '../../app/types';
-import { toSRT, toVTT, transcriptToText } from '../../engine';
+import {
+  followUpLine,
+  formatClock,
+  keyPoints,
+  toSRT,
+  toVTT,
+  topicLabel,
+  transcriptToText,
+} from '../../engine';
 import type { ActionItem, VocabTerm } from '../../engine/types';
 import { exportBaseName } from '../exportName';
 import type { DocumentInput } from '../share/documentBlocks';
 import { currentNotes } from './currentNotes';
+import { localDay } from './KeyPointsSection';
 
 export type Format = 'TXT' | 'VTT' | 'SRT' | 'JSON';
 
@@ -40,12 +49,25 @@ export function documentDate(iso: string): string {
   return Number.isNaN(date.getTime()) ? '' : LONG_DATE.format(date);
 }
 
+/** The meeting's key points as the document's lines: cited sentences, then topics, decisions, follow-ups. */
+export function keyPointLines(meeting: Meeting): string[] {
+  const points = keyPoints(meeting.lines, {
+    participants: meeting.participants,
+    date: localDay(meeting.createdAt),
+  });
+  const lines = points.summary.map((s) => `[${formatClock(s.start)}] ${s.speaker}: ${s.text}`);
+  if (points.topics.length > 0) lines.push(`Topics: ${points.topics.map(topicLabel).join(', ')}`);
+  for (const decision of points.decisions) lines.push(`Decided: ${decision.text}`);
+  for (const item of points.followUps) lines.push(`Follow-up: ${followUpLine(item)}`);
+  return lines;
+}
+
 /** Everything the meeting document is written from. */
 export function documentInput(
   meeting: Meeting,
   vocab: VocabTerm[],
   board: readonly ActionItem[],
-  keyPoints: readonly string[] = [],
+  keyPoints: readonly string[] = keyPointLines(meeting),
 ): DocumentInput {
   return {
     meeting,
