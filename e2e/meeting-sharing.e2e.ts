@@ -105,7 +105,11 @@ test('search leads to the match, the address keeps the meeting, and the document
   expect(document.name).toBe('quarterly-planning.md');
   const tree = fromMarkdown(document.text);
   const headings = tree.children.filter((node) => node.type === 'heading');
-  expect(headings.filter((node) => node.depth === 2).map(text)).toEqual([...NOTES_SECTIONS, 'Transcript']);
+  expect(headings.filter((node) => node.depth === 2).map(text)).toEqual([
+    'Key points',
+    ...NOTES_SECTIONS,
+    'Transcript',
+  ]);
   const turnHeadings = headings.filter((node) => node.depth === 3).map(text);
   expect(turnHeadings).toHaveLength(turns);
   expect(turnHeadings[0]).toBe(`${SPEAKERS[0]} · 00:00`);
