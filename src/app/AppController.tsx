@@ -9,15 +9,12 @@ import {
   collectForExport,
   hashPassword,
   measureStorage,
-  recentlyDeleted,
   signOut,
   vaultAccount,
-  verifyPassword,
   wipeStore,
 } from '../store';
-import type { PasswordRecord, User } from '../store/types';
+import type { User } from '../store/types';
 import { isLegalView, type LegalViewId } from './brand';
-import { restoreMeetings } from './restore';
 import { ConsentBanner } from './ConsentBanner';
 import { applyBranding, applyStoredTheme, currentTheme, markTheme } from './controller/appearance';
 import { startUp } from './controller/boot';
@@ -28,10 +25,13 @@ import { useSharedState } from './controller/useSharedState';
 import { useStoreEvents } from './controller/useStoreEvents';
 import { useSync } from './controller/useSync';
 import { useLockDropsKey } from './controller/useLockDropsKey';
+import { recentlyDeletedMeetings, verifyStored } from './controller/accountReads';
+import { useRoute } from './controller/useRoute';
+import type { AddressBar } from '../platform/address';
 import { dropReplicas } from '../sync/service';
 import { InstallButton } from './install/InstallButton';
 import { LockScreen } from './LockScreen';
-import { SCREEN_LOADERS, type ScreenLoader } from './screens';
+import { SCREEN_LOADERS } from './screens';
 import { CardLayout } from './shell/CardLayout';
 import { Footer } from './shell/Footer';
 import { Header } from './shell/Header';
@@ -44,7 +44,7 @@ import { ReminderBanner } from './shell/ReminderBanner';
 import { ScreenSlot } from './shell/ScreenSlot';
 import { StorageBanner } from './shell/StorageBanner';
 import { SignInScreen } from './SignInScreen';
-import type { AppContext, DeletedMeeting, ScheduledMeeting, ViewId } from './types';
+import type { AppContext, ScheduledMeeting, ScreenLoader, ViewId } from './types';
 import { downloadFile } from './ui/downloadFile';
 import { Toast } from './ui/Toast';
 import './app.css';
@@ -54,29 +54,18 @@ export const TOAST_MS = 4200;
 interface AppControllerProps {
   /** Where each navigation entry's screen comes from; the app's registry unless a test gives its own. */
   loaders?: Partial<Record<ViewId, ScreenLoader>>;
-}
-
-/** The meetings deleted here or elsewhere that can still be restored, newest deletion first. */
-function recentlyDeletedMeetings(): DeletedMeeting[] {
-  return recentlyDeleted('meetings').flatMap(({ item, deletedAt }) =>
-    restoreMeetings([item]).map((meeting) => ({ meeting, deletedAt })),
-  );
-}
-
-/** Checks a password against the account as stored now: sync may have taken a password changed elsewhere. */
-function verifyStored(record: PasswordRecord, password: string): Promise<boolean> {
-  const id = (record as Partial<User>).id;
-  const stored = id === undefined ? undefined : readRecord('users').find((u) => u.id === id);
-  return verifyPassword(stored ?? record, password);
+  /** The address bar; the browser's unless a test gives its own. */
+  address?: AddressBar;
 }
 
 function restartApp(): void {
   window.location.reload();
 }
 
-export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) {
+export function AppController({ loaders = SCREEN_LOADERS, address }: AppControllerProps) {
   const [boot] = useState(startUp);
-  const [view, setView] = useState<ViewId>('studio');
+  const { route, go: setView, openMeeting } = useRoute(address);
+  const view = route.view;
   const [user, , setUser] = useLatest<User | null>(boot.user);
   // A session that survived a reload names who was signed in, never their password: the vault stays shut
   // until the lock screen has it again.
@@ -246,6 +235,8 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
         saveBranding,
         notify,
         go: setView,
+        openMeetingId: route.meetingId,
+        openMeeting,
         addMeeting,
         updateMeeting,
         deleteMeeting,
@@ -287,6 +278,9 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
       branding,
       saveBranding,
       notify,
+      setView,
+      route.meetingId,
+      openMeeting,
       addMeeting,
       updateMeeting,
       deleteMeeting,

@@ -53,7 +53,8 @@ function recordingOf(bytes: number): Blob {
 
 const bytesOf = async (blob: Blob) => new Uint8Array(await blob.arrayBuffer());
 // Compared as buffers: a deep comparison of two megabytes element by element takes seconds.
-const sameBytes = async (a: Blob, b: Blob) => Buffer.from(await bytesOf(a)).equals(Buffer.from(await bytesOf(b)));
+const sameBytes = async (a: Blob, b: Blob) =>
+  Buffer.from(await bytesOf(a)).equals(Buffer.from(await bytesOf(b)));
 
 /**
  * The page reloaded: fresh store and shelf modules over the same storage and shelf, signed in with `password`.
