@@ -172,7 +172,7 @@ export function createFakeReplica(couch: FakeCouch): FakeReplica {
     async removedApart(id) {
       return (docs.get(id) ?? []).some((leaf) => leaf.deleted && leaf.body.dropped !== true);
     },
-    async pull(remote, ids, onDocs) {
+    async pull(remote, ids, onDocs, onRead) {
       const db = reach(remote);
       if (db === 'offline') throw Object.assign(new Error('offline'), { status: 0 });
       if (db === 'denied') throw Object.assign(new Error('unauthorized'), { status: 401 });
@@ -185,6 +185,7 @@ export function createFakeReplica(couch: FakeCouch): FakeReplica {
         });
         if (live.length > 0) onDocs(live);
       }
+      onRead?.();
       return arrived.length;
     },
     async remoteIds(remote) {

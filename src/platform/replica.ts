@@ -65,12 +65,18 @@ export interface Replica {
    * it while another changed it. */
   removedApart(id: string): Promise<boolean>;
   /**
-   * One pull of the given documents (every document when absent); resolves with how many arrived. `onDocs`
-   * is handed each batch as it is written, so that a caller can take it in while the next one comes. Into an
-   * empty replica, a pull of every document brings each live one's current revision; losing revisions and
-   * removals come with the next `sync`.
+   * One pull of the given documents (every document when absent); resolves with how many were written.
+   * `onDocs` is handed each batch as it arrives, so that a caller can take it in while the next one comes,
+   * and `onRead` is told once every batch has arrived (the writing may still go on). Into an empty replica,
+   * a pull of every document brings each live one's current revision; losing revisions and removals come
+   * with the next `sync`.
    */
-  pull(remote: RemoteDatabase, ids?: string[], onDocs?: (docs: ReplicaDoc[]) => void): Promise<number>;
+  pull(
+    remote: RemoteDatabase,
+    ids?: string[],
+    onDocs?: (docs: ReplicaDoc[]) => void,
+    onRead?: () => void,
+  ): Promise<number>;
   /** The ids of the live documents the server holds now (ids only, no bodies). */
   remoteIds(remote: RemoteDatabase): Promise<string[]>;
   /** Continuous two-way replication until stopped. */
@@ -136,8 +142,9 @@ function seedReplica(
   remote: RemoteDatabase,
   db: PouchDB.Database,
   onDocs?: (docs: ReplicaDoc[]) => void,
+  onRead?: () => void,
 ): Promise<number> {
-  const onPage = () => seed(remoteDb(remote), db, onDocs);
+  const onPage = () => seed(remoteDb(remote), db, onDocs, onRead);
   const ready = prepared.get(name);
   prepared.delete(name);
   const worker = ready ?? startSeedWorker();
@@ -148,6 +155,10 @@ function seedReplica(
       heard = true;
       if (data.kind === 'docs') {
         onDocs?.(data.docs);
+        return;
+      }
+      if (data.kind === 'read') {
+        onRead?.();
         return;
       }
       worker.terminate();
@@ -244,12 +255,12 @@ export function openReplica(name: string): Replica {
       }
       return leaves.some((leaf) => leaf.ok?._deleted === true && leaf.ok[DROPPED] !== true);
     },
-    async pull(remote, ids, onDocs) {
+    async pull(remote, ids, onDocs, onRead) {
       // A replica that never held anything is filled by reading the server's documents a page at a time,
       // the next page on its way while this one is written: several times faster than replicating them
       // batch by batch. What such a read leaves out (losing revisions, removals, changes made meanwhile)
       // comes with the next replication, which checks every document by revision.
-      if (!ids && (await db.info()).update_seq === 0) return seedReplica(name, remote, db, onDocs);
+      if (!ids && (await db.info()).update_seq === 0) return seedReplica(name, remote, db, onDocs, onRead);
       const replication = db.replicate.from(remoteDb(remote), ids ? { doc_ids: ids } : {});
       if (onDocs)
         replication.on('change', (info) =>
@@ -260,6 +271,7 @@ export function openReplica(name: string): Replica {
           ),
         );
       const result = await replication;
+      onRead?.();
       return result.docs_written;
     },
     async remoteIds(remote) {

@@ -16,9 +16,11 @@ export type SeedRequest =
 /** How long a prepared worker waits to be asked to seed before it ends, in ms. */
 export const PREPARED_FOR_MS = 60_000;
 
-/** What the seed worker reports: each page once written, then the end. */
+/** What the seed worker reports: each page as it arrives (before it is written), that every page arrived,
+ * then the end of the writing. */
 export type SeedReport =
   | { kind: 'docs'; docs: ReplicaDoc[] }
+  | { kind: 'read' }
   | { kind: 'done'; written: number }
   | { kind: 'failed'; status: number | null; message: string };
 
@@ -74,8 +76,9 @@ export function remoteDb(remote: RemoteDatabase): PouchDB.Database {
 const SEED_PAGE = 50;
 const FIRST_PAGE = 10;
 const SEED_AHEAD = 2;
-/** Pages a reader hands on before the seed worker has written them. */
-export const READ_AHEAD = 2;
+/** Pages a reader hands on before the seed worker has written them (a page of sealed one-hour meetings is
+ * about 2 MB): enough that the reading, not the writing, sets the pace of taking them in. */
+export const READ_AHEAD = 6;
 
 /**
  * Reads the server's current documents a page at a time, in id order, the next pages on their way while
@@ -120,19 +123,26 @@ export async function writePage(target: PouchDB.Database, docs: Stored[]): Promi
   return docs.map((doc) => ({ id: doc._id, rev: doc._rev, body: bodyOf(doc) }));
 }
 
-/** Fills the target from the source on this thread; resolves with how many documents were written. Each
- * page is handed on only once written, so that nothing is ever noted as held by both sides before the
- * replica holds it. */
+/**
+ * Fills the target from the source on this thread; resolves with how many documents were written. Each page
+ * is handed on as it arrives, before it is written: the store takes it in meanwhile, and a record the store
+ * holds and the replica does not yet is only sent again, as the same content, at the next start.
+ */
 export async function seed(
   source: PouchDB.Database,
   target: PouchDB.Database,
   onDocs?: (docs: ReplicaDoc[]) => void,
+  onRead?: () => void,
 ): Promise<number> {
   let written = 0;
-  await readPages(source, async (docs) => {
-    const kept = await writePage(target, docs);
-    written += kept.length;
-    onDocs?.(kept);
+  let writing: Promise<void> = Promise.resolve();
+  await readPages(source, (docs) => {
+    onDocs?.(docs.map((doc) => ({ id: doc._id, rev: doc._rev, body: bodyOf(doc) })));
+    writing = writing.then(async () => {
+      written += (await writePage(target, docs)).length;
+    });
   });
+  onRead?.();
+  await writing;
   return written;
 }

@@ -7,6 +7,7 @@ import PouchDB from 'pouchdb-browser';
 import {
   PREPARED_FOR_MS,
   READ_AHEAD,
+  bodyOf,
   failed,
   failure,
   readPages,
@@ -66,10 +67,11 @@ export function serveSeeding(scope: SeedScope, startReader: () => SeedWorkerHand
     remote: RemoteDatabase,
     replica: PouchDB.Database,
     onDocs: (docs: ReplicaDoc[]) => void,
+    onRead: () => void,
   ): Promise<number> {
     const helper = reader ?? startReader();
     reader = null;
-    if (!helper) return seed(remoteDb(remote), replica, onDocs);
+    if (!helper) return seed(remoteDb(remote), replica, onDocs, onRead);
     return new Promise((resolve, reject) => {
       let heard = false;
       let written = 0;
@@ -81,16 +83,17 @@ export function serveSeeding(scope: SeedScope, startReader: () => SeedWorkerHand
       helper.onmessage = ({ data }: MessageEvent<ReaderReport>) => {
         heard = true;
         if (data.kind === 'page') {
-          // In the order read; a failed write stops the rest.
+          // Handed on as it arrives, so the store takes it in while it is written; written in the order read,
+          // a failed write stopping the rest.
+          onDocs(data.docs.map((doc) => ({ id: doc._id, rev: doc._rev, body: bodyOf(doc) })));
           writing = writing.then(async () => {
-            const kept = await writePage(replica, data.docs);
-            written += kept.length;
-            onDocs(kept);
+            written += (await writePage(replica, data.docs)).length;
             const ack: ReaderAck = { kind: 'written' };
             helper.postMessage(ack);
           });
           writing.catch(stop);
         } else if (data.kind === 'end') {
+          onRead();
           writing.then(
             () => {
               helper.terminate();
@@ -104,7 +107,7 @@ export function serveSeeding(scope: SeedScope, startReader: () => SeedWorkerHand
         event.preventDefault();
         helper.terminate();
         // Nothing read yet (the reader did not load): this worker reads too.
-        if (!heard) seed(remoteDb(remote), replica, onDocs).then(resolve, reject);
+        if (!heard) seed(remoteDb(remote), replica, onDocs, onRead).then(resolve, reject);
         else reject(new Error('The sync reader stopped.'));
       };
       const request: SeedRequest = { kind: 'read', remote };
@@ -135,8 +138,11 @@ export function serveSeeding(scope: SeedScope, startReader: () => SeedWorkerHand
     clearTimeout(unused);
     const replica = open(data.name);
     try {
-      const written = await seedWithReader(data.remote, replica, (docs) =>
-        scope.postMessage({ kind: 'docs', docs }),
+      const written = await seedWithReader(
+        data.remote,
+        replica,
+        (docs) => scope.postMessage({ kind: 'docs', docs }),
+        () => scope.postMessage({ kind: 'read' }),
       );
       scope.postMessage({ kind: 'done', written });
     } catch (error) {
