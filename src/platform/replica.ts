@@ -7,9 +7,11 @@ import {
   PREPARED_FOR_MS,
   bodyOf,
   failed,
+  readPages,
   remoteDb,
-  seed,
+  replicaDocs,
   startSeedWorker,
+  writePage,
   type SeedReport,
   type SeedRequest,
 } from './seed';
@@ -135,32 +137,26 @@ export function prepareSeed(name: string): void {
   worker.postMessage(request);
 }
 
-/** Fills the empty replica on a worker where one starts (reading, parsing and writing a year of meetings
- * there leaves the page's thread to the store taking them in); where none can, on the page. */
-function seedReplica(
+/**
+ * Fills the empty replica: the page reads the server's pages over plain HTTP and hands each on as it arrives
+ * (for the store to take in), while the seed worker writes them into the replica on a thread of its own;
+ * where no worker starts, or it fails, the page writes them too. Resolves once the replica holds them all.
+ */
+async function seedReplica(
   name: string,
   remote: RemoteDatabase,
   db: PouchDB.Database,
   onDocs?: (docs: ReplicaDoc[]) => void,
   onRead?: () => void,
 ): Promise<number> {
-  const onPage = () => seed(remoteDb(remote), db, onDocs, onRead);
   const ready = prepared.get(name);
   prepared.delete(name);
   const worker = ready ?? startSeedWorker();
-  if (!worker) return onPage();
-  return new Promise((resolve, reject) => {
-    let heard = false;
+  const pages: PouchDB.StoredDoc[][] = [];
+  let broken = worker === null;
+  const done = new Promise<number>((resolve, reject) => {
+    if (!worker) return;
     worker.onmessage = ({ data }: MessageEvent<SeedReport>) => {
-      heard = true;
-      if (data.kind === 'docs') {
-        onDocs?.(data.docs);
-        return;
-      }
-      if (data.kind === 'read') {
-        onRead?.();
-        return;
-      }
       worker.terminate();
       if (data.kind === 'done') resolve(data.written);
       else reject(failed(data));
@@ -168,14 +164,25 @@ function seedReplica(
     worker.onerror = (event) => {
       event.preventDefault();
       worker.terminate();
-      // Nothing reported yet (the worker did not load): the page fills the replica itself. A page the
-      // worker wrote meanwhile is written again as the server holds it, which changes nothing.
-      if (heard) reject(new Error('The sync worker stopped.'));
-      else onPage().then(resolve, reject);
+      broken = true;
+      // The worker did not load, or stopped: the page writes every page itself (again, where the worker
+      // wrote some: written as the server holds them, which changes nothing).
+      resolve(-1);
     };
-    const request: SeedRequest = { kind: 'seed', name, remote };
-    worker.postMessage(request);
   });
+  done.catch(() => undefined);
+  await readPages(remote, (docs) => {
+    pages.push(docs);
+    onDocs?.(replicaDocs(docs));
+    if (!broken) worker!.postMessage({ kind: 'write', name, docs } satisfies SeedRequest);
+  });
+  onRead?.();
+  if (!broken) worker!.postMessage({ kind: 'end' } satisfies SeedRequest);
+  const written = broken ? -1 : await done;
+  if (written >= 0) return written;
+  let count = 0;
+  for (const docs of pages) count += await writePage(db, docs);
+  return count;
 }
 
 /** Opens (or creates) the local replica under its name. */
