@@ -37,7 +37,7 @@ import { Footer } from './shell/Footer';
 import { Header } from './shell/Header';
 import { LegalSlot } from './shell/LegalSlot';
 import { flushStorage } from '../store/deviceStorage';
-import { dropAllRecordings, keptRecordingBytes } from '../store/recordings';
+import { dropAllRecordings, keptRecordingBytes, sweepRecordings } from '../store/recordings';
 import { lsGet, lsSet, readRecord } from './records';
 import { NavRail } from './shell/NavRail';
 import { ReminderBanner } from './shell/ReminderBanner';
@@ -147,7 +147,13 @@ export function AppController({ loaders = SCREEN_LOADERS, address }: AppControll
     setScheduled,
     setUpcoming,
   });
-  const storageFull = useStoreEvents(shared.reloadVaulted, notify, shared.reloadAll);
+  const { reloadVaulted } = shared;
+  const onUnlocked = useCallback(() => {
+    reloadVaulted();
+    // Recordings of meetings deleted for good (here or elsewhere) go with them.
+    void sweepRecordings();
+  }, [reloadVaulted]);
+  const storageFull = useStoreEvents(onUnlocked, notify, shared.reloadAll);
   useSync(user?.id ?? null, locked, settings);
   useLockDropsKey(locked, user !== null, shared.lockVaulted);
   useEffect(() => applyBranding(branding), [branding]);
