@@ -75,7 +75,8 @@ describe('ICS text', () => {
     const title = 'Budget\u0000 review\u0007, Q3;\ttabbed\u001b[31m\u007f\u0085\nsecond line';
     const text = buildIcs([entry('sch-1', '2025-05-06', '10:00', title)], EXPORTED_AT);
     expect(text).toContain('\r\nSUMMARY:Budget review\\, Q3\\;\ttabbed[31m\\nsecond line\r\n');
-    const event = new ICAL.Event(new ICAL.Component(ICAL.parse(text)).getFirstSubcomponent('vevent'));
+    const [vevent] = new ICAL.Component(ICAL.parse(text)).getAllSubcomponents('vevent');
+    const event = new ICAL.Event(vevent);
     expect(event.summary).toBe('Budget review, Q3;\ttabbed[31m\nsecond line');
     expect(event.startDate.toJSDate().toISOString()).toBe('2025-05-06T10:00:00.000Z');
   });
