@@ -12,6 +12,7 @@ import { readLines, toText } from './lines';
 import type { TranscriptLine } from './types';
 
 const LINE_BREAK = /\r\n|\r|\n/;
+const CR_BREAK = /\r\n?/g;
 const HEADER_RE = /^WEBVTT/i;
 const DIGITS_ONLY = /^\s*\d+\s*$/;
 const ARROW = '-->';
@@ -21,10 +22,30 @@ function isBlank(line: string): boolean {
   return line.length === 0 || line.trim() === '';
 }
 
-function fileLines(text: unknown): string[] {
+/**
+ * A file read line by line, without splitting it whole: a 100,000-cue file would otherwise become an array of
+ * 400,000 strings before the first cue is read. CR LF and lone CRs are made LF first.
+ */
+interface LineReader {
+  text: string;
+  /** where the next line starts; past the end when every line has been read */
+  at: number;
+}
+
+function lineReader(text: unknown): LineReader {
   let raw = toText(text);
   if (raw.charCodeAt(0) === 0xfeff) raw = raw.slice(1);
-  return raw.includes('\r') ? raw.split(LINE_BREAK) : raw.split('\n');
+  return { text: raw.includes('\r') ? raw.replace(CR_BREAK, '\n') : raw, at: 0 };
+}
+
+/** The next line, or undefined after the last one. A text ending in a line break has an empty last line. */
+function nextLine(reader: LineReader): string | undefined {
+  const { text, at } = reader;
+  if (at > text.length) return undefined;
+  let end = text.indexOf('\n', at);
+  if (end < 0) end = text.length;
+  reader.at = end + 1;
+  return text.slice(at, end);
 }
 
 /** How a format tells its timing lines and where a cue's text ends. */
@@ -46,61 +67,60 @@ const SUBRIP: Format = {
   isTiming: (line, times) => line.includes(ARROW) && readTiming(line, true, times),
 };
 
-/** The index of the first line at or after `from` that is blank or a timing line, or the end. */
-function blockEnd(lines: string[], from: number, format: Format, times: CueTimes): number {
-  let i = from;
-  while (i < lines.length && !isBlank(lines[i]) && !format.isTiming(lines[i], times)) i += 1;
-  return i;
-}
+const endsBlock = (line: string | undefined, format: Format, probe: CueTimes) =>
+  line === undefined || isBlank(line) || format.isTiming(line, probe);
 
-/** The first line after a WebVTT file's header: the signature line and the lines up to a blank or a timing. */
-function afterHeader(lines: string[]): number {
-  if (!HEADER_RE.test(lines[0])) return 0;
-  let i = 1;
-  while (i < lines.length && !isBlank(lines[i]) && !lines[i].includes(ARROW)) i += 1;
-  return i;
+/** The first line after a WebVTT header: its signature line, then lines up to a blank one or a timing. */
+function skipHeader(reader: LineReader): string | undefined {
+  let line = nextLine(reader);
+  if (line === undefined || !HEADER_RE.test(line)) return line;
+  do line = nextLine(reader);
+  while (line !== undefined && !isBlank(line) && !line.includes(ARROW));
+  return line;
 }
 
 function parseCues(text: unknown, format: Format): TranscriptLine[] {
   const out: TranscriptLine[] = [];
-  const lines = fileLines(text);
+  const reader = lineReader(text);
   const times: CueTimes = { start: 0, end: 0 };
   const probe: CueTimes = { start: 0, end: 0 };
-  const subRip = !format.webvtt;
-  let i = format.webvtt ? afterHeader(lines) : 0;
-  while (i < lines.length) {
-    if (isBlank(lines[i])) {
-      i += 1;
+  const rows: string[] = [];
+  let line = format.webvtt ? skipHeader(reader) : nextLine(reader);
+  while (line !== undefined) {
+    if (isBlank(line)) {
+      line = nextLine(reader);
       continue;
     }
-    let timing = i;
-    if (!format.isTiming(lines[i], times)) {
+    let timing = line;
+    if (!format.isTiming(line, times)) {
       // A line that is not a timing starts a cue only as the identifier of a timing right below it.
-      const next = lines[i + 1];
-      if (next === undefined || isBlank(next) || !format.isTiming(next, times)) {
+      const below = nextLine(reader);
+      if (below === undefined || isBlank(below) || !format.isTiming(below, times)) {
         // Not a cue (a note, a style, a stray line): skipped up to a blank line or the next timing.
-        i = blockEnd(lines, i + 1, format, probe);
+        line = below;
+        while (!endsBlock(line, format, probe)) line = nextLine(reader);
         continue;
       }
-      timing = i + 1;
+      timing = below;
     }
-    let end = blockEnd(lines, timing + 1, format, probe);
-    i = end;
+    rows.length = 0;
+    line = nextLine(reader);
+    while (!endsBlock(line, format, probe)) {
+      rows.push(line as string);
+      line = nextLine(reader);
+    }
     // SubRip times were read while telling the timing line; a WebVTT line with "-->" is read here.
-    if (!subRip && !readTiming(lines[timing], false, times)) continue;
+    if (format.webvtt && !readTiming(timing, false, times)) continue;
     // In SubRip a number right above the next timing is that cue's index, not this cue's text.
     if (
-      subRip &&
-      end < lines.length &&
-      end - 1 > timing &&
-      !isBlank(lines[end]) &&
-      DIGITS_ONLY.test(lines[end - 1])
-    )
-      end -= 1;
-    if (end > timing + 1) {
-      const cueText = end === timing + 2 ? lines[timing + 1] : lines.slice(timing + 1, end).join(' ');
-      addCueLines(out, times, cueText, format.webvtt);
+      !format.webvtt &&
+      line !== undefined &&
+      !isBlank(line) &&
+      DIGITS_ONLY.test(rows[rows.length - 1] ?? '')
+    ) {
+      rows.pop();
     }
+    if (rows.length > 0) addCueLines(out, times, rows.length === 1 ? rows[0] : rows.join(' '), format.webvtt);
   }
   return out;
 }
