@@ -67,8 +67,9 @@ const SUBRIP: Format = {
   isTiming: (line, times) => line.includes(ARROW) && readTiming(line, true, times),
 };
 
-const endsBlock = (line: string | undefined, format: Format, probe: CueTimes) =>
-  line === undefined || isBlank(line) || format.isTiming(line, probe);
+/** Whether a block ends before this line: at a blank line, or at a line where the next cue starts. */
+const endsBlock = (line: string, format: Format, probe: CueTimes) =>
+  isBlank(line) || format.isTiming(line, probe);
 
 /** The first line after a WebVTT header: its signature line, then lines up to a blank one or a timing. */
 function skipHeader(reader: LineReader): string | undefined {
@@ -98,16 +99,18 @@ function parseCues(text: unknown, format: Format): TranscriptLine[] {
       if (below === undefined || isBlank(below) || !format.isTiming(below, times)) {
         // Not a cue (a note, a style, a stray line): skipped up to a blank line or the next timing.
         line = below;
-        while (!endsBlock(line, format, probe)) line = nextLine(reader);
+        while (line !== undefined && !endsBlock(line, format, probe)) line = nextLine(reader);
         continue;
       }
       timing = below;
     }
     rows.length = 0;
-    line = nextLine(reader);
-    while (!endsBlock(line, format, probe)) {
-      rows.push(line as string);
+    for (
       line = nextLine(reader);
+      line !== undefined && !endsBlock(line, format, probe);
+      line = nextLine(reader)
+    ) {
+      rows.push(line);
     }
     // SubRip times were read while telling the timing line; a WebVTT line with "-->" is read here.
     if (format.webvtt && !readTiming(timing, false, times)) continue;
