@@ -5,7 +5,7 @@ import { meetingKey } from './meetingRecords';
 import { accountEnvelopes } from './reseal';
 import { arrange, openWith, person, type Arranged } from './testSetup';
 import type { User } from './types';
-import { closeVault, flushVault, unlockVault } from './vault';
+import { applyPulled, closeVault, flushVault, sealText, unlockVault } from './vault';
 
 const PASSWORD = 'long enough passphrase';
 let env: Arranged;
@@ -112,5 +112,28 @@ describe('one sealed record per meeting', () => {
     await reopen();
     expect(lsGet('meetings', [])).toEqual([]);
     expect(env.storage.get(meetingKey(ann.id, 'm-1'))).toBeNull();
+  });
+
+  it('keeps a meeting that arrives from another device while an earlier change is still being sealed', async () => {
+    lsSet('meetings', [meeting('m-1', 'first')]);
+    await flushVault();
+    const pulled = meeting('m-0', 'from the phone');
+    const sealed = (await sealText(ann.id, JSON.stringify(pulled)))!;
+    let release = () => {};
+    env.crypto.hold = new Promise((resolve) => (release = resolve));
+    lsSet('meetings', [meeting('m-2', 'second'), meeting('m-1', 'first')]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await applyPulled(ann.id, [{ key: meetingKey(ann.id, 'm-0'), text: sealed }]);
+    env.crypto.hold = null;
+    release();
+    await flushVault();
+    // Kept as it came: not removed by the earlier write and sealed again from the list.
+    expect(env.storage.get(meetingKey(ann.id, 'm-0'))).toBe(sealed);
+    await reopen();
+    expect(
+      lsGet<{ id: string }[]>('meetings', [])
+        .map((m) => m.id)
+        .sort(),
+    ).toEqual(['m-0', 'm-1', 'm-2']);
   });
 });

@@ -371,6 +371,10 @@ async function writeMeetings(
     vault.indexIds = ids;
     if (vault.adopted.delete('meetings')) removeStored(sharedKey('meetings'));
   }
+  // The list changed while this write was sealing (a change here, a meeting from another device, another
+  // tab): a meeting added meanwhile is in `sealed` but not in `ids`, and the write queued by that change
+  // cleans up with the list it holds.
+  if (vault.cache.get('meetings')?.value !== list) return;
   const listed = new Set(ids);
   for (const id of [...vault.sealed.keys()]) {
     if (listed.has(id)) continue;
