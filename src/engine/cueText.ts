@@ -4,7 +4,7 @@ import type { CueTimes } from './cueTiming';
 import type { TranscriptLine } from './types';
 
 // Up to 40 characters before the first colon, not starting with a digit, name the speaker.
-const SPEAKER_RE = /^([^:]{1,40}):\s*/;
+const MAX_NAME = 40;
 const LEADING_DIGIT_RE = /^\d/;
 // A voice span's tag without its angle brackets: "v", classes, white space, then the voice's name.
 const VOICE_TAG_RE = /^v(?:\.[^\s.]+)*[ \t\f]+(.*)$/s;
@@ -88,14 +88,14 @@ function voiceSpans(text: string): Span[] {
 function addLine(out: TranscriptLine[], times: CueTimes, voice: string | undefined, raw: string): void {
   let text = decodeReferences(raw).trim();
   let speaker = 'Speaker';
-  const named = SPEAKER_RE.exec(text);
-  if (voice) {
-    speaker = voice;
-    if (named && named[1].trim() === voice) text = text.slice(named[0].length);
-  } else if (named && !LEADING_DIGIT_RE.test(named[1])) {
-    speaker = named[1].trim();
-    text = text.slice(named[0].length);
+  // The label: up to 40 characters before the first colon (a scan, not a pattern: this runs on every cue).
+  const colon = text.indexOf(':');
+  const name = colon >= 1 && colon <= MAX_NAME ? text.slice(0, colon) : undefined;
+  if (name !== undefined && (voice ? name.trim() === voice : !LEADING_DIGIT_RE.test(name))) {
+    text = text.slice(colon + 1).trimStart();
+    if (!voice) speaker = name.trim();
   }
+  if (voice) speaker = voice;
   if (text !== '') out.push({ start: times.start, end: times.end, speaker, text });
 }
 
