@@ -25,10 +25,12 @@ import { useLatest } from './controller/useLatest';
 import { useSharedState } from './controller/useSharedState';
 import { useStoreEvents } from './controller/useStoreEvents';
 import { useSync } from './controller/useSync';
+import { useRoute } from './controller/useRoute';
+import type { AddressBar } from '../platform/address';
 import { dropReplicas } from '../sync/service';
 import { InstallButton } from './install/InstallButton';
 import { LockScreen } from './LockScreen';
-import { SCREEN_LOADERS, type ScreenLoader } from './screens';
+import { SCREEN_LOADERS } from './screens';
 import { CardLayout } from './shell/CardLayout';
 import { Footer } from './shell/Footer';
 import { Header } from './shell/Header';
@@ -41,7 +43,7 @@ import { ReminderBanner } from './shell/ReminderBanner';
 import { ScreenSlot } from './shell/ScreenSlot';
 import { StorageBanner } from './shell/StorageBanner';
 import { SignInScreen } from './SignInScreen';
-import type { AppContext, ScheduledMeeting, ViewId } from './types';
+import type { AppContext, ScheduledMeeting, ScreenLoader, ViewId } from './types';
 import { downloadFile } from './ui/downloadFile';
 import { Toast } from './ui/Toast';
 import './app.css';
@@ -51,15 +53,18 @@ export const TOAST_MS = 4200;
 interface AppControllerProps {
   /** Where each navigation entry's screen comes from; the app's registry unless a test gives its own. */
   loaders?: Partial<Record<ViewId, ScreenLoader>>;
+  /** The address bar; the browser's unless a test gives its own. */
+  address?: AddressBar;
 }
 
 function restartApp(): void {
   window.location.reload();
 }
 
-export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) {
+export function AppController({ loaders = SCREEN_LOADERS, address }: AppControllerProps) {
   const [boot] = useState(startUp);
-  const [view, setView] = useState<ViewId>('studio');
+  const { route, go: setView, openMeeting } = useRoute(address);
+  const view = route.view;
   const [user, , setUser] = useLatest<User | null>(boot.user);
   // A session that survived a reload names who was signed in, never their password: the vault stays shut
   // until the lock screen has it again.
@@ -226,6 +231,8 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
         saveBranding,
         notify,
         go: setView,
+        openMeetingId: route.meetingId,
+        openMeeting,
         addMeeting,
         updateMeeting,
         deleteMeeting,
@@ -264,6 +271,9 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
       branding,
       saveBranding,
       notify,
+      setView,
+      route.meetingId,
+      openMeeting,
       addMeeting,
       updateMeeting,
       deleteMeeting,
