@@ -2,7 +2,7 @@
 // voice span, CR LF line ends), imported through Upload; then our own VTT and SRT exports of it imported again.
 import { expect, test } from 'vitest';
 import { setupHarness } from './harness';
-import { cards, detail, download, openMeeting } from './meetings-helpers';
+import { cards, detail, download, openMeeting, transcriptRows } from './meetings-helpers';
 import { importTranscript, signUp } from './shell-helpers';
 
 const h = setupHarness();
@@ -69,7 +69,7 @@ test('a 300-cue meeting export keeps every speaker and no identifier, and our ex
   await importTranscript(page, 'weekly-sync.vtt', { content: meetingExport() });
   await openMeeting(page, 'Imported — weekly-sync.vtt');
 
-  const rows = await detail(page).locator('.transcript-row').allTextContents();
+  const rows = await transcriptRows(detail(page));
   expect(rows).toHaveLength(CUES);
   expect(rows[3]).toBe(`[00:18]${cue(3).speaker}: The room is 4721`);
   for (const row of rows) expect(row).not.toMatch(/8a2f4c1e|-0 |Speaker:/);
