@@ -1,14 +1,17 @@
 // Sync in headless Chromium against a real pouchdb-server on loopback, answering uncompressed as Apache
-// CouchDB does (out of the box it gzips every answer: see the README). A first device holds 300 one-hour
-// meetings (9,000 varied words each, sealed by the store's own code) and syncs them to the server; then
-// empty devices join through "Sign in from another device". Their first sync (the app's own User Timing
-// measure, from the first request for records until the last is taken into the store) is reported over a
-// baseline measured in the same page: one decryption pass of the same 300 records as the store opens
-// them (Base64 decoded natively where the browser can, AES-GCM, UTF-8, JSON.parse). Target: at most 3×.
-// The pull alone (PouchDB replicating into the device's replica, with the taking-in running beside it) is
-// reported too, over the same baseline, and for scale one plain read of every document over HTTP in the
-// first sync's pages: what the server and the transfer alone cost.
-// After that, one changed meeting must send exactly one document to the server.
+// CouchDB does. A first device holds 300 one-hour meetings (9,000 varied words each, sealed by the store's
+// own code) and syncs them to the server; then empty devices join through "Sign in from another device".
+// Each figure is a ratio against a baseline measured in the same run:
+// - the cheapest check of a password guess that anything stored on the device or the server offers, over one
+//   600,000-round PBKDF2: at least 0.9;
+// - the sealed bytes of the meetings on the server over the meetings' JSON: at most 0.45;
+// - the first sync to an empty device (the app's own User Timing measure, from the first request for records
+//   until the last is taken into the store) over one plain read of the same documents from the same server,
+//   in the first sync's pages (the floor the server sets): at most 1.5;
+// - over a link throttled to 50 Mbit/s with 20 ms latency (a proxy on loopback), the first sync over its own
+//   bytes' wire time at that rate: at most 1.25;
+// - one changed meeting sends exactly one document.
+// Every missed target exits non-zero.
 import type { Server } from 'node:http';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from '../scripts/find-chromium.mjs';
@@ -16,29 +19,32 @@ import { startServer } from '../scripts/static-server.mjs';
 import { startCouchServer } from '../e2e/couch-server';
 import { CHROMIUM_ARGS } from '../e2e/harness';
 import { closeMeeting, detail, openMeeting } from '../e2e/meetings-helpers';
-import { PASSWORD, freshEmail, openScreen, signIn, workspaceShown } from '../e2e/shell-helpers';
+import { PASSWORD, freshEmail, openScreen, rail, signIn, workspaceShown } from '../e2e/shell-helpers';
 import { placeRecords, sealedDevice } from '../e2e/year-device';
 import { hourMeetings } from './fixtures';
+import { guessCosts } from './guesses';
 import { median } from './stats';
+import { startThrottle } from './throttle';
 
 const YEAR = 300;
 const JOINS = 3;
-const BASELINE_ROUNDS = 5;
-const TARGET = 3;
 const SERVER_PASSWORD = 'bench-server-password';
 const LONG = { timeout: 300_000 };
+const LINK_BITS = 50_000_000;
+const LATENCY_MS = 20;
+const TARGETS = { guess: 0.9, bytes: 0.45, firstSync: 1.5, throttled: 1.25 };
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error('Chromium not found: run `node scripts/find-chromium.mjs`.');
 const app = await startServer(process.env.OUT_DIR ?? 'dist');
 const appUrl: string = app.url;
-// COUCH_GZIP=1 measures the same against pouchdb-server as it ships, gzipping every answer.
-const couch = await startCouchServer(new URL(appUrl).origin, { compress: process.env.COUCH_GZIP === '1' });
+const couch = await startCouchServer(new URL(appUrl).origin);
 const browser: Browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
 
-const dbName = 'bench-notes';
+const dbName = 'mvl-bench';
 const dbUrl = await couch.createAccountDatabase(dbName, 'bench-devices', SERVER_PASSWORD);
 const server = { url: dbUrl, username: 'bench-devices' };
+const throttle = await startThrottle(couch.url, LINK_BITS, LATENCY_MS);
 
 function panel(page: Page) {
   return page.locator('section[aria-labelledby="sync-heading"]');
@@ -49,8 +55,10 @@ async function upToDate(page: Page): Promise<void> {
   await panel(page).getByRole('status').filter({ hasText: 'Up to date' }).waitFor(LONG);
 }
 
-async function firstDevice(email: string): Promise<{ context: BrowserContext; page: Page }> {
-  const records = await sealedDevice(email, YEAR);
+async function firstDevice(
+  email: string,
+  records: Record<string, string>,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext();
   const page = await context.newPage();
   await page.goto(appUrl + '/manifest.webmanifest');
@@ -69,55 +77,45 @@ async function firstDevice(email: string): Promise<{ context: BrowserContext; pa
   return { context, page };
 }
 
-/** A fresh device joins; answers its first-sync measure in ms. */
-async function join(email: string): Promise<{ page: Page; ms: number; pullMs: number }> {
+/** A fresh device joins through `url`; answers its first-sync measure in ms. */
+async function join(email: string, url: string): Promise<{ page: Page; ms: number }> {
   const context = await browser.newContext();
   const page = await context.newPage();
   await page.goto(appUrl + '/');
   await page.getByRole('button', { name: 'Sign in from another device' }).click();
-  await page.getByRole('textbox', { name: 'Server database address' }).fill(server.url);
+  await page.getByRole('textbox', { name: 'Server database address' }).fill(url);
   await page.getByRole('textbox', { name: 'Server account' }).fill(server.username);
   await page.getByPlaceholder('Server password').fill(SERVER_PASSWORD);
   await page.getByRole('textbox', { name: 'Email' }).fill(email);
   await page.getByPlaceholder('Password', { exact: true }).fill(PASSWORD);
   await page.getByRole('button', { name: 'Sign in and sync' }).click();
-  await workspaceShown(page);
-  const [ms, pullMs] = await page.evaluate(() =>
-    ['mvl-first-sync', 'mvl-first-pull'].map(
-      (name) => performance.getEntriesByName(name)[0]?.duration ?? NaN,
-    ),
-  );
-  return { page, ms, pullMs };
+  await rail(page).waitFor(LONG);
+  const ms = await page.evaluate(() => performance.getEntriesByName('mvl-first-sync')[0]?.duration ?? NaN);
+  // Every meeting came with the first sync itself (the record database commits a moment behind the store).
+  const count = () =>
+    page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('murvela');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
+        const request = db.transaction('records').objectStore('records').getAllKeys();
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      db.close();
+      return keys.filter((key) => String(key).startsWith('mvl:meetings@') && String(key).includes('/'))
+        .length;
+    });
+  let taken = await count();
+  for (let i = 0; i < 40 && taken < YEAR; i += 1) {
+    await page.waitForTimeout(250);
+    taken = await count();
+  }
+  if (taken !== YEAR) throw new Error(`the first sync brought ${taken} of ${YEAR} meetings`);
+  return { page, ms };
 }
-
-// As text, so that the bench's compiler adds no helpers of its own to what runs in the page.
-const DECRYPTION_PASS = `async ({ sealed, password, encSalt }) => {
-  // Decoded as the store decodes it: natively where the browser can, which is twice as fast as a loop.
-  const bytes = (b64) => {
-    if (typeof Uint8Array.fromBase64 === 'function') return Uint8Array.fromBase64(b64);
-    const binary = atob(b64);
-    const out = new Uint8Array(binary.length);
-    for (let i = 0; i < binary.length; i += 1) out[i] = binary.charCodeAt(i);
-    return out;
-  };
-  const material = await crypto.subtle.importKey('raw', new TextEncoder().encode(password), 'PBKDF2', false, ['deriveKey']);
-  const key = await crypto.subtle.deriveKey(
-    { name: 'PBKDF2', hash: 'SHA-256', salt: bytes(encSalt), iterations: 210000 },
-    material,
-    { name: 'AES-GCM', length: 256 },
-    false,
-    ['decrypt'],
-  );
-  const start = performance.now();
-  const opened = await Promise.all(sealed.map(async (text) => {
-    const envelope = JSON.parse(text);
-    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: bytes(envelope.iv) }, key, bytes(envelope.ct));
-    return JSON.parse(new TextDecoder().decode(plain));
-  }));
-  const ms = performance.now() - start;
-  if (opened.length !== sealed.length) throw new Error('not every record opened');
-  return ms;
-}`;
 
 // A plain read of every document over HTTP from the page, as the first sync reads them (the id list, then
 // pages of 50, two at a time, each parsed): what the server and the transfer alone cost.
@@ -142,13 +140,8 @@ const PLAIN_READ = `async ({ url, username, password }) => {
   return ms;
 }`;
 
-/** One decryption pass of the server's meeting records in the page, as the store opens them; ms. */
-async function decryptionPass(page: Page, sealed: string[], encSalt: string): Promise<number> {
-  return page.evaluate(`(${DECRYPTION_PASS})(${JSON.stringify({ sealed, password: PASSWORD, encSalt })})`);
-}
-
 interface AllDocs {
-  rows: { id: string; doc: { sealed?: string; encSalt?: string } }[];
+  rows: { id: string; doc: Record<string, unknown> }[];
 }
 
 async function changesSince(since: string): Promise<{ ids: string[]; last: string }> {
@@ -159,51 +152,91 @@ async function changesSince(since: string): Promise<{ ids: string[]; last: strin
   return { ids: feed.results.map((r) => r.id), last: String(feed.last_seq) };
 }
 
+const missed: string[] = [];
+function check(name: string, ratio: number, ok: boolean, target: string): void {
+  console.log(`${name}: ${ratio.toFixed(2)}× (target: ${target})`);
+  if (!Number.isFinite(ratio) || !ok) missed.push(`${name} ${ratio.toFixed(2)}×`);
+}
+
 try {
   const email = freshEmail();
-  const laptop = await firstDevice(email);
+  const records = await sealedDevice(email, YEAR);
+  const laptop = await firstDevice(email, records);
   const all = (await couch.read(`${dbName}/_all_docs?include_docs=true`)) as AllDocs;
-  const sealed = all.rows.filter((row) => row.id.startsWith('meetings/')).map((row) => row.doc.sealed ?? '');
-  const encSalt = all.rows.find((row) => row.id === 'account')?.doc.encSalt ?? '';
-  if (sealed.length !== YEAR) throw new Error(`the server holds ${sealed.length} meetings, not ${YEAR}`);
+  const meetingDocs = all.rows.filter(
+    (row) => row.id.startsWith('meetings/') || row.id.startsWith('parts/meetings/'),
+  );
+  if (meetingDocs.filter((row) => row.id.startsWith('meetings/')).length !== YEAR)
+    throw new Error('the server does not hold every meeting');
 
-  const reads: number[] = [];
+  // What a guess costs, from the device's records and the server's documents together.
+  const guesses = await guessCosts(PASSWORD, [
+    ...Object.values(records),
+    ...all.rows.map((row) => JSON.stringify(row.doc)),
+  ]);
+  console.log(
+    `guess checks found: ${guesses.paths.map((p) => `${p.name} ${p.ms.toFixed(0)} ms`).join('; ')}`,
+  );
+  check(
+    'cheapest check of a password guess over one 600,000-round PBKDF2',
+    guesses.cheapest / guesses.baseline,
+    guesses.cheapest / guesses.baseline >= TARGETS.guess,
+    `at least ${TARGETS.guess}`,
+  );
+
+  const sealedBytes = meetingDocs.reduce((n, row) => n + JSON.stringify(row.doc).length, 0);
+  const jsonBytes = hourMeetings(YEAR).reduce((n, meeting) => n + JSON.stringify(meeting).length, 0);
+  console.log(
+    `${YEAR} one-hour meetings: ${jsonBytes} characters of JSON, ${sealedBytes} sealed on the server`,
+  );
+  check(
+    'sealed bytes on the server over the meetings’ JSON',
+    sealedBytes / jsonBytes,
+    sealedBytes / jsonBytes <= TARGETS.bytes,
+    `at most ${TARGETS.bytes}`,
+  );
+
   const syncs: number[] = [];
-  const pulls: number[] = [];
-  const baselines: number[] = [];
+  const reads: number[] = [];
   let phone: Page | null = null;
   for (let i = 0; i < JOINS; i += 1) {
-    const joined = await join(email);
+    const joined = await join(email, server.url);
     syncs.push(joined.ms);
-    pulls.push(joined.pullMs);
-    // The baseline runs in a quiet page: once the sync that started after the join is up to date.
     await upToDate(joined.page);
-    for (let r = 0; r < BASELINE_ROUNDS; r += 1)
-      baselines.push(await decryptionPass(joined.page, sealed, encSalt));
     const credentials = { ...server, password: SERVER_PASSWORD };
     reads.push(await joined.page.evaluate<number>(`(${PLAIN_READ})(${JSON.stringify(credentials)})`));
-    await openScreen(joined.page, 'Meetings');
-    const shown = await joined.page.locator('.meeting-card').count();
-    if (shown === 0) throw new Error('the joined device shows no meetings');
     if (phone) await phone.context().close();
     phone = joined.page;
   }
-  const syncMs = median(syncs);
-  const baseMs = median(baselines);
-  const ratio = syncMs / baseMs;
-  console.log(`${YEAR} one-hour meetings, ${sealed.reduce((n, s) => n + s.length, 0)} characters sealed`);
   console.log(
-    `first sync to an empty device: ${ratio.toFixed(2)}× one decryption pass of the same records (target: at most ${TARGET})`,
+    `  first syncs ${syncs.map((ms) => ms.toFixed(0)).join(', ')} ms; plain reads ${reads.map((ms) => ms.toFixed(0)).join(', ')} ms`,
   );
-  console.log(
-    `  first syncs ${syncs.map((ms) => ms.toFixed(0)).join(', ')} ms; decryption passes ${baselines.map((ms) => ms.toFixed(0)).join(', ')} ms`,
+  const firstSync = median(syncs) / median(reads);
+  check(
+    'first sync to an empty device over the plain paged read of the same documents',
+    firstSync,
+    firstSync <= TARGETS.firstSync,
+    `at most ${TARGETS.firstSync}`,
   );
 
-  console.log(
-    `  for scale, one plain read of every document over HTTP in pages of 50, parsed: ${(median(reads) / baseMs).toFixed(2)}×`,
-  );
-  console.log(
-    `  of which PouchDB's pull until the replica holds every record: ${(median(pulls) / baseMs).toFixed(2)}×`,
+  // Over the throttled link: the same join, its bytes counted by the proxy.
+  const throttled: number[] = [];
+  for (let i = 0; i < 2; i += 1) {
+    throttle.reset();
+    const joined = await join(email, throttle.url + dbName);
+    const wireMs = (throttle.bytes() * 8) / (LINK_BITS / 1000);
+    throttled.push(joined.ms / wireMs);
+    console.log(
+      `  throttled first sync ${joined.ms.toFixed(0)} ms for ${throttle.bytes()} bytes (${wireMs.toFixed(0)} ms on the wire)`,
+    );
+    await joined.page.context().close();
+  }
+  const overWire = median(throttled);
+  check(
+    `first sync over ${LINK_BITS / 1e6} Mbit/s, ${LATENCY_MS} ms, over its bytes’ wire time`,
+    overWire,
+    overWire <= TARGETS.throttled,
+    `at most ${TARGETS.throttled}`,
   );
 
   // One changed meeting: exactly one document reaches the server, and the other device sends nothing back.
@@ -221,19 +254,15 @@ try {
   await laptop.page.waitForTimeout(2_000);
   const sent = (await changesSince(before)).ids;
   console.log(`one changed meeting sends ${sent.length} document(s) (target: exactly 1): ${sent.join(', ')}`);
+  if (sent.length !== 1) missed.push(`one changed meeting sent ${sent.length} documents`);
 
-  const missed = [
-    Number.isFinite(ratio) && ratio <= TARGET
-      ? ''
-      : `the first sync costs ${ratio.toFixed(2)}× one decryption pass`,
-    sent.length === 1 ? '' : `one changed meeting sent ${sent.length} documents`,
-  ].filter(Boolean);
   if (missed.length > 0) {
     console.error(`missed: ${missed.join('; ')}`);
     process.exitCode = 1;
   }
 } finally {
   await browser.close();
+  await throttle.stop();
   await couch.stop();
   await new Promise((done) => (app.server as Server).close(() => done(undefined)));
 }

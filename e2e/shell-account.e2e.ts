@@ -54,8 +54,10 @@ describe('account and workspace shell', () => {
 
     await page.getByRole('switch', { name: 'PHI-safe' }).uncheck();
     await page.locator('header.app-header').getByText('PHI-safe OFF', { exact: true }).waitFor();
-    await expect.poll(() => openRecord(page, email, 'settings', PASSWORD)).toMatchObject({ phiSafe: false });
+    // PHI-safe is this device's own setting, sealed with the account's others.
+    await expect.poll(() => openRecord(page, email, 'device', PASSWORD)).toMatchObject({ phiSafe: false });
     expect(await storedText(page, 'mvl:settings')).toBeNull();
+    expect(await storedText(page, 'mvl:device')).toBeNull();
 
     await page.reload();
     // The session is alive, but the password is not kept: the lock screen names the account.

@@ -8,6 +8,7 @@ import {
   configureStore,
   flushVault,
   hashPassword,
+  hasVaultKey,
   isVaulted,
   lsSet,
   measureStorage,
@@ -18,9 +19,8 @@ import {
 import { openWith, person } from '../store/testSetup';
 import type { User } from '../store/types';
 import { AppController } from './AppController';
-import type { ScreenProps } from './screens';
 import { actionItem, newMeetingRecord, notesWith } from './testing/records';
-import type { AppContext, Meeting, NewMeeting, ScheduledMeeting } from './types';
+import type { AppContext, Meeting, NewMeeting, ScheduledMeeting, ScreenProps } from './types';
 
 const PASSWORD = 'ann’s long passphrase';
 let ANN: User = person('u-ann', { email: 'ann@example.test', name: 'Ann' });
@@ -151,6 +151,24 @@ describe('AppController changes of shared lists', () => {
     expect(board.map((a) => a.text)).toEqual(['Call the vendor', 'Send the deck']);
     expect(board[0].id).toMatch(new RegExp(`^${added!.id}-a3-\\d+$`));
     expect((await stored<Meeting[]>('meetings'))[0].folder).toBe('Projects');
+  });
+});
+
+describe('AppController lock', () => {
+  it('drops the account key and the open records at "Lock now", and opens them again at the unlock', async () => {
+    await signedInDevice({ meetings: [{ id: 'm-1', title: 'Kept sealed' }] });
+    await renderController();
+    expect(seen.at(-1)!.meetings.map((m) => m.title)).toEqual(['Kept sealed']);
+    fireEvent.click(screen.getByRole('button', { name: 'Lock now' }));
+    await settle();
+    await act(() => flushVault());
+    expect(hasVaultKey()).toBe(false);
+    const field = screen.getByPlaceholderText('Password');
+    fireEvent.change(field, { target: { value: PASSWORD } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    for (let i = 0; i < 50 && !screen.queryByText('probe'); i += 1) await settle();
+    expect(hasVaultKey()).toBe(true);
+    expect(seen.at(-1)!.meetings.map((m) => m.title)).toEqual(['Kept sealed']);
   });
 });
 

@@ -9,15 +9,12 @@ import {
   collectForExport,
   hashPassword,
   measureStorage,
-  recentlyDeleted,
   signOut,
   vaultAccount,
-  verifyPassword,
   wipeStore,
 } from '../store';
 import type { User } from '../store/types';
 import { isLegalView, type LegalViewId } from './brand';
-import { restoreMeetings } from './restore';
 import { ConsentBanner } from './ConsentBanner';
 import { applyBranding, applyStoredTheme, currentTheme, markTheme } from './controller/appearance';
 import { startUp } from './controller/boot';
@@ -28,23 +25,26 @@ import { useSharedState } from './controller/useSharedState';
 import { useStoreEvents } from './controller/useStoreEvents';
 import { useSync } from './controller/useSync';
 import { useLockDropsKey } from './controller/useLockDropsKey';
+import { recentlyDeletedMeetings, verifyStored } from './controller/accountReads';
+import { useRoute } from './controller/useRoute';
+import type { AddressBar } from '../platform/address';
 import { dropReplicas } from '../sync/service';
 import { InstallButton } from './install/InstallButton';
 import { LockScreen } from './LockScreen';
-import { SCREEN_LOADERS, type ScreenLoader } from './screens';
+import { SCREEN_LOADERS } from './screens';
 import { CardLayout } from './shell/CardLayout';
 import { Footer } from './shell/Footer';
 import { Header } from './shell/Header';
 import { LegalSlot } from './shell/LegalSlot';
 import { flushStorage } from '../store/deviceStorage';
-import { dropAllRecordings, keptRecordingBytes } from '../store/recordings';
+import { dropAllRecordings, keptRecordingBytes, sweepRecordings } from '../store/recordings';
 import { lsGet, lsSet, readRecord } from './records';
 import { NavRail } from './shell/NavRail';
 import { ReminderBanner } from './shell/ReminderBanner';
 import { ScreenSlot } from './shell/ScreenSlot';
 import { StorageBanner } from './shell/StorageBanner';
 import { SignInScreen } from './SignInScreen';
-import type { AppContext, DeletedMeeting, ScheduledMeeting, ViewId } from './types';
+import type { AppContext, ScheduledMeeting, ScreenLoader, ViewId } from './types';
 import { downloadFile } from './ui/downloadFile';
 import { Toast } from './ui/Toast';
 import './app.css';
@@ -54,22 +54,18 @@ export const TOAST_MS = 4200;
 interface AppControllerProps {
   /** Where each navigation entry's screen comes from; the app's registry unless a test gives its own. */
   loaders?: Partial<Record<ViewId, ScreenLoader>>;
-}
-
-/** The meetings deleted here or elsewhere that can still be restored, newest deletion first. */
-function recentlyDeletedMeetings(): DeletedMeeting[] {
-  return recentlyDeleted('meetings').flatMap(({ item, deletedAt }) =>
-    restoreMeetings([item]).map((meeting) => ({ meeting, deletedAt })),
-  );
+  /** The address bar; the browser's unless a test gives its own. */
+  address?: AddressBar;
 }
 
 function restartApp(): void {
   window.location.reload();
 }
 
-export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) {
+export function AppController({ loaders = SCREEN_LOADERS, address }: AppControllerProps) {
   const [boot] = useState(startUp);
-  const [view, setView] = useState<ViewId>('studio');
+  const { route, go: setView, openMeeting } = useRoute(address);
+  const view = route.view;
   const [user, , setUser] = useLatest<User | null>(boot.user);
   // A session that survived a reload names who was signed in, never their password: the vault stays shut
   // until the lock screen has it again.
@@ -151,7 +147,13 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
     setScheduled,
     setUpcoming,
   });
-  const storageFull = useStoreEvents(shared.reloadVaulted, notify, shared.reloadAll);
+  const { reloadVaulted } = shared;
+  const onUnlocked = useCallback(() => {
+    reloadVaulted();
+    // Recordings of meetings deleted for good (here or elsewhere) go with them.
+    void sweepRecordings();
+  }, [reloadVaulted]);
+  const storageFull = useStoreEvents(onUnlocked, notify, shared.reloadAll);
   useSync(user?.id ?? null, locked, settings);
   useLockDropsKey(locked, user !== null, shared.lockVaulted);
   useEffect(() => applyBranding(branding), [branding]);
@@ -239,6 +241,8 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
         saveBranding,
         notify,
         go: setView,
+        openMeetingId: route.meetingId,
+        openMeeting,
         addMeeting,
         updateMeeting,
         deleteMeeting,
@@ -257,7 +261,7 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
           return measureStorage() + keptRecordingBytes();
         },
         hashPassword,
-        verifyPassword,
+        verifyPassword: verifyStored,
         changePassword: changeMyPassword,
         doExportAll,
         doDeleteAll,
@@ -280,6 +284,9 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
       branding,
       saveBranding,
       notify,
+      setView,
+      route.meetingId,
+      openMeeting,
       addMeeting,
       updateMeeting,
       deleteMeeting,

@@ -52,14 +52,19 @@ function write(docs: Docs, id: string, body: Record<string, unknown>, deleted: b
   docs.set(id, [...leaves.filter((l) => l !== base), leaf]);
 }
 
-/** Copies what `from` has and `to` lacks; returns the ids that changed in `to`. */
-function replicate(from: Docs, to: Docs, ids?: string[]): string[] {
+/**
+ * Copies what `from` has and `to` lacks; returns the ids that changed in `to`. `sent` is a checkpoint, as
+ * CouchDB replication keeps one: a revision once sent is never sent again, even when `to` lost it since.
+ */
+function replicate(from: Docs, to: Docs, ids?: string[], sent?: Set<string>): string[] {
   const changed: string[] = [];
   for (const [id, leaves] of from) {
     if (ids && !ids.includes(id)) continue;
     let target = to.get(id) ?? [];
     let touched = false;
     for (const leaf of leaves) {
+      if (sent?.has(leaf.rev)) continue;
+      sent?.add(leaf.rev);
       if (target.some((t) => t.history.includes(leaf.rev))) continue;
       target = [...target.filter((t) => !leaf.history.includes(t.rev)), structuredClone(leaf)];
       touched = true;
@@ -115,6 +120,8 @@ export interface FakeReplica extends Replica {
 
 export function createFakeReplica(couch: FakeCouch): FakeReplica {
   const docs: Docs = new Map();
+  /** The push checkpoint: revisions this replica has sent to the server. */
+  const sent = new Set<string>();
   // This device's own notes: no replication ever reads them.
   const locals = new Map<string, Record<string, unknown>>();
   const changed = () => queueMicrotask(nudgeFakeSyncs);
@@ -165,7 +172,7 @@ export function createFakeReplica(couch: FakeCouch): FakeReplica {
     async removedApart(id) {
       return (docs.get(id) ?? []).some((leaf) => leaf.deleted && leaf.body.dropped !== true);
     },
-    async pull(remote, ids, onDocs) {
+    async pull(remote, ids, onDocs, onRead) {
       const db = reach(remote);
       if (db === 'offline') throw Object.assign(new Error('offline'), { status: 0 });
       if (db === 'denied') throw Object.assign(new Error('unauthorized'), { status: 401 });
@@ -178,7 +185,14 @@ export function createFakeReplica(couch: FakeCouch): FakeReplica {
         });
         if (live.length > 0) onDocs(live);
       }
+      onRead?.();
       return arrived.length;
+    },
+    async remoteIds(remote) {
+      const db = reach(remote);
+      if (db === 'offline') throw Object.assign(new Error('offline'), { status: 0 });
+      if (db === 'denied') throw Object.assign(new Error('unauthorized'), { status: 401 });
+      return [...db].filter(([, leaves]) => leaves.some((leaf) => !leaf.deleted)).map(([id]) => id);
     },
     sync(remote: RemoteDatabase, handlers: ReplicationHandlers) {
       let stopped = false;
@@ -190,7 +204,7 @@ export function createFakeReplica(couch: FakeCouch): FakeReplica {
           return;
         }
         // What reached the server wakes the other devices' syncs, as the changes feed would.
-        if (replicate(docs, db).length > 0) queueMicrotask(nudgeFakeSyncs);
+        if (replicate(docs, db, undefined, sent).length > 0) queueMicrotask(nudgeFakeSyncs);
         const pulled = replicate(db, docs);
         if (pulled.length > 0) handlers.onPulled(pulled);
         handlers.onState({ kind: 'idle' });

@@ -4,7 +4,7 @@ import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startCouchServer, type CouchServer } from '../../e2e/couch-server';
 import { createFakeCouch, createFakeReplica } from './fakeReplica';
-import { serveSeeding, type SeedScope, type SeedWorkerHandle } from './seedService';
+import { serveSeeding, type SeedScope } from './seedService';
 import {
   openReplica,
   prepareSeed,
@@ -305,16 +305,16 @@ async function serverWith(count: number): Promise<{ remote: RemoteDatabase; next
 }
 
 /** The seed worker's own code run on the page: messages go across a task later, as between threads. */
-function workerOnPage(startReader: () => SeedWorkerHandle | null): SeedWorkerHandle {
+function workerOnPage(): Worker {
   let ended = false;
   const later = (deliver: () => void) =>
     setTimeout(() => {
       if (!ended) deliver();
     });
-  const handle: SeedWorkerHandle = {
-    onmessage: null,
-    onerror: null,
-    postMessage: (message) => later(() => scope.onmessage?.({ data: message } as MessageEvent)),
+  const handle = {
+    onmessage: null as ((event: MessageEvent) => void) | null,
+    onerror: null as ((event: Event) => void) | null,
+    postMessage: (message: unknown) => later(() => scope.onmessage?.({ data: message } as MessageEvent)),
     terminate: () => (ended = true),
   };
   const scope: SeedScope = {
@@ -322,58 +322,39 @@ function workerOnPage(startReader: () => SeedWorkerHandle | null): SeedWorkerHan
     postMessage: (report) => later(() => handle.onmessage?.({ data: report } as MessageEvent)),
     close: () => (ended = true),
   };
-  serveSeeding(scope, startReader);
-  return handle;
-}
-
-/** A worker that fails as it loads. */
-function unloadable(): SeedWorkerHandle {
-  const worker: SeedWorkerHandle = {
-    onmessage: null,
-    onerror: null,
-    postMessage: () => setTimeout(() => worker.onerror?.(new ErrorEvent('error', { cancelable: true }))),
-    terminate: () => undefined,
-  };
-  return worker;
+  serveSeeding(scope);
+  return handle as unknown as Worker;
 }
 
 describe('filling an empty replica', () => {
-  it.each([
-    ['its reader', 'loads'],
-    ['the seed worker itself, when the reader cannot load', 'fails'],
-    ['the seed worker itself, where no reader can start', 'absent'],
-  ] as const)('on the seed worker: the pages are read by %s, and nothing is lost', async (_, reader) => {
-    // Pages of 10, 20 and 10: more than the reader may hand on before the first is written.
+  it('hands each page on as it arrives while the seed worker writes it, and nothing is lost', async () => {
+    // Pages of 10, 20 and 10.
     const { remote, next } = await serverWith(40);
     const ids = Array.from({ length: 40 }, (_, i) => `m/${String(i).padStart(2, '0')}`);
-    const reads: string[] = [];
-    const startReader = () => {
-      if (reader === 'absent') return null;
-      if (reader === 'fails') return unloadable();
-      const started = workerOnPage(() => null);
-      const post = started.postMessage;
-      started.postMessage = (message) => {
-        reads.push(message.kind);
-        post(message);
-      };
-      return started;
-    };
     vi.stubGlobal(
       'Worker',
       class {
         constructor() {
-          return workerOnPage(startReader);
+          return workerOnPage();
         }
       },
     );
     try {
       const b = openReplica(next);
       const handed: string[] = [];
-      expect(await b.pull(remote, undefined, (docs) => handed.push(...docs.map((d) => d.id)))).toBe(40);
+      let readAt = -1;
+      expect(
+        await b.pull(
+          remote,
+          undefined,
+          (docs) => handed.push(...docs.map((d) => d.id)),
+          () => (readAt = handed.length),
+        ),
+      ).toBe(40);
       expect(handed.sort()).toEqual(ids);
+      expect(readAt).toBe(40);
       // Opened again: on one thread, the seed worker's closing closed this replica's connection too.
       expect((await openReplica(next).all()).map((doc) => doc.id)).toEqual(ids);
-      expect(reads.includes('read')).toBe(reader === 'loads');
     } finally {
       vi.unstubAllGlobals();
     }

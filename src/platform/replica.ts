@@ -7,9 +7,11 @@ import {
   PREPARED_FOR_MS,
   bodyOf,
   failed,
+  readPages,
   remoteDb,
-  seed,
+  replicaDocs,
   startSeedWorker,
+  writePage,
   type SeedReport,
   type SeedRequest,
 } from './seed';
@@ -65,12 +67,20 @@ export interface Replica {
    * it while another changed it. */
   removedApart(id: string): Promise<boolean>;
   /**
-   * One pull of the given documents (every document when absent); resolves with how many arrived. `onDocs`
-   * is handed each batch as it is written, so that a caller can take it in while the next one comes. Into an
-   * empty replica, a pull of every document brings each live one's current revision; losing revisions and
-   * removals come with the next `sync`.
+   * One pull of the given documents (every document when absent); resolves with how many were written.
+   * `onDocs` is handed each batch as it arrives, so that a caller can take it in while the next one comes,
+   * and `onRead` is told once every batch has arrived (the writing may still go on). Into an empty replica,
+   * a pull of every document brings each live one's current revision; losing revisions and removals come
+   * with the next `sync`.
    */
-  pull(remote: RemoteDatabase, ids?: string[], onDocs?: (docs: ReplicaDoc[]) => void): Promise<number>;
+  pull(
+    remote: RemoteDatabase,
+    ids?: string[],
+    onDocs?: (docs: ReplicaDoc[]) => void,
+    onRead?: () => void,
+  ): Promise<number>;
+  /** The ids of the live documents the server holds now (ids only, no bodies). */
+  remoteIds(remote: RemoteDatabase): Promise<string[]>;
   /** Continuous two-way replication until stopped. */
   sync(remote: RemoteDatabase, handlers: ReplicationHandlers): ReplicationHandle;
   /** Deletes the local replica and everything in it. */
@@ -127,27 +137,26 @@ export function prepareSeed(name: string): void {
   worker.postMessage(request);
 }
 
-/** Fills the empty replica on a worker where one starts (reading, parsing and writing a year of meetings
- * there leaves the page's thread to the store taking them in); where none can, on the page. */
-function seedReplica(
+/**
+ * Fills the empty replica: the page reads the server's pages over plain HTTP and hands each on as it arrives
+ * (for the store to take in), while the seed worker writes them into the replica on a thread of its own;
+ * where no worker starts, or it fails, the page writes them too. Resolves once the replica holds them all.
+ */
+async function seedReplica(
   name: string,
   remote: RemoteDatabase,
   db: PouchDB.Database,
   onDocs?: (docs: ReplicaDoc[]) => void,
+  onRead?: () => void,
 ): Promise<number> {
-  const onPage = () => seed(remoteDb(remote), db, onDocs);
   const ready = prepared.get(name);
   prepared.delete(name);
   const worker = ready ?? startSeedWorker();
-  if (!worker) return onPage();
-  return new Promise((resolve, reject) => {
-    let heard = false;
+  const pages: PouchDB.StoredDoc[][] = [];
+  let broken = worker === null;
+  const done = new Promise<number>((resolve, reject) => {
+    if (!worker) return;
     worker.onmessage = ({ data }: MessageEvent<SeedReport>) => {
-      heard = true;
-      if (data.kind === 'docs') {
-        onDocs?.(data.docs);
-        return;
-      }
       worker.terminate();
       if (data.kind === 'done') resolve(data.written);
       else reject(failed(data));
@@ -155,14 +164,25 @@ function seedReplica(
     worker.onerror = (event) => {
       event.preventDefault();
       worker.terminate();
-      // Nothing reported yet (the worker did not load): the page fills the replica itself. A page the
-      // worker wrote meanwhile is written again as the server holds it, which changes nothing.
-      if (heard) reject(new Error('The sync worker stopped.'));
-      else onPage().then(resolve, reject);
+      broken = true;
+      // The worker did not load, or stopped: the page writes every page itself (again, where the worker
+      // wrote some: written as the server holds them, which changes nothing).
+      resolve(-1);
     };
-    const request: SeedRequest = { kind: 'seed', name, remote };
-    worker.postMessage(request);
   });
+  done.catch(() => undefined);
+  await readPages(remote, (docs) => {
+    pages.push(docs);
+    onDocs?.(replicaDocs(docs));
+    if (!broken) worker!.postMessage({ kind: 'write', name, docs } satisfies SeedRequest);
+  });
+  onRead?.();
+  if (!broken) worker!.postMessage({ kind: 'end' } satisfies SeedRequest);
+  const written = broken ? -1 : await done;
+  if (written >= 0) return written;
+  let count = 0;
+  for (const docs of pages) count += await writePage(db, docs);
+  return count;
 }
 
 /** Opens (or creates) the local replica under its name. */
@@ -242,12 +262,12 @@ export function openReplica(name: string): Replica {
       }
       return leaves.some((leaf) => leaf.ok?._deleted === true && leaf.ok[DROPPED] !== true);
     },
-    async pull(remote, ids, onDocs) {
+    async pull(remote, ids, onDocs, onRead) {
       // A replica that never held anything is filled by reading the server's documents a page at a time,
       // the next page on its way while this one is written: several times faster than replicating them
       // batch by batch. What such a read leaves out (losing revisions, removals, changes made meanwhile)
       // comes with the next replication, which checks every document by revision.
-      if (!ids && (await db.info()).update_seq === 0) return seedReplica(name, remote, db, onDocs);
+      if (!ids && (await db.info()).update_seq === 0) return seedReplica(name, remote, db, onDocs, onRead);
       const replication = db.replicate.from(remoteDb(remote), ids ? { doc_ids: ids } : {});
       if (onDocs)
         replication.on('change', (info) =>
@@ -258,7 +278,12 @@ export function openReplica(name: string): Replica {
           ),
         );
       const result = await replication;
+      onRead?.();
       return result.docs_written;
+    },
+    async remoteIds(remote) {
+      const result = await remoteDb(remote).allDocs({});
+      return result.rows.map((row) => row.id);
     },
     sync(remote, handlers) {
       const sync = db.sync(remoteDb(remote), { live: true, retry: true, back_off_function: backOff });

@@ -7,33 +7,18 @@ import type { RemoteDatabase, ReplicaDoc } from './replica';
 type Stored = PouchDB.StoredDoc;
 
 /** What the page asks of the seed worker: to open the replica ahead (while the password is still being
- * checked), then to fill it from the server. What the seed worker asks of its reader: to read the server. */
+ * checked), to write pages into it as the page reads them, and to report once the last is written. */
 export type SeedRequest =
-  | { kind: 'prepare'; name: string }
-  | { kind: 'seed'; name: string; remote: RemoteDatabase }
-  | { kind: 'read'; remote: RemoteDatabase };
+  { kind: 'prepare'; name: string } | { kind: 'write'; name: string; docs: Stored[] } | { kind: 'end' };
 
 /** How long a prepared worker waits to be asked to seed before it ends, in ms. */
 export const PREPARED_FOR_MS = 60_000;
 
-/** What the seed worker reports: each page once written, then the end. */
+/** What the seed worker reports: the end of the writing. */
 export type SeedReport =
-  | { kind: 'docs'; docs: ReplicaDoc[] }
-  | { kind: 'done'; written: number }
-  | { kind: 'failed'; status: number | null; message: string };
+  { kind: 'done'; written: number } | { kind: 'failed'; status: number | null; message: string };
 
-/** What a reader reports to the seed worker: each page as it arrives, then the end. */
-export type ReaderReport =
-  | { kind: 'page'; docs: Stored[] }
-  | { kind: 'end' }
-  | { kind: 'failed'; status: number | null; message: string };
-
-/** What the seed worker tells its reader: one more page written. */
-export interface ReaderAck {
-  kind: 'written';
-}
-
-/** Starts a seed worker (from the page) or its reader (from a seed worker); null where none can start. */
+/** Starts a seed worker; null where none can start. */
 export function startSeedWorker(): Worker | null {
   try {
     if (typeof Worker !== 'function') return null;
@@ -68,30 +53,34 @@ export function remoteDb(remote: RemoteDatabase): PouchDB.Database {
   });
 }
 
-/** Documents per page of a seeding read (about 7 MB of one-hour meetings), and pages asked for at once:
- * the server prepares the next page while this one travels and is written. More at once only delays the
- * first (the server works on all of them together), and a phone holds no more than a few pages. */
+/** Documents per page of a seeding read (about 2 MB of sealed one-hour meetings), and pages asked for at
+ * once: the server prepares the next page while this one travels. */
 const SEED_PAGE = 50;
 const FIRST_PAGE = 10;
 const SEED_AHEAD = 2;
-/** Pages a reader hands on before the seed worker has written them. */
-export const READ_AHEAD = 2;
+
+function httpError(status: number): Error {
+  return Object.assign(new Error(`The server answered ${status}.`), { status });
+}
 
 /**
- * Reads the server's current documents a page at a time, in id order, the next pages on their way while
- * `onPage` handles this one; each page goes to `onPage` only once it finished with the one before.
+ * Reads the server's current documents a page at a time over plain HTTP (CouchDB's `_all_docs`, as any
+ * client of it may), the next pages on their way while `onPage` handles this one, each page handed on only
+ * after the one before. Plain requests, not PouchDB's, because a first sync is paced by this reading.
  */
-export async function readPages(
-  source: PouchDB.Database,
-  onPage: (docs: Stored[]) => Promise<void> | void,
-): Promise<void> {
-  const listed = (await source.allDocs({})).rows.map((row) => row.id);
-  // The account's single records (settings, board: no "/" in their ids) before its many (meetings,
-  // recordings): they are small, and the settings say whether sync may run at all, so a first sync cut short
-  // by a reload leaves a device that carries on syncing rather than one waiting on its defaults.
+export async function readPages(remote: RemoteDatabase, onPage: (docs: Stored[]) => void): Promise<void> {
+  const headers = {
+    authorization: `Basic ${btoa(`${remote.username}:${remote.password}`)}`,
+    'content-type': 'application/json',
+  };
+  const listing = await fetch(`${remote.url}/_all_docs`, { headers });
+  if (!listing.ok) throw httpError(listing.status);
+  const listed = ((await listing.json()) as { rows: { id: string }[] }).rows.map((row) => row.id);
+  // The account's single records (settings, the account: no "/" in their ids) before its many (meetings,
+  // recordings): they are small, and a first sync cut short by a reload leaves them first.
   const ids = [...listed.filter((id) => !id.includes('/')), ...listed.filter((id) => id.includes('/'))];
   // Short pages first, each twice the one before: the store starts taking in while the server prepares the
-  // full pages after them, and it is kept busy from then on.
+  // full pages after them.
   const pages: string[][] = [];
   for (let i = 0, size = FIRST_PAGE; i < ids.length; i += size, size = Math.min(SEED_PAGE, size * 2))
     pages.push(ids.slice(i, i + size));
@@ -99,10 +88,16 @@ export async function readPages(
   const askAhead = (from: number) => {
     while (asked.length < Math.min(pages.length, from + SEED_AHEAD)) {
       const keys = pages[asked.length];
-      // A document removed since the list was read has none: the replication after this brings the removal.
-      const docs = source
-        .allDocs({ keys, include_docs: true })
-        .then(({ rows }) => rows.flatMap((row) => (row.doc ? [row.doc] : [])));
+      const docs = fetch(`${remote.url}/_all_docs?include_docs=true`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({ keys }),
+      }).then(async (response) => {
+        if (!response.ok) throw httpError(response.status);
+        const { rows } = (await response.json()) as { rows: { doc?: Stored | null }[] };
+        // A document removed since the list was read has none: the replication after this brings the removal.
+        return rows.flatMap((row) => (row.doc ? [row.doc] : []));
+      });
       docs.catch(() => undefined); // answered where it is awaited, in order
       asked.push(docs);
     }
@@ -110,29 +105,17 @@ export async function readPages(
   for (let i = 0; i < pages.length; i += 1) {
     askAhead(i);
     const docs = await asked[i];
-    if (docs.length > 0) await onPage(docs);
+    if (docs.length > 0) onPage(docs);
   }
 }
 
 /** Writes a page into the replica as the server holds it: its revisions are kept, not made anew. */
-export async function writePage(target: PouchDB.Database, docs: Stored[]): Promise<ReplicaDoc[]> {
+export async function writePage(target: PouchDB.Database, docs: Stored[]): Promise<number> {
   await target.bulkDocs(docs, { new_edits: false });
-  return docs.map((doc) => ({ id: doc._id, rev: doc._rev, body: bodyOf(doc) }));
+  return docs.length;
 }
 
-/** Fills the target from the source on this thread; resolves with how many documents were written. Each
- * page is handed on only once written, so that nothing is ever noted as held by both sides before the
- * replica holds it. */
-export async function seed(
-  source: PouchDB.Database,
-  target: PouchDB.Database,
-  onDocs?: (docs: ReplicaDoc[]) => void,
-): Promise<number> {
-  let written = 0;
-  await readPages(source, async (docs) => {
-    const kept = await writePage(target, docs);
-    written += kept.length;
-    onDocs?.(kept);
-  });
-  return written;
+/** A page as the replica's callers see it. */
+export function replicaDocs(docs: readonly Stored[]): ReplicaDoc[] {
+  return docs.map((doc) => ({ id: doc._id, rev: doc._rev, body: bodyOf(doc) }));
 }

@@ -1,148 +1,48 @@
-// What the seed worker does, apart from the worker it runs in, so that a test can run a seed worker and its
-// reader on the page. The seed worker writes a year of meetings into an empty replica and hands each page to
-// the page as it is written, for the store to take in meanwhile; a second instance, its reader, reads and
-// parses the pages from the server on a thread of its own, since reading and writing alike keep one thread
-// busy. Where the reader does not start, the seed worker reads too.
+// What the seed worker does, apart from the worker it runs in, so that a test can run one on the page. The
+// page reads a year of meetings from the server and takes them into the store; the seed worker writes the
+// same pages into the empty replica meanwhile, on a thread of its own, in the order they come.
 import PouchDB from 'pouchdb-browser';
-import {
-  PREPARED_FOR_MS,
-  READ_AHEAD,
-  failed,
-  failure,
-  readPages,
-  remoteDb,
-  seed,
-  writePage,
-  type ReaderAck,
-  type ReaderReport,
-  type SeedReport,
-  type SeedRequest,
-} from './seed';
-import type { RemoteDatabase, ReplicaDoc } from './replica';
+import { PREPARED_FOR_MS, failure, writePage, type SeedReport, type SeedRequest } from './seed';
 
 /** The worker's own side: what it hears and what it says. */
 export interface SeedScope {
-  onmessage: ((event: MessageEvent<SeedRequest | ReaderAck>) => void) | null;
-  postMessage(report: SeedReport | ReaderReport): void;
+  onmessage: ((event: MessageEvent<SeedRequest>) => void) | null;
+  postMessage(report: SeedReport): void;
   close(): void;
 }
 
-/** Another instance started from this one, as its starter sees it. */
-export interface SeedWorkerHandle {
-  onmessage: ((event: MessageEvent<ReaderReport>) => void) | null;
-  onerror: ((event: ErrorEvent) => void) | null;
-  postMessage(message: SeedRequest | ReaderAck): void;
-  terminate(): void;
-}
-
-/** Answers the page (or, as a reader, the seed worker) on this scope; `startReader` starts another
- * instance, or answers null where none can start. */
-export function serveSeeding(scope: SeedScope, startReader: () => SeedWorkerHandle | null): void {
+/** Writes what the page hands it into the named replica, and reports once the page says it handed all. */
+export function serveSeeding(scope: SeedScope): void {
   let target: PouchDB.Database | null = null;
   const open = (name: string) => (target ??= new PouchDB(name, { auto_compaction: true }));
-  let reader: SeedWorkerHandle | null = null;
   // A worker prepared for a join that went no further ends on its own.
   const unused = setTimeout(() => scope.close(), PREPARED_FOR_MS);
+  let writing: Promise<number> = Promise.resolve(0);
+  let failed: unknown = null;
 
-  /** The reader's part: every page goes to the seed worker, at most READ_AHEAD of them unwritten. */
-  async function read(remote: RemoteDatabase): Promise<void> {
-    let unwritten = 0;
-    let freed: (() => void) | null = null;
-    scope.onmessage = () => {
-      unwritten -= 1;
-      freed?.();
-      freed = null;
-    };
-    await readPages(remoteDb(remote), async (docs) => {
-      scope.postMessage({ kind: 'page', docs });
-      unwritten += 1;
-      while (unwritten >= READ_AHEAD) await new Promise<void>((done) => (freed = done));
-    });
-    scope.postMessage({ kind: 'end' });
-  }
-
-  /** Fills the replica from what the reader reads; where the reader does not load, reads itself. */
-  function seedWithReader(
-    remote: RemoteDatabase,
-    replica: PouchDB.Database,
-    onDocs: (docs: ReplicaDoc[]) => void,
-  ): Promise<number> {
-    const helper = reader ?? startReader();
-    reader = null;
-    if (!helper) return seed(remoteDb(remote), replica, onDocs);
-    return new Promise((resolve, reject) => {
-      let heard = false;
-      let written = 0;
-      let writing: Promise<void> = Promise.resolve();
-      const stop = (error: Error) => {
-        helper.terminate();
-        reject(error);
-      };
-      helper.onmessage = ({ data }: MessageEvent<ReaderReport>) => {
-        heard = true;
-        if (data.kind === 'page') {
-          // In the order read; a failed write stops the rest.
-          writing = writing.then(async () => {
-            const kept = await writePage(replica, data.docs);
-            written += kept.length;
-            onDocs(kept);
-            const ack: ReaderAck = { kind: 'written' };
-            helper.postMessage(ack);
-          });
-          writing.catch(stop);
-        } else if (data.kind === 'end') {
-          writing.then(
-            () => {
-              helper.terminate();
-              resolve(written);
-            },
-            () => undefined,
-          );
-        } else stop(failed(data));
-      };
-      helper.onerror = (event) => {
-        event.preventDefault();
-        helper.terminate();
-        // Nothing read yet (the reader did not load): this worker reads too.
-        if (!heard) seed(remoteDb(remote), replica, onDocs).then(resolve, reject);
-        else reject(new Error('The sync reader stopped.'));
-      };
-      const request: SeedRequest = { kind: 'read', remote };
-      helper.postMessage(request);
-    });
-  }
-
-  scope.onmessage = async ({ data }) => {
-    if (data.kind === 'written') return;
-    if (data.kind === 'read') {
-      clearTimeout(unused);
-      try {
-        await read(data.remote);
-      } catch (error) {
-        scope.postMessage(failure(error));
-      }
-      return;
-    }
+  scope.onmessage = ({ data }) => {
     if (data.kind === 'prepare') {
-      // Opened now, and the reader loaded, so that the first page is read and written by workers that are
-      // ready.
-      reader ??= startReader();
-      await open(data.name)
+      // Opened now, so that the first page is written into a database that is open.
+      void open(data.name)
         .info()
         .catch(() => undefined);
       return;
     }
     clearTimeout(unused);
-    const replica = open(data.name);
-    try {
-      const written = await seedWithReader(data.remote, replica, (docs) =>
-        scope.postMessage({ kind: 'docs', docs }),
+    if (data.kind === 'write') {
+      const replica = open(data.name);
+      // In the order handed; a failed write stops the rest.
+      writing = writing.then(async (written) =>
+        failed ? written : written + (await writePage(replica, data.docs)),
       );
-      scope.postMessage({ kind: 'done', written });
-    } catch (error) {
-      scope.postMessage(failure(error));
-    } finally {
-      await replica.close().catch(() => undefined);
+      writing.catch((error: unknown) => (failed ??= error));
+      return;
     }
+    void writing
+      .then(
+        (written) => scope.postMessage(failed ? failure(failed) : { kind: 'done', written }),
+        (error: unknown) => scope.postMessage(failure(error)),
+      )
+      .finally(() => target?.close().catch(() => undefined));
   };
 }

@@ -1,6 +1,4 @@
-// The worker that fills an empty replica (see seedService.ts). It starts its reader as another instance of
-// itself.
-import { startSeedWorker } from './seed';
+// The worker that writes the pages of a first sync into an empty replica (see seedService.ts).
 import { serveSeeding } from './seedService';
 
-serveSeeding(self as unknown as Parameters<typeof serveSeeding>[0], startSeedWorker);
+serveSeeding(self as unknown as Parameters<typeof serveSeeding>[0]);

@@ -189,10 +189,69 @@ describe('a collection kept as a map', () => {
     lsSet('supervisorNotes', { 'm-1': 'Coach on the consent script', 'm-2': 'Praise the recap' });
     await flushVault();
     await reopen();
-    expect(lsGet('supervisorNotes', {})).toEqual({ 'm-1': 'Coach on the consent script', 'm-2': 'Praise the recap' });
+    expect(lsGet('supervisorNotes', {})).toEqual({
+      'm-1': 'Coach on the consent script',
+      'm-2': 'Praise the recap',
+    });
     lsSet('supervisorNotes', { 'm-2': 'Praise the recap' });
     await flushVault();
     await reopen();
     expect(lsGet('supervisorNotes', {})).toEqual({ 'm-2': 'Praise the recap' });
+  });
+});
+
+describe('a change made here while a newer revision arrives', () => {
+  async function remoteItem(kind: string, id: string, value: unknown, rev: number): Promise<string> {
+    const keys = await keysOf(ann, PASSWORD);
+    const meta = { rev, at: '2026-03-01T09:00:00.000Z', dev: 'Phone' };
+    return sealRecord(keys.seal, { account: ann.id, kind, id }, meta, JSON.stringify(value));
+  }
+
+  /** Holds every encryption until the returned function is called, as a slow seal would. */
+  function holdSeals(): () => void {
+    let release = () => {};
+    env.crypto.hold = new Promise((resolve) => (release = resolve));
+    return () => {
+      env.crypto.hold = null;
+      release();
+    };
+  }
+
+  it('keeps a board item changed here and seals it above the revision that came', async () => {
+    lsSet('actions', [{ id: 'a-1', text: 'Send the minutes' }]);
+    await flushVault();
+    const text = await remoteItem('actions', 'a-1', { id: 'a-1', text: 'Send the agenda' }, 5);
+    const release = holdSeals();
+    lsSet('actions', [{ id: 'a-1', text: 'Send the minutes — done' }]);
+    expect(await takeInRecords(ann.id, [{ key: itemKey('actions', ann.id, 'a-1'), text }])).toEqual(['kept']);
+    release();
+    await flushVault();
+    const stored = await opened(itemKey('actions', ann.id, 'a-1'));
+    expect(stored.value).toEqual({ id: 'a-1', text: 'Send the minutes — done' });
+    expect(stored.meta.rev).toBe(6);
+  });
+
+  it('keeps both texts of a meeting changed here, the one here as a conflicted copy', async () => {
+    lsSet('meetings', [meeting('m-1', 'first')]);
+    await flushVault();
+    const text = await remoteItem(
+      'meetings',
+      'm-1',
+      { ...meeting('m-1', 'first'), title: 'Renamed there' },
+      5,
+    );
+    const release = holdSeals();
+    lsSet('meetings', [{ ...meeting('m-1', 'first'), title: 'Renamed here' }]);
+    expect(await takeInRecords(ann.id, [{ key: itemKey('meetings', ann.id, 'm-1'), text }])).toEqual([
+      'taken',
+    ]);
+    release();
+    await flushVault();
+    await reopen();
+    expect(
+      lsGet<{ title: string }[]>('meetings', [])
+        .map((m) => m.title)
+        .sort(),
+    ).toEqual(['Renamed here (conflicted copy from another device)', 'Renamed there']);
   });
 });

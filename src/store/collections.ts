@@ -80,15 +80,32 @@ export function valueText(name: VaultedName, ids: readonly string[], texts: read
   return `{${ids.map((id, i) => `${JSON.stringify(id)}:${texts[i]}`).join(',')}}`;
 }
 
-/** Where an item new to this device goes in its list: by its date (newest first), first, or last. */
+// Ids are made from the clock ("manual-{ms}", "m-{ms}-…", "sch-{ms}"): their first number orders items that
+// carry no date of their own the way every device made them.
+function idTime(item: unknown): number {
+  const id = String((item as { id?: unknown } | null)?.id ?? '');
+  const digits = /\d+/.exec(id);
+  return digits ? Number(digits[0]) : -1;
+}
+
+/** Where an item new to this device goes in its list: by its date or its id's time, newest first (meetings,
+ * the board) or oldest first (the schedule). */
 export function placeFor(name: VaultedName, list: readonly unknown[], item: unknown): number {
   const layout = RECORD_TABLE[name].layout;
-  if (layout.kind !== 'list' || layout.place === 'back') return list.length;
-  if (layout.place === 'front') return 0;
-  const at = String((item as { createdAt?: unknown } | null)?.createdAt ?? '');
-  const index = list.findIndex(
-    (other) => String((other as { createdAt?: unknown } | null)?.createdAt ?? '') < at,
-  );
+  if (layout.kind !== 'list') return list.length;
+  let index: number;
+  if (layout.place === 'byDate') {
+    const at = String((item as { createdAt?: unknown } | null)?.createdAt ?? '');
+    index = list.findIndex(
+      (other) => String((other as { createdAt?: unknown } | null)?.createdAt ?? '') < at,
+    );
+  } else {
+    const time = idTime(item);
+    index =
+      layout.place === 'front'
+        ? list.findIndex((other) => idTime(other) < time)
+        : list.findIndex((other) => idTime(other) > time);
+  }
   return index < 0 ? list.length : index;
 }
 

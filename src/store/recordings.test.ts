@@ -52,6 +52,9 @@ function recordingOf(bytes: number): Blob {
 }
 
 const bytesOf = async (blob: Blob) => new Uint8Array(await blob.arrayBuffer());
+// Compared as buffers: a deep comparison of two megabytes element by element takes seconds.
+const sameBytes = async (a: Blob, b: Blob) =>
+  Buffer.from(await bytesOf(a)).equals(Buffer.from(await bytesOf(b)));
 
 /**
  * The page reloaded: fresh store and shelf modules over the same storage and shelf, signed in with `password`.
@@ -104,7 +107,7 @@ describe('kept recordings', () => {
 
     const opened = await loadRecording('m-1');
     expect(opened?.type).toBe('audio/webm');
-    expect(await bytesOf(opened!)).toEqual(await bytesOf(recording));
+    expect(await sameBytes(opened!, recording)).toBe(true);
   });
 
   it('keeps nothing without a vault key or without a shelf', async () => {
@@ -162,7 +165,7 @@ describe('kept recordings', () => {
     if ('error' in again) throw new Error(again.error);
     await pendingUnlock();
     expect(shelf.values.get(`${account}/m-1/0`)).toBe(before.get(`${account}/m-1/0`));
-    expect(await bytesOf((await loadRecording('m-1'))!)).toEqual(await bytesOf(recording));
+    expect(await sameBytes((await loadRecording('m-1'))!, recording)).toBe(true);
   });
 
   it.each([

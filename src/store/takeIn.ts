@@ -18,6 +18,9 @@ import { cachedValue, queueWrite } from './writes';
 export interface PulledChange {
   key: string;
   text: string;
+  /** Made beside the copy here rather than after it (the server holds both as branches of one document):
+   * a meeting then keeps both texts, whichever revision wins. */
+  concurrent?: boolean;
 }
 
 /**
@@ -79,7 +82,7 @@ function decide(
   local: Local | null,
   remote: OpenedRecord,
   text: string,
-  place: { kind: VaultedName; id: string; stored: boolean },
+  place: { kind: VaultedName; id: string; stored: boolean; concurrent: boolean },
 ): Decision {
   const { kind, id } = place;
   if (remote.v === 1) {
@@ -90,14 +93,20 @@ function decide(
     return { verdict: 'taken', take: true };
   }
   if (local === null) return { verdict: 'taken', take: true };
-  if (remote.meta.rev > local.meta.rev) return { verdict: 'taken', take: true };
-  if (remote.meta.rev < local.meta.rev) return { verdict: 'kept', take: false };
   const sameContent = remote.json === local.json && !!remote.meta.del === !!local.meta.del;
+  const bothLive = !remote.meta.del && !local.meta.del;
+  const keepsBoth = kind === 'meetings' && bothLive && !sameContent;
+  if (!(keepsBoth && place.concurrent)) {
+    if (remote.meta.rev > local.meta.rev) return { verdict: 'taken', take: true };
+    if (remote.meta.rev < local.meta.rev) return { verdict: 'kept', take: false };
+  }
   // One content in two envelopes: both devices settle on the same envelope, so that they stop comparing.
   if (sameContent) return { verdict: 'same', take: text < local.text };
-  const remoteWins = laterOf({ meta: remote.meta, text }, local);
-  const bothLive = !remote.meta.del && !local.meta.del;
-  if (kind === 'meetings' && bothLive) {
+  const remoteWins =
+    remote.meta.rev !== local.meta.rev
+      ? remote.meta.rev > local.meta.rev
+      : laterOf({ meta: remote.meta, text }, local);
+  if (keepsBoth) {
     const loser = remoteWins
       ? { json: local.json, dev: local.meta.dev, text: local.text }
       : { json: remote.json, dev: remote.meta.dev, text };
@@ -156,7 +165,25 @@ export async function takeInRecords(account: string, changes: readonly PulledCha
       return;
     }
     const stored = platform().storage.get(change.key) !== null;
-    const decision = decide(local, record, change.text, { kind, id, stored });
+    const decision = decide(local, record, change.text, {
+      kind,
+      id,
+      stored,
+      concurrent: !!change.concurrent,
+    });
+    const pending =
+      decision.take && decision.verdict === 'taken' ? pendingChange(change.key, kind, id) : null;
+    if (pending) {
+      // A change made here that is not sealed yet is the later one. A meeting keeps both texts; anything else
+      // keeps this device's, which its write now seals above the revision that arrived.
+      vault.meta.set(change.key, record.meta);
+      if (kind === 'meetings' && pending.json !== null && !record.meta.del) {
+        copies.push({ meetingId: id, json: pending.json, dev: vault.device, text: `${change.text}here` });
+      } else {
+        verdicts.push('kept');
+        return;
+      }
+    }
     verdicts.push(decision.verdict);
     if (decision.copy) copies.push({ meetingId: id, ...decision.copy });
     if (!decision.take || !storeText(change.key, change.text, kind)) return;
@@ -174,6 +201,30 @@ export async function takeInRecords(account: string, changes: readonly PulledCha
     platform().events.announce(RECORD_CHANGED_EVENT, { name });
   }
   return verdicts;
+}
+
+/**
+ * A change of this record made here and not sealed yet (its write is queued or running): the record's JSON
+ * as changed, or null for a removal; null overall when there is none.
+ */
+function pendingChange(key: string, kind: VaultedName, id: string): { json: string | null } | null {
+  const entry = vault.cache.get(kind);
+  if (!entry) return null;
+  if (id === '') {
+    if (entry.at === undefined) return null;
+    const json = entry.json ?? JSON.stringify(entry.value);
+    return json !== vault.sealedJson.get(key) ? { json } : null;
+  }
+  if (entry.value === undefined) return null;
+  const sealed = itemsOfCollection(kind).get(id);
+  const current = entry.value;
+  const item = Array.isArray(current)
+    ? current.find((candidate) => (candidate as { id?: unknown } | null)?.id === id)
+    : (current as Record<string, unknown>)[id];
+  if (item === undefined) return sealed ? { json: null } : null;
+  if (sealed?.ref === item) return null;
+  const json = JSON.stringify(item) ?? 'null';
+  return json !== sealed?.json ? { json } : null;
 }
 
 /** The collection's current value as a list (or map entries), parsed only when nobody holds it as one. */

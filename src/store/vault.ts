@@ -185,9 +185,22 @@ export function lsRemove(name: string): void {
   removeStored(key);
 }
 
-/** Finishes when every encrypted write queued so far has finished. */
-export function flushVault(): Promise<void> {
-  return Promise.all([...vault.chains.values()]).then(() => undefined);
+/**
+ * Splits the collections still held whole (an earlier build's layout) into one record per item now, rather
+ * than at their next change: sync sends collections item by item, and a device joining later needs them.
+ */
+export function splitWholeCollections(): void {
+  for (const name of vault.whole) queueWrite(name);
+}
+
+/** Finishes when every encrypted write queued so far has finished, and any they queued again in turn. */
+export async function flushVault(): Promise<void> {
+  for (;;) {
+    const tails = [...vault.chains.values()];
+    await Promise.all(tails);
+    const now = [...vault.chains.values()];
+    if (now.length === tails.length && now.every((tail, i) => tail === tails[i])) return;
+  }
 }
 
 /** Forgets the keys and the cache; queued writes that have not started then find nothing to write. */

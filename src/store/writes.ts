@@ -82,6 +82,11 @@ async function seal(
   const retry = () => {
     if (vault.account === account) queueWrite(name);
   };
+  // A higher revision arrived from another device while this one was sealed: sealed again above it.
+  if ((vault.meta.get(storedKey)?.rev ?? 0) >= meta.rev) {
+    retry();
+    return false;
+  }
   if (!storeText(storedKey, text, name, retry)) return false;
   vault.meta.set(storedKey, meta);
   return true;
@@ -129,14 +134,6 @@ async function runWrite(name: VaultedName, account: string, queuedIn: number): P
     return;
   vault.sealedJson.set(key, json);
   if (vault.adopted.delete(name)) removeStored(sharedKey(name));
-}
-
-/**
- * Writes each collection still held whole (an earlier build's layout) item by item. Sync sends collections
- * only as items, so until then a board or schedule kept before the upgrade would reach no other device.
- */
-export function splitWholeCollections(): void {
-  for (const name of [...vault.whole]) queueWrite(name);
 }
 
 function sameIds(a: readonly string[], b: readonly string[] | undefined): boolean {

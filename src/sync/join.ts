@@ -14,8 +14,8 @@ import { RECORD_CHANGED_EVENT, lsGet, lsSet, pendingUnlock } from '../store/vaul
 import { UNVERIFIED, acceptedDerivation, accountShape, readAccount, secretsOf } from './account';
 import { sharedDevice } from './accountSync';
 import { checkServerUrl, restoreSync } from './config';
-import { keyForDocId, textOf } from './documents';
-import { checkServer, configuredSyncPlatform, refreshSync, replicaName } from './service';
+import { keyForDocId } from './documents';
+import { afterSeeding, checkServer, configuredSyncPlatform, refreshSync, replicaName } from './service';
 
 export interface JoinForm {
   url: string;
@@ -96,20 +96,20 @@ export async function joinFromServer(
     deviceName: form.deviceName.trim() || restoreSync(null).deviceName,
     enabled: true,
   });
-  try {
-    await firstSync(doc.id, remote);
-  } catch {
-    // Signed in, and sync is on: whatever the first sync could not bring, the running sync brings.
-  }
+  // Signed in once the store holds every record; the replica goes on filling behind, and the running sync
+  // starts once it is full (whatever the first sync could not bring, the running sync brings).
+  const { filling } = await firstSync(doc.id, remote).catch(() => ({ filling: Promise.resolve() }));
+  afterSeeding(doc.id, filling);
   refreshSync({ phiSafe: false });
   return signedIn;
 }
 
 /**
- * Fills the new device's replica and store from the server, each page taken in while the next comes. Timed
- * as a User Timing measure, from the first request for records to the last one taken in.
+ * Fills the new device's store from the server, each page taken in as it arrives, while the replica is
+ * filled with the same pages. Timed as a User Timing measure, from the first request for records to the
+ * last one taken into the store. Finishes then, with the filling of the replica still going on (`filling`).
  */
-async function firstSync(accountId: string, remote: RemoteDatabase): Promise<void> {
+async function firstSync(accountId: string, remote: RemoteDatabase): Promise<{ filling: Promise<void> }> {
   performance.mark(FIRST_SYNC_START);
   const sync = await configuredSyncPlatform();
   const replica = sync.openReplica(replicaName(accountId));
@@ -119,8 +119,10 @@ async function firstSync(accountId: string, remote: RemoteDatabase): Promise<voi
     const changes: PulledChange[] = [];
     for (const doc of docs) {
       const key = keyForDocId(doc.id, accountId);
-      const text = key === null ? undefined : await textOf(replica, doc);
-      if (key !== null && typeof text === 'string') changes.push({ key, text });
+      // Pieces arrive as documents of their own: what they belong to is taken in by the running sync.
+      const text =
+        key === null ? undefined : typeof doc.body.sealed === 'string' ? doc.body.sealed : undefined;
+      if (key !== null && text !== undefined) changes.push({ key, text });
     }
     return takeInRecords(accountId, changes);
   };
@@ -128,13 +130,16 @@ async function firstSync(accountId: string, remote: RemoteDatabase): Promise<voi
     // A page the store could not take is taken in by the running sync's start (it is not in step).
     takingIn.push(takeIn(docs).catch(() => undefined));
   };
-  try {
-    await replica.pull(remote, undefined, onDocs);
-  } catch {
-    // What did not arrive now comes with the running sync; whatever did is taken in below.
-    onDocs(await replica.all());
-  }
+  let read: () => void = () => undefined;
+  const allRead = new Promise<void>((resolve) => (read = resolve));
+  const filling = replica.pull(remote, undefined, onDocs, read).then(
+    () => undefined,
+    // What did not arrive now comes with the running sync.
+    () => undefined,
+  );
+  await Promise.race([allRead, filling]);
   performance.measure(FIRST_PULL, FIRST_SYNC_START);
   await Promise.all(takingIn);
   performance.measure(FIRST_SYNC, FIRST_SYNC_START);
+  return { filling };
 }

@@ -15,8 +15,7 @@ import {
 } from '../store/recordings';
 import { sharedKey } from '../store/keys';
 import { itemState, takeInRecords } from '../store/takeIn';
-import { vaultAccount } from '../store/vault';
-import { splitWholeCollections } from '../store/writes';
+import { flushVault, splitWholeCollections, vaultAccount } from '../store/vault';
 import { settleAccount } from './accountSync';
 import { ACCOUNT_DOC, docIdForKey, keyForDocId, pieceOwner, putText, textOf } from './documents';
 import { headId, pushRecording, recordingOf, removeRecordingDocs, takeInRecording } from './recordingDocs';
@@ -61,6 +60,9 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
   const known = new Map<string, string>();
   /** Stored key → texts being taken in from the replica right now: their store writes need no reconcile. */
   const taking = new Map<string, Set<string>>();
+  /** Documents in step with the replica that the server no longer holds (it removed them by itself):
+   * put again, so that replication sends them. */
+  const missing = new Set<string>();
   /** Documents the replica holds that this device cannot open and holds no copy of. */
   const unreadable = new Set<string>();
   let accountDirty: 'here' | 'pulled' | null = 'here';
@@ -108,9 +110,11 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
     ];
     if (fresh.length > 0) {
       taking.set(key, new Set(fresh));
+      // Two live branches of one document were made beside each other, whatever their revisions say.
+      const concurrent = leaves.length > 1;
       const verdicts = await takeInRecords(
         account,
-        fresh.map((text) => ({ key, text })),
+        fresh.map((text) => ({ key, text, concurrent })),
       ).finally(() => taking.delete(key));
       if (stopped || vaultAccount() !== account) return;
       if (verdicts.every((v) => v === 'unreadable') && storage().get(key) === null) unreadable.add(id);
@@ -123,7 +127,7 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
     if (held === null) return;
     // A piece still on its way: what it belongs to is taken in once it arrives.
     if (texts[0] === null && fresh.length === 0) return;
-    if (texts[0] !== held) unsent += await putText(replica, id, held);
+    if (texts[0] !== held || missing.delete(id)) unsent += await putText(replica, id, held);
     for (const loser of leaves.slice(1)) await replica.dropRevision(id, loser.rev).catch(() => undefined);
     known.set(id, held);
   }
@@ -220,8 +224,8 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
 
   /** What changed on either side while sync was not running: every record whose texts differ. */
   async function start(): Promise<void> {
-    // Their items are stored as they are sealed, and go out as any change made here does.
     splitWholeCollections();
+    await flushVault();
     const docs = await replica.all();
     const inReplica = new Map<string, ReplicaDoc>();
     for (const doc of docs) inReplica.set(doc.id, doc);
@@ -243,6 +247,14 @@ export function startSyncRun(options: SyncRunOptions): SyncRun {
     }
     if (options.recordings)
       for (const meetingId of await keptRecordingIds(account).catch(() => [])) recordings.add(meetingId);
+    // A server that dropped documents by itself (a purge) is not told by replication, which sends only what
+    // changed: what it lacks of this device's is put again.
+    const onServer = new Set((await replica.remoteIds(options.remote).catch(() => null)) ?? known.keys());
+    for (const id of known.keys()) {
+      if (onServer.has(id)) continue;
+      missing.add(id);
+      dirty.add(id);
+    }
   }
 
   let handle: { stop(): void } | null = null;

@@ -134,11 +134,24 @@ export function refreshSync(given: Partial<SyncContext> = {}): void {
   changed();
 }
 
+/** Account → the filling of its replica by a join, still going on. */
+const seeding = new Map<string, Promise<void>>();
+
+/** A join's replica is being filled: a run for the account starts once it is full, so that its start
+ * compares the store with a whole replica. */
+export function afterSeeding(account: string, filled: Promise<void>): void {
+  const done = filled.finally(() => {
+    if (seeding.get(account) === done) seeding.delete(account);
+  });
+  seeding.set(account, done);
+}
+
 function startRun(account: string, config: SyncConfig, key: string, recordings: boolean): void {
   const running: Running = { account, key, engine: null, ready: Promise.resolve(), stopped: false };
   run = running;
   status = { state: 'connecting', pending: 0, lastSyncAt: config.lastSyncAt || null };
-  running.ready = loadPlatform().then((sync) => {
+  const filled = seeding.get(account) ?? Promise.resolve();
+  running.ready = Promise.all([loadPlatform(), filled]).then(([sync]) => {
     if (running.stopped) return;
     running.engine = startSyncRun({
       account,

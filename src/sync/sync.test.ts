@@ -6,14 +6,13 @@ import { loadUsers, signIn, unlockSession } from '../store/accounts';
 import { newAccountKey, securityCode, unwrapWith } from '../store/accountKey';
 import { changePassword } from '../store/passwordChange';
 import { encryptText, openRecord } from '../store/envelope';
-import { accountKey } from '../store/keys';
 import { keysOf } from '../store/testSetup';
 import type { User } from '../store/types';
 import { RECORD_CHANGED_EVENT, closeVault, lsGet, lsSet } from '../store/vault';
 import { UNVERIFIED, accountDocFor } from './account';
 import { joinFromServer } from './join';
 import { refreshSync, syncView } from './service';
-import { PASSWORD, joinForm } from './testServer';
+import { DATABASE_URL, PASSWORD, joinForm } from './testServer';
 import {
   firstDevice,
   freshWorld,
@@ -155,35 +154,59 @@ describe('sending and taking in records', () => {
     }
   });
 
+  it('keeps both texts of a meeting one device changed twice and the other once, meanwhile', async () => {
+    await twoDevices();
+    refreshSync({ account: null });
+    lsSet('meetings', [{ ...ALPHA, title: 'Alpha, first edit' }, BETA]);
+    await settle();
+    lsSet('meetings', [{ ...ALPHA, title: 'Alpha, second edit' }, BETA]);
+    await settle();
+    await switchTo(laptop);
+    refreshSync({ account: null });
+    lsSet('meetings', [{ ...ALPHA, title: 'Alpha (laptop)' }, BETA]);
+    await syncHere();
+    await switchTo(phone);
+    await switchTo(laptop);
+    for (const device of [laptop, phone]) {
+      await switchTo(device);
+      // The laptop's one edit lost by revision, so it lives on as the conflicted copy.
+      expect([...titles()].sort()).toEqual(
+        [conflictedTitle('Alpha (laptop)', 'Laptop'), 'Alpha, second edit', 'Beta'].sort(),
+      );
+    }
+  });
+
   it('PHI-safe turned on on one device leaves the other’s as it was', async () => {
     await twoDevices();
     lsSet('device', { phiSafe: true, keepRecordings: true });
     await switchTo(laptop);
     expect(lsGet<{ phiSafe: boolean }>('device', { phiSafe: true }).phiSafe).toBe(false);
   });
-  it('sends a board an earlier build kept whole item by item, so that a device joining after the upgrade gets it', async () => {
+});
+
+describe('an account an earlier build kept', () => {
+  it('sends its board item by item once sync starts, though it was kept as one record', async () => {
     laptop = await firstDevice({ meetings: [ALPHA] });
-    const seal = (await keysOf(me(), PASSWORD)).seal;
+    refreshSync({ account: null });
+    // The board as an earlier build sealed it: one version 1 envelope of the whole list.
     const board = [
       { id: 'a-2', text: 'Book the room' },
       { id: 'a-1', text: 'Send the minutes' },
     ];
-    refreshSync({ account: null });
-    closeVault();
-    // The board as an earlier build sealed it: one unbound record holding the whole list.
-    laptop.env.storage.set(
-      accountKey('actions', world.account),
-      JSON.stringify(await encryptText(seal, JSON.stringify(board))),
+    const whole = JSON.stringify(
+      await encryptText((await keysOf(me(), PASSWORD)).seal, JSON.stringify(board)),
     );
+    laptop.env.storage.set(`mvl:actions@${world.account}`, whole);
     await switchTo(laptop);
     expect([...serverDocs().keys()].filter((id) => id.startsWith('actions/')).sort()).toEqual([
       'actions/a-1',
       'actions/a-2',
     ]);
     phone = await secondDevice();
-    // Each device keeps its own order of the board; the items are what must arrive.
-    const byId = (list: { id: string }[]) => [...list].sort((a, b) => a.id.localeCompare(b.id));
-    expect(byId(lsGet('actions', []))).toEqual(byId(board));
+    expect(lsGet<{ text: string }[]>('actions', []).map((a) => a.text)).toEqual([
+      'Book the room',
+      'Send the minutes',
+    ]);
   });
 });
 
@@ -274,6 +297,15 @@ describe('a server that lies', () => {
     await syncHere();
     await bothHold(['Alpha', 'Beta']);
     expect(serverDocs().has('meetings/m-1')).toBe(true);
+  });
+
+  it('cannot purge a meeting: a document it drops without a trace goes back at the next start', async () => {
+    await twoDevices();
+    refreshSync({ account: null });
+    world.couch.databases.get(DATABASE_URL)!.delete('meetings/m-1');
+    await switchTo(laptop);
+    expect(serverDocs().has('meetings/m-1')).toBe(true);
+    await bothHold(['Alpha', 'Beta']);
   });
 
   it('cannot grant a role: a joining device shows the account’s own', async () => {

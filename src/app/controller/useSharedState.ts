@@ -5,7 +5,7 @@ import type { ActionItem, VocabTerm } from '../../engine/types';
 import { browserObjectUrls } from '../../platform/objectUrl';
 import { appendAudit, forgetDeleted, recentlyDeleted, replaceUsers, vaultAccount } from '../../store';
 import { restoreMeetings } from '../restore';
-import { dropRecording, keepRecording, loadRecording, sweepRecordings } from '../../store/recordings';
+import { dropRecording, keepRecording, loadRecording } from '../../store/recordings';
 import type { User } from '../../store/types';
 import type { Branding, Meeting, NewMeeting, Recording, ScheduledMeeting, Settings } from '../types';
 import { lsSet, readRecord, readSettings, RECORDS, writeSettings } from '../records';
@@ -156,8 +156,6 @@ export function useSharedState(boot: BootState, user: User | null) {
 
   /** After an unlock the vaulted records are readable: take them as stored, without writing them back. */
   const reloadVaulted = useCallback(() => {
-    // Recordings of meetings deleted over thirty days ago (here or elsewhere) go with them.
-    void sweepRecordings();
     setMeetings(readRecord('meetings'));
     setActionsState(readRecord('actions'));
     setSettings(readSettings());
