@@ -136,7 +136,8 @@ export async function joinForm(
   password: string,
   deviceName = 'Phone',
 ) {
-  await page.getByRole('button', { name: 'Sign in from another device' }).click();
+  // A fresh device loads the app first: on a busy machine its sign-in card takes a while.
+  await page.getByRole('button', { name: 'Sign in from another device' }).click(WAIT);
   await page.getByRole('textbox', { name: 'Server database address' }).fill(db.url);
   await page.getByRole('textbox', { name: 'Server account' }).fill(db.username);
   await page.getByPlaceholder('Server password').fill(SERVER_PASSWORD);
