@@ -20,7 +20,11 @@ export interface CouchServer {
   read(path: string): Promise<unknown>;
   /** Every document of a database with its revision history, deleted ones and conflicts too. */
   dumpDatabase(name: string): Promise<Record<string, unknown>[]>;
-  /** Puts dumped documents into a database as they were, revisions and all (as replication would). */
+  /**
+   * Puts dumped documents into a database as they were, revisions and all (as replication would). Its update
+   * sequence and checkpoints are its own, so a device that replicated with the first server compares
+   * everything again from the start, as with a server restored from a backup.
+   */
   restoreDatabase(name: string, docs: readonly Record<string, unknown>[]): Promise<void>;
   stop(): Promise<void>;
 }
