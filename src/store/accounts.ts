@@ -3,7 +3,8 @@ import { appendAudit } from './audit';
 import { deploymentSettings } from './deployment';
 import { cryptoAvailable } from './envelope';
 import { newId } from './ids';
-import { ONLY_SPACES, WRONG_PASSWORD, hashPassword, newPasswordFault, verifyPassword } from './passwords';
+import { EASY_TO_GUESS, PERSONAL_PASSWORD, passwordRefusal, type PasswordRefusal } from './passwordRules';
+import { ONLY_SPACES, WRONG_PASSWORD, hashPassword, verifyPassword } from './passwords';
 import type { Session, User } from './types';
 import {
   beginUnlock,
@@ -22,6 +23,12 @@ const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export const IDLE_LIMIT_MS = 30 * 60_000;
 /** A session ends this long after its sign-in, in ms. */
 export const SESSION_CAP_MS = 8 * 60 * 60_000;
+const SIGN_UP_PASSWORD: Record<PasswordRefusal, string> = {
+  short: 'Password must be at least 12 characters.',
+  spaces: ONLY_SPACES,
+  personal: PERSONAL_PASSWORD,
+  guessable: EASY_TO_GUESS,
+};
 const NO_CRYPTO_ERROR =
   'Secure sign-in is unavailable in this browser window. Open the app over HTTPS or from localhost.';
 
@@ -130,9 +137,8 @@ export async function signUp(
     return { error: 'That email is reserved for a seeded super-dev account — just sign in.' };
   }
   if (!consent) return { error: 'Consent is required to create an account.' };
-  const fault = newPasswordFault(password);
-  if (fault === 'short') return { error: 'Password must be at least 12 characters.' };
-  if (fault === 'spaces') return { error: ONLY_SPACES };
+  const refusal = await passwordRefusal(password, { email: address, name: trimmedName });
+  if (refusal) return { error: SIGN_UP_PASSWORD[refusal] };
   if (taken()) return { error: 'An account with that email already exists.' };
   if (!cryptoAvailable()) return { error: NO_CRYPTO_ERROR };
   const record = await hashPassword(password);

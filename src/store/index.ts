@@ -26,6 +26,8 @@ export {
 } from './vault';
 export { collectForExport, measureStorage } from './inventory';
 export { ONLY_SPACES, hashPassword, newPasswordFault, verifyPassword } from './passwords';
+export { EASY_TO_GUESS, PERSONAL_PASSWORD, passwordRefusal, preloadPasswordRules } from './passwordRules';
+export type { PasswordRefusal } from './passwordRules';
 export { newId } from './ids';
 export { AUDIT_CAP, appendAudit, auditLog } from './audit';
 export { deploymentSettings, setDeploymentSettings } from './deployment';
@@ -49,6 +51,7 @@ export {
   ROLES,
   SEEDED_FIXED,
   checkNewAccount,
+  checkNewAccountPassword,
   checkUsersChange,
   hasAdminRights,
   replaceUsers,

@@ -2,6 +2,7 @@
 // change who may do what. The rule lives here, where the users list is replaced, so that a screen's disabled
 // controls are a courtesy and not the only guard.
 import { loadUsers, saveUsers } from './accounts';
+import { EASY_TO_GUESS, PERSONAL_PASSWORD, passwordRefusal } from './passwordRules';
 import { ONLY_SPACES, newPasswordFault } from './passwords';
 import type { PasswordRecord, Role, User } from './types';
 
@@ -37,6 +38,17 @@ export function checkNewAccount(users: readonly User[], form: TeamAccountForm): 
   if (fault === 'spaces') return ONLY_SPACES;
   const email = normaliseEmail(form.email);
   if (users.some((u) => u.email === email)) return 'That email already has an account.';
+  return null;
+}
+
+/**
+ * What the slower password rules (not the account's own email or name, not easy to guess) say about the
+ * form's password, or null; for after `checkNewAccount` has passed.
+ */
+export async function checkNewAccountPassword(form: TeamAccountForm): Promise<string | null> {
+  const refusal = await passwordRefusal(form.password, form);
+  if (refusal === 'personal') return PERSONAL_PASSWORD;
+  if (refusal === 'guessable') return EASY_TO_GUESS;
   return null;
 }
 
