@@ -6,12 +6,17 @@ import {
   appendAudit,
   auditLog,
   changePassword,
-  collectForExport,
+  deletionScope,
+  exportForActor,
   hashPassword,
   measureStorage,
+  removeAccountData,
+  signedInActor,
   signOut,
   vaultAccount,
   verifyPassword,
+  visibleAudit,
+  visibleUsers,
   wipeStore,
 } from '../store';
 import type { User } from '../store/types';
@@ -92,7 +97,8 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
   const doExportAll = useCallback(() => {
     downloadFile(
       'murvela-notetaker-export.json',
-      JSON.stringify(collectForExport(), null, 2),
+      // An administrator's export holds the device; anyone else's only their own records.
+      JSON.stringify(exportForActor(), null, 2),
       'application/json',
     );
     appendAudit('data_export', 'Full data export', user?.email ?? '');
@@ -102,6 +108,16 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
   }, [user, notify]);
 
   const doDeleteAll = useCallback(() => {
+    // The store decides what goes: the whole device for an administrator, else the person's own data.
+    const scope = deletionScope();
+    if (!scope) return;
+    if ('account' in scope) {
+      setUser(null);
+      void removeAccountData(scope.account)
+        .then(() => Promise.all([flushStorage(), dropReplicas([scope.account])]))
+        .then(restartApp, restartApp);
+      return;
+    }
     const accounts = readRecord('users').map((u) => u.id);
     wipeStore();
     setUser(null);
@@ -203,6 +219,7 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
       if ('error' in outcome) return outcome;
       // The list on screen must not keep the hash and salt the change replaced.
       setUsersState(readRecord('users'));
+      appendAudit('password_changed', 'Password changed', user.email);
       return { ok: true };
     },
     [user, setUsersState],
@@ -211,7 +228,8 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
     () =>
       user && {
         user,
-        users,
+        // Everyone's accounts for an administrator; anyone else sees only their own.
+        users: visibleUsers(signedInActor() ?? user, users),
         setUsers,
         meetings,
         actions,
@@ -234,7 +252,7 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
         loadAudio,
         // Read when asked, so that a screen holding this ctx sees entries appended since it was drawn.
         get auditLog() {
-          return auditLog();
+          return visibleAudit(signedInActor() ?? user, auditLog());
         },
         // Measured when a screen reads it, so that it counts what was stored since this ctx was made.
         get storageBytes() {

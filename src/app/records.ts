@@ -6,7 +6,12 @@
 // Stored values stay the plain JSON of the record (inside the envelope for vaulted keys); a record that
 // changes shape bumps its version here and its restore step learns to read the older shape.
 import type { ActionItem, VocabTerm } from '../engine/types';
-import { lsGet as storeGet, lsSet as storeSet, lsShared as storeShared } from '../store';
+import {
+  lsGet as storeGet,
+  lsSet as storeSet,
+  lsShared as storeShared,
+  saveBranding as storeBranding,
+} from '../store';
 import type { AuditEntry, Session, User } from '../store/types';
 import { brandingDefaults, overlay, SETTINGS_DEFAULTS } from './brand';
 import {
@@ -20,6 +25,7 @@ import {
   restoreAccount,
   restoreVocabTerm,
   restoreWebhook,
+  texts,
 } from './restore';
 import { restoreSync, syncDefaults, type SyncConfig } from '../sync/config';
 import type { Branding, Meeting, ScheduledMeeting, Settings, SupervisorNotes, WebhookConfig } from './types';
@@ -59,6 +65,11 @@ export const RECORDS = {
     version: 1,
   }),
   seeded_v5: kind<boolean>({ fallback: () => false, restore: (v) => v === true, vaulted: false, version: 1 }),
+  // Set once the device was given an owner (an admin) where earlier builds made every account a member.
+  owner_v1: kind<boolean>({ fallback: () => false, restore: (v) => v === true, vaulted: false, version: 1 }),
+  // Ids of the meetings a Studio capture is writing into on this device; one left here after a reload was
+  // interrupted, and is finished at its account's next unlock. Ids only: the meetings stay sealed.
+  openCaptures: kind<string[]>({ fallback: () => [], restore: texts, vaulted: false, version: 1 }),
   meetings: kind<Meeting[]>({
     fallback: () => [],
     restore: restoreMeetings,
@@ -140,7 +151,9 @@ export function lsGet<N extends RecordName>(name: N, fallback: RecordValue<N>): 
 }
 
 export function lsSet<N extends RecordName>(name: N, value: RecordValue<N>): void {
-  storeSet(name, value);
+  // The device's branding is an administrator's to change; the store decides, whoever calls.
+  if (name === 'branding') storeBranding(value);
+  else storeSet(name, value);
 }
 
 /** The stored record, or the table's default for it. */

@@ -164,7 +164,8 @@ export interface AppContext {
   settings: Settings;
   saveSettings(record: Settings): void;
   branding: Branding;
-  saveBranding(record: Branding): void;
+  /** Stores the device's branding; answers why not (only administrators may), else null. */
+  saveBranding(record: Branding): string | null;
   notify(text: string): void;
   go(view: ViewId): void;
   addMeeting(record: NewMeeting, recording?: Recording | null): Meeting;

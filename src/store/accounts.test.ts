@@ -112,7 +112,7 @@ describe('signUp', () => {
     expect(env.storage.get('mvl:users')).toBe(before);
   });
 
-  it('creates a member with normalised fields in order and records it', async () => {
+  it("creates the device's first account, its admin, with normalised fields in order and records it", async () => {
     const result = await signUp('  Ann Lee ', ' Ann@Example.TEST ', PASSWORD, true);
     if ('error' in result) throw new Error(result.error);
     expect(Object.keys(result.user).slice(0, 10)).toEqual([
@@ -130,7 +130,7 @@ describe('signUp', () => {
     expect(result.user).toMatchObject({
       email: 'ann@example.test',
       name: 'Ann Lee',
-      role: 'member',
+      role: 'admin',
       active: true,
     });
     expect(result.user.createdAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);

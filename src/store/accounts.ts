@@ -5,6 +5,7 @@ import { cryptoAvailable } from './envelope';
 import { newId } from './ids';
 import { EASY_TO_GUESS, PERSONAL_PASSWORD, passwordRefusal, type PasswordRefusal } from './passwordRules';
 import { ONLY_SPACES, WRONG_PASSWORD, hashPassword, verifyPassword } from './passwords';
+import { roleForNewAccount } from './rights';
 import type { Session, User } from './types';
 import {
   beginUnlock,
@@ -149,7 +150,7 @@ export async function signUp(
     id: newId(),
     email: address,
     name: trimmedName,
-    role: 'member',
+    role: roleForNewAccount(loadUsers()),
     passHash: record.passHash,
     hashAlgo: record.hashAlgo,
     passSalt: record.passSalt,

@@ -58,4 +58,16 @@ export {
   teamAccount,
 } from './team';
 export type { TeamAccountForm } from './team';
+export {
+  BRANDING_ADMIN_ONLY,
+  appointDeviceOwner,
+  deletionScope,
+  exportForActor,
+  roleForNewAccount,
+  saveBranding,
+  signedInActor,
+  visibleAudit,
+  visibleUsers,
+} from './rights';
+export { removeAccountData } from './accountRemoval';
 export { PASSWORD_MISMATCH, changePassword, newPasswordError } from './passwordChange';

@@ -2,22 +2,19 @@
 // change who may do what. The rule lives here, where the users list is replaced, so that a screen's disabled
 // controls are a courtesy and not the only guard.
 import { loadUsers, saveUsers } from './accounts';
+import { hasAdminRights } from './rights';
 import { EASY_TO_GUESS, PERSONAL_PASSWORD, passwordRefusal } from './passwordRules';
 import { ONLY_SPACES, newPasswordFault } from './passwords';
 import type { PasswordRecord, Role, User } from './types';
 
 export const ROLES: readonly Role[] = ['member', 'manager', 'admin', 'super_dev'];
-const ADMIN_ROLES: readonly Role[] = ['admin', 'super_dev'];
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export const NOT_AN_ADMIN = 'Only an admin or super-dev can change team accounts — nothing was changed.';
 export const SEEDED_FIXED = 'Seeded super-dev accounts keep their role and access — nothing was changed.';
 
-/** Whether the account may create accounts, change roles and switch accounts on and off. */
-export function hasAdminRights(user: Pick<User, 'role'> | null | undefined): boolean {
-  return !!user && ADMIN_ROLES.includes(user.role);
-}
+export { hasAdminRights };
 
 export interface TeamAccountForm {
   name: string;

@@ -3,7 +3,7 @@
 import { useCallback, useRef } from 'react';
 import type { ActionItem, VocabTerm } from '../../engine/types';
 import { browserObjectUrls } from '../../platform/objectUrl';
-import { appendAudit, replaceUsers } from '../../store';
+import { appendAudit, replaceUsers, saveBranding as storeBranding } from '../../store';
 import { dropRecording, keepRecording, loadRecording } from '../../store/recordings';
 import type { User } from '../../store/types';
 import type { Branding, Meeting, NewMeeting, Recording, ScheduledMeeting, Settings } from '../types';
@@ -71,10 +71,12 @@ export function useSharedState(boot: BootState, user: User | null) {
     },
     [setSettings],
   );
+  /** Stores the branding for an administrator; answers why not when the store refused. */
   const saveBranding = useCallback(
-    (record: Branding) => {
-      setBranding(record);
-      lsSet('branding', record);
+    (record: Branding): string | null => {
+      const refusal = storeBranding(record);
+      if (refusal === null) setBranding(record);
+      return refusal;
     },
     [setBranding],
   );

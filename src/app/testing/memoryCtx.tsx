@@ -5,6 +5,7 @@
 import { useEffect, useReducer, type ReactElement } from 'react';
 import { render } from '@testing-library/react';
 import type { ActionItem, VocabTerm } from '../../engine/types';
+import { BRANDING_ADMIN_ONLY, hasAdminRights } from '../../store';
 import { person } from '../../store/testSetup';
 import type { PasswordRecord, User } from '../../store/types';
 import { brandingDefaults, SETTINGS_DEFAULTS } from '../brand';
@@ -94,7 +95,12 @@ export function memoryCtx(options: MemoryCtxOptions = {}): MemoryCtx {
     settings: state.settings,
     saveSettings: (record) => void ((state.settings = record), wrote('settings')),
     branding: state.branding,
-    saveBranding: (record) => void ((state.branding = record), wrote('branding')),
+    saveBranding: (record) => {
+      if (!hasAdminRights(state.user)) return BRANDING_ADMIN_ONLY;
+      state.branding = record;
+      wrote('branding');
+      return null;
+    },
     notify: (text) => void state.notices.push(text),
     go: (view) => void state.views.push(view),
     addMeeting(record, recording) {
