@@ -297,6 +297,7 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
   if (!user) {
     return (
       <CardLayout
+        top={storageFull ? <StorageBanner onCard /> : null}
         card={<SignInScreen branding={branding} notify={notify} onSignedIn={onSignedIn} />}
         branding={branding}
         legal={isLegalView(view) ? view : null}
@@ -314,7 +315,12 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
     // The footer's pages open beneath the lock card, so that unlocking still returns to the open screen.
     return (
       <CardLayout
-        top={upcoming ? <ReminderBanner entry={upcoming} locked onDismiss={() => setUpcoming(null)} /> : null}
+        top={
+          <>
+            {storageFull ? <StorageBanner onCard /> : null}
+            {upcoming ? <ReminderBanner entry={upcoming} locked onDismiss={() => setUpcoming(null)} /> : null}
+          </>
+        }
         card={
           <LockScreen
             user={user}

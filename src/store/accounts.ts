@@ -3,6 +3,7 @@ import { appendAudit } from './audit';
 import { deploymentSettings } from './deployment';
 import { cryptoAvailable } from './envelope';
 import { newId } from './ids';
+import { platform } from './platform';
 import { EASY_TO_GUESS, PERSONAL_PASSWORD, passwordRefusal, type PasswordRefusal } from './passwordRules';
 import { ONLY_SPACES, WRONG_PASSWORD, hashPassword, verifyPassword } from './passwords';
 import { roleForNewAccount } from './rights';
@@ -30,8 +31,16 @@ const SIGN_UP_PASSWORD: Record<PasswordRefusal, string> = {
   personal: PERSONAL_PASSWORD,
   guessable: EASY_TO_GUESS,
 };
+export const STORAGE_FULL_SIGN_UP =
+  'Storage is full — this account could not be created. Free some space and try again.';
 const NO_CRYPTO_ERROR =
   'Secure sign-in is unavailable in this browser window. Open the app over HTTPS or from localhost.';
+
+/** Whether the account's record reached the device: taken by the store, and committed where it writes behind. */
+async function stored(id: string): Promise<boolean> {
+  if (!loadUsers().some((u) => u.id === id)) return false;
+  return (await platform().storage.flush?.()) ?? true;
+}
 
 export function loadUsers(): User[] {
   const list = lsGet<unknown>('users', []);
@@ -159,6 +168,11 @@ export async function signUp(
     active: true,
   };
   saveUsers([...loadUsers(), user]);
+  // An account the device did not keep would vanish at the next start, its vault salt with it.
+  if (!(await stored(user.id))) {
+    saveUsers(loadUsers().filter((u) => u.id !== user.id));
+    return { error: STORAGE_FULL_SIGN_UP };
+  }
   appendAudit('account_created', `Account created for ${address}`, address);
   void beginUnlock(user, password);
   return { user };
