@@ -12,6 +12,7 @@ import {
   lsShared as storeShared,
   saveBranding as storeBranding,
 } from '../store';
+import { notePendingWrite } from '../store/pendingWrites';
 import type { AuditEntry, Session, User } from '../store/types';
 import { brandingDefaults, overlay, SETTINGS_DEFAULTS } from './brand';
 import {
@@ -154,6 +155,7 @@ export function lsSet<N extends RecordName>(name: N, value: RecordValue<N>): voi
   // The device's branding is an administrator's to change; the store decides, whoever calls.
   if (name === 'branding') storeBranding(value);
   else storeSet(name, value);
+  notePendingWrite();
 }
 
 /** The stored record, or the table's default for it. */

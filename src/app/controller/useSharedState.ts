@@ -4,6 +4,7 @@ import { useCallback, useRef } from 'react';
 import type { ActionItem, VocabTerm } from '../../engine/types';
 import { browserObjectUrls } from '../../platform/objectUrl';
 import { appendAudit, replaceUsers, saveBranding as storeBranding } from '../../store';
+import { holdUntilDone } from '../../store/pendingWrites';
 import { dropRecording, keepRecording, loadRecording } from '../../store/recordings';
 import type { User } from '../../store/types';
 import type { Branding, Meeting, NewMeeting, Recording, ScheduledMeeting, Settings } from '../types';
@@ -89,7 +90,8 @@ export function useSharedState(boot: BootState, user: User | null) {
       if (audioUrl) sessionAudio.current.set(meeting.id, audioUrl);
       commitMeetings([meeting, ...meetingsRef.current]);
       // Sealed and kept behind the save; the meeting is listed at once and plays from memory meanwhile.
-      if (recording && settingsRef.current.keepRecordings) void keepRecording(meeting.id, recording);
+      if (recording && settingsRef.current.keepRecordings)
+        void holdUntilDone(keepRecording(meeting.id, recording));
       const copies = boardCopies(meeting);
       if (copies.length > 0) setActions([...copies, ...actionsRef.current]);
       // The id, not the title: a title may name a patient, and the audit log is not encrypted.

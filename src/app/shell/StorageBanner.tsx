@@ -2,6 +2,7 @@
 // the person must know that a change lives only in memory until space is freed. The sign-in and lock
 // cards show it too, where a refused write (an account, a session) would otherwise pass unseen.
 import { TriangleAlert } from 'lucide-react';
+import { STORAGE_FULL_NOTICE } from '../ui/notifyWhenKept';
 
 export function StorageBanner({ onCard = false }: { onCard?: boolean }) {
   return (
@@ -10,7 +11,7 @@ export function StorageBanner({ onCard = false }: { onCard?: boolean }) {
       <span>
         {onCard
           ? 'Storage is full — this device cannot save anything new right now. Free some space and try again.'
-          : 'Storage is full — your latest change is kept only until this app closes. Export your data and delete old meetings to free space.'}
+          : STORAGE_FULL_NOTICE}
       </span>
     </div>
   );

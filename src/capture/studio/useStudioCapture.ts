@@ -1,6 +1,7 @@
 // Wires a Studio capture session to the screen: consent, the toasts, and the save through the controller.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AppContext } from '../../app/types';
+import { notifyWhenKept } from '../../app/ui/notifyWhenKept';
 import { CONSENT_FIRST, COULD_NOT_START } from '../texts';
 import { buildStudioMeeting } from './meeting';
 import {
@@ -94,7 +95,10 @@ export function useStudioCapture(
       });
       now.addMeeting(record, result.recording);
       given.clearTitle();
-      now.notify('Meeting saved — find it in Meetings with AI Notes and action items ready.');
+      void notifyWhenKept(
+        now.notify,
+        'Meeting saved — find it in Meetings with AI Notes and action items ready.',
+      );
     });
   }, []);
 
