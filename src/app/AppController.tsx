@@ -29,6 +29,7 @@ import { useReminderCheck, useSessionCheck } from './controller/timers';
 import { useLatest } from './controller/useLatest';
 import { useSharedState } from './controller/useSharedState';
 import { useStoreEvents } from './controller/useStoreEvents';
+import { CAPTURE_INTERRUPTED, useCaptureKeeping } from './controller/captureKeeping';
 import { useSync } from './controller/useSync';
 import { dropReplicas } from '../sync/service';
 import { InstallButton } from './install/InstallButton';
@@ -44,6 +45,7 @@ import { lsGet, lsSet, readRecord } from './records';
 import { NavRail } from './shell/NavRail';
 import { ReminderBanner } from './shell/ReminderBanner';
 import { ScreenSlot } from './shell/ScreenSlot';
+import { NoticeBanner } from './shell/NoticeBanner';
 import { StorageBanner } from './shell/StorageBanner';
 import { SignInScreen } from './SignInScreen';
 import type { AppContext, ScheduledMeeting, ViewId } from './types';
@@ -157,7 +159,12 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
     setScheduled,
     setUpcoming,
   });
-  const storageFull = useStoreEvents(shared.reloadVaulted, notify, shared.reloadAll);
+  const captures = useCaptureKeeping(shared);
+  const onUnlocked = useCallback(() => {
+    shared.reloadVaulted();
+    void captures.recoverCaptures();
+  }, [shared, captures]);
+  const storageFull = useStoreEvents(onUnlocked, notify, shared.reloadAll);
   useSync(user?.id ?? null, locked, settings);
   useEffect(() => applyBranding(branding), [branding]);
   useEffect(() => applyStoredTheme(), [settings]);
@@ -203,6 +210,7 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
     getAudioUrl,
     loadAudio,
   } = shared;
+  const { openCapture } = captures;
   // The store refuses a team change from an account without administrator rights; the person is told why.
   const setUsers = useCallback(
     (list: User[]) => {
@@ -246,6 +254,7 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
         go: setView,
         addMeeting,
         updateMeeting,
+        openCapture,
         deleteMeeting,
         addActionsFromMeeting,
         getAudioUrl,
@@ -284,6 +293,7 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
       notify,
       addMeeting,
       updateMeeting,
+      openCapture,
       deleteMeeting,
       addActionsFromMeeting,
       getAudioUrl,
@@ -365,6 +375,9 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
           notify={notify}
         />
         {storageFull ? <StorageBanner /> : null}
+        {captures.interrupted ? (
+          <NoticeBanner text={CAPTURE_INTERRUPTED} onDismiss={captures.dismissInterrupted} />
+        ) : null}
         {upcoming ? <ReminderBanner entry={upcoming} onDismiss={() => setUpcoming(null)} /> : null}
         <main className="app-screen">
           {isLegalView(view) ? (

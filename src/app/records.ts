@@ -26,7 +26,6 @@ import {
   restoreAccount,
   restoreVocabTerm,
   restoreWebhook,
-  texts,
 } from './restore';
 import { restoreSync, syncDefaults, type SyncConfig } from '../sync/config';
 import type { Branding, Meeting, ScheduledMeeting, Settings, SupervisorNotes, WebhookConfig } from './types';
@@ -68,9 +67,18 @@ export const RECORDS = {
   seeded_v5: kind<boolean>({ fallback: () => false, restore: (v) => v === true, vaulted: false, version: 1 }),
   // Set once the device was given an owner (an admin) where earlier builds made every account a member.
   owner_v1: kind<boolean>({ fallback: () => false, restore: (v) => v === true, vaulted: false, version: 1 }),
-  // Ids of the meetings a Studio capture is writing into on this device; one left here after a reload was
-  // interrupted, and is finished at its account's next unlock. Ids only: the meetings stay sealed.
-  openCaptures: kind<string[]>({ fallback: () => [], restore: texts, vaulted: false, version: 1 }),
+  // The meetings Studio captures are writing into on this device, by account; one left here after a reload
+  // was interrupted, and is finished at its account's next unlock. Ids only: the meetings stay sealed.
+  openCaptures: kind<{ account: string; meeting: string }[]>({
+    fallback: () => [],
+    restore: list((e) =>
+      typeof e.account === 'string' && typeof e.meeting === 'string'
+        ? { account: e.account, meeting: e.meeting }
+        : null,
+    ),
+    vaulted: false,
+    version: 1,
+  }),
   meetings: kind<Meeting[]>({
     fallback: () => [],
     restore: restoreMeetings,

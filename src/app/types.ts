@@ -2,6 +2,7 @@
 import type { ActionItem, Notes, TranscriptLine, VocabTerm } from '../engine/types';
 import type { AuditEntry, PasswordRecord, User } from '../store/types';
 import type { RecordName, RecordValue } from './records';
+import type { CaptureHandle } from './controller/captureKeeping';
 
 export interface Branding {
   orgName: string;
@@ -170,6 +171,11 @@ export interface AppContext {
   go(view: ViewId): void;
   addMeeting(record: NewMeeting, recording?: Recording | null): Meeting;
   updateMeeting(id: string, changes: Partial<Meeting>): void;
+  /**
+   * A Studio capture's meeting, made now and kept as the capture goes (lines and recording pieces the
+   * moment they come); null while the vault is closed.
+   */
+  openCapture(record: NewMeeting): CaptureHandle | null;
   deleteMeeting(id: string): void;
   addActionsFromMeeting(meeting: Meeting, items: ActionItem[]): void;
   getAudioUrl(id: string): string | undefined;

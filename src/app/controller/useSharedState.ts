@@ -4,8 +4,8 @@ import { useCallback, useRef } from 'react';
 import type { ActionItem, VocabTerm } from '../../engine/types';
 import { browserObjectUrls } from '../../platform/objectUrl';
 import { appendAudit, replaceUsers, saveBranding as storeBranding } from '../../store';
-import { holdUntilDone } from '../../store/pendingWrites';
-import { dropRecording, keepRecording, loadRecording } from '../../store/recordings';
+import { holdUntilDone, writesSettled } from '../../store/pendingWrites';
+import { dropRecording, keepRecording, loadRecording, recordingShelf } from '../../store/recordings';
 import type { User } from '../../store/types';
 import type { Branding, Meeting, NewMeeting, Recording, ScheduledMeeting, Settings } from '../types';
 import { lsSet, readRecord, RECORDS } from '../records';
@@ -118,6 +118,29 @@ export function useSharedState(boot: BootState, user: User | null) {
     [meetingsRef, commitMeetings, auditUser],
   );
 
+  /**
+   * Merges the final fields into a meeting that was kept as it went (a capture), holds its recording for
+   * playback and keeps it where recordings are kept, and copies its action items onto the board. Resolves
+   * true once all of it is on the device.
+   */
+  const finishMeeting = useCallback(
+    async (id: string, changes: Partial<Meeting>, recording: Recording | null): Promise<boolean> => {
+      const list = mergeMeeting(meetingsRef.current, id, changes);
+      const meeting = list.find((m) => m.id === id);
+      if (!meeting) return false;
+      const audioUrl = recording ? browserObjectUrls.create(recording) : null;
+      if (audioUrl) sessionAudio.current.set(id, audioUrl);
+      commitMeetings(list);
+      const onBoard = new Set(actionsRef.current.map((item) => item.id));
+      const copies = boardCopies(meeting).filter((item) => !onBoard.has(item.id));
+      if (copies.length > 0) setActions([...copies, ...actionsRef.current]);
+      const keeping = recording !== null && settingsRef.current.keepRecordings && recordingShelf() !== null;
+      const kept = keeping ? await holdUntilDone(keepRecording(id, recording)) : true;
+      return (await writesSettled()) && kept;
+    },
+    [meetingsRef, actionsRef, settingsRef, commitMeetings, setActions],
+  );
+
   const addActionsFromMeeting = useCallback(
     (meeting: Meeting, items: ActionItem[]) => {
       const fresh = newBoardItems(actionsRef.current, meeting, items, Date.now());
@@ -174,6 +197,8 @@ export function useSharedState(boot: BootState, user: User | null) {
     updateMeeting,
     deleteMeeting,
     addActionsFromMeeting,
+    finishMeeting,
+    meetingsRef,
     getAudioUrl,
     loadAudio,
     reloadVaulted,
