@@ -3,7 +3,7 @@
 import { expect, test } from 'vitest';
 import { setupHarness } from './harness';
 import { storedText } from './storage-helpers';
-import { eventually, say, studioContext, studioLines } from './studio-helpers';
+import { eventually, recordingDuration, say, studioContext, studioLines } from './studio-helpers';
 import { openScreen, signInIfAsked, signUp } from './shell-helpers';
 
 const h = setupHarness();
@@ -45,18 +45,7 @@ test(
     ]);
     const audio = dialog.getByLabel('Meeting recording');
     await eventually(() => audio.getAttribute('src')).toMatch(/^blob:/);
-    const played = await audio.evaluate(async (element) => {
-      const media = element as HTMLAudioElement;
-      if (media.readyState < 1)
-        await new Promise((done) => media.addEventListener('loadedmetadata', done, { once: true }));
-      // Recorded WebM carries no duration in its header; seeking far ahead makes the element work it out.
-      if (media.duration === Infinity) {
-        const known = new Promise((done) => media.addEventListener('durationchange', done, { once: true }));
-        media.currentTime = 1e6;
-        await known;
-      }
-      return media.duration;
-    });
+    const played = await recordingDuration(audio);
     expect(played).toBeGreaterThan(1);
     expect(await page.locator('.meeting-card', { hasText: 'Interrupted sync' }).count()).toBe(1);
 
