@@ -412,27 +412,6 @@ describe('session and sign-out', () => {
   });
 });
 
-describe('signUp on a full device', () => {
-  it('says storage is full and creates nothing, not even once space is freed later', async () => {
-    env = arrange({ quota: 4_000 });
-    setDeploymentSettings({ superDevEmails: [], superDevPassHash: '', supportEmail: '' });
-    saveUsers([]);
-    env.storage.set('junk', 'x'.repeat(4_000 - 'junk'.length - 'mvl:users'.length - 2));
-    const before = env.storage.get('mvl:users');
-    expect(await signUp('Ann', 'ann@example.test', PASSWORD, true)).toEqual({
-      error: 'Storage is full — this account could not be created. Free some space and try again.',
-    });
-    expect(env.storage.get('mvl:users')).toBe(before);
-    expect(auditLog()).toEqual([]);
-    env.storage.remove('junk');
-    lsSet('theme', 'light');
-    expect(loadUsers()).toEqual([]);
-    expect(await signIn('ann@example.test', PASSWORD)).toEqual({
-      error: 'No active account with that email.',
-    });
-  });
-});
-
 describe('audit log and ids', () => {
   it('keeps the newest 500 entries, newest first', () => {
     for (let i = 1; i <= AUDIT_CAP + 1; i += 1) appendAudit('meeting_created', `#${i}`);

@@ -3,7 +3,17 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryDatabase, type MemoryDatabase } from '../platform/fakeDatabase';
 import { createMemoryStorage } from '../platform/storage';
 import { openDeviceStorage } from './deviceStorage';
-import { closeVault, lsSet, pendingUnlock, setDeploymentSettings, signIn, signUp } from './index';
+import {
+  auditLog,
+  closeVault,
+  loadUsers,
+  lsSet,
+  pendingUnlock,
+  saveUsers,
+  setDeploymentSettings,
+  signIn,
+  signUp,
+} from './index';
 import { notePendingWrite, writesPending, writesSettled } from './pendingWrites';
 import { arrange } from './testSetup';
 
@@ -58,5 +68,26 @@ describe('pending writes', () => {
     lsSet('vocab', []);
     expect(await writesSettled()).toBe(true);
     expect(db.records.get('mvl:users')).not.toContain('bob@example.test');
+  });
+});
+
+describe('signUp on a full device', () => {
+  it('says storage is full and creates nothing, not even once space is freed later', async () => {
+    const env = arrange({ quota: 4_000 });
+    setDeploymentSettings({ superDevEmails: [], superDevPassHash: '', supportEmail: '' });
+    saveUsers([]);
+    env.storage.set('junk', 'x'.repeat(4_000 - 'junk'.length - 'mvl:users'.length - 2));
+    const before = env.storage.get('mvl:users');
+    expect(await signUp('Ann', 'ann@example.test', 'violet harbour lantern', true)).toEqual({
+      error: 'Storage is full — this account could not be created. Free some space and try again.',
+    });
+    expect(env.storage.get('mvl:users')).toBe(before);
+    expect(auditLog()).toEqual([]);
+    env.storage.remove('junk');
+    lsSet('theme', 'light');
+    expect(loadUsers()).toEqual([]);
+    expect(await signIn('ann@example.test', 'violet harbour lantern')).toEqual({
+      error: 'No active account with that email.',
+    });
   });
 });

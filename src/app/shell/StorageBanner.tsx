@@ -3,6 +3,7 @@
 // cards show it too, where a refused write (an account, a session) would otherwise pass unseen.
 import { TriangleAlert } from 'lucide-react';
 import { STORAGE_FULL_NOTICE } from '../ui/notifyWhenKept';
+import './banners.css';
 
 export function StorageBanner({ onCard = false }: { onCard?: boolean }) {
   return (
