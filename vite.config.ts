@@ -9,7 +9,7 @@ export default defineConfig({
   build: { outDir: process.env.OUT_DIR ?? 'dist', emptyOutDir: true },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
     globals: false,
     setupFiles: ['src/testing/setup.ts'],
     // Some screen tests render hundreds of rows in jsdom; a loaded CI machine needs the headroom.

@@ -6,7 +6,7 @@ import { performance } from 'node:perf_hooks';
 import SrtParser from 'srt-parser-2';
 import { analyzeSpeech, askLocal, generateNotes, parseSRT, parseVTT, toSRT, toVTT } from '../src/engine';
 import type { TranscriptLine } from '../src/engine';
-import { median as middle } from './stats';
+import { median as middle, medianTime as median } from './stats';
 
 const require = createRequire(import.meta.url);
 const { WebVTTParser } = require('webvtt-parser') as {
@@ -54,20 +54,6 @@ function transcript(lineCount: number, seed = 7): TranscriptLine[] {
     start = Math.round((start + 0.33 + random() * 0.03) * 1000) / 1000;
   }
   return lines;
-}
-
-/** Median time in ms over at least 7 runs and about 300 ms of work. */
-function median(fn: () => unknown): number {
-  const times: number[] = [];
-  let spent = 0;
-  while (times.length < 25 && (times.length < 7 || spent < 300)) {
-    const t0 = performance.now();
-    fn();
-    const took = performance.now() - t0;
-    times.push(took);
-    spent += took;
-  }
-  return middle(times);
 }
 
 const TOKEN_RE = /[a-z0-9][a-z0-9'-]*/g;

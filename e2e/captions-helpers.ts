@@ -2,7 +2,7 @@
 // meeting carries its recording.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { detail, openMeeting } from './meetings-helpers';
+import { detail, openMeeting, transcriptLines } from './meetings-helpers';
 import { openScreen } from './shell-helpers';
 import { eventually } from './studio-helpers';
 
@@ -40,5 +40,5 @@ export async function expectSavedWithRecording(page: Page, title: string, lines:
   await openScreen(page, 'Meetings');
   await openMeeting(page, title);
   expect(await detail(page).getByLabel('Meeting recording').getAttribute('src')).toMatch(/^blob:/);
-  await eventually(() => detail(page).locator('.transcript-line').allInnerTexts()).toEqual(lines);
+  await eventually(() => transcriptLines(detail(page))).toEqual(lines);
 }

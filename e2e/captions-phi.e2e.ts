@@ -40,6 +40,10 @@ test('on-device available: the Studio and Live Listen start only with processLoc
   await say(page, 'Blood pressure is stable today.');
   await eventually(() => studioLines(page)).toEqual(['[00:00] You: Blood pressure is stable today.']);
   await startListening(page);
+  await sawToast(
+    page,
+    'Murvela is listening — speak and watch the captions. Every line is typed into your meeting as you talk.',
+  );
   await say(page, 'Next visit in two weeks.');
   await eventually(() => liveLines(page)).toEqual(['[00:00] You: Next visit in two weeks.']);
   expect(await localAtStarts(page)).toEqual([true, true]);
@@ -55,6 +59,8 @@ test('on-device downloadable: nothing starts until the download; after it, capti
   await eventually(() => page.getByText(CAPTIONS_OFF).count()).toBe(2);
   expect(await page.getByText(PHI_ON).count()).toBe(0);
   await startListening(page);
+  // No captions to watch: the start says it records.
+  await sawToast(page, 'Murvela is recording — captions are off on this device.');
   expect(await localAtStarts(page)).toEqual([]);
   expect(await seriousViolations(page)).toEqual([]);
 

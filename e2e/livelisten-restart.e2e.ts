@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
 import { setupHarness } from './harness';
 import { expectToast, hear, liveCard, liveContext, liveLines, startListening } from './livelisten-helpers';
-import { cards, detail, openMeeting } from './meetings-helpers';
+import { cards, detail, openMeeting, transcriptLines } from './meetings-helpers';
 import { openScreen, signUp } from './shell-helpers';
 
 const h = setupHarness();
@@ -37,9 +37,7 @@ test('seven ends of recognition within 4 s end the run, and the line heard befor
   await openScreen(page, 'Meetings');
   await openMeeting(page, 'Flaky line');
   expect(await cards(page).count()).toBe(1);
-  await expect
-    .poll(() => detail(page).locator('.transcript-line').allInnerTexts())
-    .toEqual(['You: The pharmacy closes at six today.']);
+  await expect.poll(() => transcriptLines(detail(page))).toEqual(['You: The pharmacy closes at six today.']);
 });
 
 test('recognition refused with "not-allowed" ends the run with the blocked message', async () => {

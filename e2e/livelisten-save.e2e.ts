@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
 import { setupHarness } from './harness';
 import { expectToast, hear, liveCard, liveContext, liveLines, startListening } from './livelisten-helpers';
-import { cards, detail, download, openMeeting } from './meetings-helpers';
+import { cards, detail, download, openMeeting, transcriptLines } from './meetings-helpers';
 import { probe } from './studio-helpers';
 import { openScreen, signInIfAsked, signUp } from './shell-helpers';
 
@@ -31,9 +31,7 @@ test('lines heard are in the stored meeting before Stop: a reload mid-run loses 
   await openScreen(page, 'Meetings');
   await expect.poll(() => cards(page).count()).toBe(1);
   await openMeeting(page, 'Night handover');
-  await expect
-    .poll(() => detail(page).locator('.transcript-line').allInnerTexts())
-    .toEqual([`You: ${FIRST}`, `You: ${SECOND}`]);
+  await expect.poll(() => transcriptLines(detail(page))).toEqual([`You: ${FIRST}`, `You: ${SECOND}`]);
 });
 
 test('a run that ends with Stop leaves one meeting with the final lines, notes, duration, recording and a new id', async () => {

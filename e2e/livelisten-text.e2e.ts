@@ -3,7 +3,7 @@ import type { Download } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { setupHarness } from './harness';
 import { expectToast, hear, liveCard, liveContext, liveLines, startListening } from './livelisten-helpers';
-import { cards, detail, openMeeting } from './meetings-helpers';
+import { cards, detail, openMeeting, transcriptLines } from './meetings-helpers';
 import { probe } from './studio-helpers';
 import { openScreen, signUp } from './shell-helpers';
 
@@ -75,5 +75,5 @@ test('leaving the Studio mid-run releases the microphone and the graphs; the mee
   expect(await page.evaluate(() => window.__speechDriver.running())).toBe(0);
   await expect.poll(() => cards(page).count()).toBe(1);
   await openMeeting(page, 'Cut short');
-  await expect.poll(() => detail(page).locator('.transcript-line').allInnerTexts()).toEqual([`You: ${LINE}`]);
+  await expect.poll(() => transcriptLines(detail(page))).toEqual([`You: ${LINE}`]);
 });

@@ -7,10 +7,13 @@ import {
   closeMeeting,
   detail,
   download,
-  type EngineWindow,
+  exportAction,
   fixtureText,
+  NOTES_SECTIONS,
   openMeeting,
   toast,
+  transcriptRows,
+  type EngineWindow,
 } from './meetings-helpers';
 import { importTranscript, openScreen, signInIfAsked, signUp } from './shell-helpers';
 import { accountRecordText } from './vault-helpers';
@@ -62,7 +65,7 @@ test('an imported WebVTT file lists first and its four tabs show what the engine
   expect(want.answer.answer).toBeTruthy();
 
   await openMeeting(page, TITLE);
-  expect(await detail(page).locator('.transcript-row').allTextContents()).toEqual(
+  expect(await transcriptRows(detail(page))).toEqual(
     want.lines.map((l) => `[${clock(l.start)}]${l.speaker}: ${l.text}`),
   );
 
@@ -120,7 +123,7 @@ test('TXT, VTT, SRT and JSON exports carry the meeting under its title; copy and
   expect(txt.text).toBe(
     `${TITLE}\n${'='.repeat(TITLE.length)}\n\n${lines.map((l) => `[${clock(l.start)}] ${l.speaker}: ${l.text}`).join('\n')}\n`,
   );
-  expect(await toast(page).textContent()).toBe('Exported TXT.');
+  await expect.poll(() => toast(page).textContent()).toBe('Exported TXT.');
 
   const vtt = await download(page, 'VTT');
   expect(vtt.name).toBe('imported-meetings-call-vtt.vtt');
@@ -144,15 +147,15 @@ test('TXT, VTT, SRT and JSON exports carry the meeting under its title; copy and
   expect(record.id).toMatch(/^m-\d+$/);
   expect(record).toMatchObject({ title: TITLE, lines, tags: ['imported'], folder: 'Inbox', hasAudio: false });
   expect(json.text).toBe(JSON.stringify(record, null, 2));
-  expect(await toast(page).textContent()).toBe('Exported JSON.');
+  await expect.poll(() => toast(page).textContent()).toBe('Exported JSON.');
 
   const clipboard = () => page.evaluate(() => navigator.clipboard.readText());
-  await detail(page).getByRole('button', { name: 'Copy transcript' }).click();
+  await exportAction(page, 'Copy transcript');
   await page.getByText('Transcript copied — paste it anywhere.').waitFor();
   expect(await clipboard()).toBe(txt.text);
 
   // Headless Chromium on Linux has no share sheet, so Share takes the clipboard path.
-  await detail(page).getByRole('button', { name: 'Share' }).click();
+  await exportAction(page, 'Share');
   await page
     .getByText(
       'Summary copied — hosted share links need your own storage (see Integrations); nothing was uploaded anywhere.',
@@ -188,7 +191,7 @@ test('line edits, highlights, comments and header fields persist across reopenin
     expect(await detail(page).getByRole('textbox', { name: 'Line 1 text' }).textContent()).toBe(
       'Welcome all, this is the spring budget review.',
     );
-    expect(await detail(page).locator('.transcript-row').first().textContent()).toContain('Ann Lee:');
+    expect(await transcriptRows(detail(page)).then((rows) => rows[0])).toContain('Ann Lee:');
     expect(await detail(page).locator('.detail-highlights').textContent()).toBe(
       'Highlighted lines: [00:01] [00:01]',
     );
@@ -251,14 +254,7 @@ test('regenerating under Standup keeps the choice, shows all six sections and ad
   await openMeeting(page, TITLE);
   await tab(page, 'AI Notes');
   expect(await detail(page).getByRole('combobox', { name: 'Notes template' }).inputValue()).toBe('standup');
-  expect(await detail(page).locator('.notes-section h3').allTextContents()).toEqual([
-    'Summary',
-    'Key topics',
-    'Decisions',
-    'Open questions',
-    'Risks',
-    'Action items',
-  ]);
+  expect(await detail(page).locator('.notes-section h3').allTextContents()).toEqual(NOTES_SECTIONS);
   await closeMeeting(page);
   expect(await boardTexts(page)).toEqual(extracted);
 });

@@ -1,7 +1,15 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { seriousViolations, setupHarness } from './harness';
-import { clock, closeMeeting, detail, type EngineWindow, fixtureText, openMeeting } from './meetings-helpers';
+import {
+  clock,
+  closeMeeting,
+  detail,
+  type EngineWindow,
+  fixtureText,
+  NOTES_SECTIONS,
+  openMeeting,
+} from './meetings-helpers';
 import { importTranscript, openScreen, signInIfAsked } from './shell-helpers';
 import { importGenerated, leavingRequests, modelCalls, modelPage, rawStorage } from './ondevice-helpers';
 
@@ -171,13 +179,6 @@ test('where no model is available, one line says so and the notes stand as they 
   expect(await notice.allTextContents()).toEqual([text]);
   expect(await section(page).count()).toBe(0);
   expect(await detail(page).getByRole('button', { name: 'Write summary' }).count()).toBe(0);
-  expect(await detail(page).locator('.notes-section h3').allTextContents()).toEqual([
-    'Summary',
-    'Key topics',
-    'Decisions',
-    'Open questions',
-    'Risks',
-    'Action items',
-  ]);
+  expect(await detail(page).locator('.notes-section h3').allTextContents()).toEqual(NOTES_SECTIONS);
   expect(await modelCalls(page)).toEqual([]);
 });

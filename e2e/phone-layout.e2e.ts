@@ -3,57 +3,12 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { seriousViolations, setupHarness } from './harness';
+import { expectFits, PHONE } from './layout-helpers';
 import { detail, openMeeting } from './meetings-helpers';
 import { NAV_LABELS, rail, signUp } from './shell-helpers';
 
 const h = setupHarness();
-const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
 const LONG_TITLE = 'Q'.repeat(500);
-
-/**
- * Elements that reach past either edge of the phone's screen, and the page's widths. A page wider than the
- * screen makes a phone zoom out, which widens the window itself, so the edges are the screen's 390 px.
- */
-function overflow(page: Page) {
-  return page.evaluate((width) => {
-    const wide: string[] = [];
-    const beyond = (box: DOMRect) =>
-      box.width > 0 && box.height > 0 && (box.left < -1 || box.right > width + 1);
-    // What spills inside a box that clips or scrolls (an ellipsis chip, a sideways table) stays in that box.
-    const clippedFrom = (from: Element | null) => {
-      for (let at = from; at && at !== document.body; at = at.parentElement) {
-        if (getComputedStyle(at).overflowX !== 'visible') return !beyond(at.getBoundingClientRect());
-      }
-      return false;
-    };
-    const describe = (element: Element, box: DOMRect) => {
-      const name = typeof element.className === 'string' && element.className ? `.${element.className}` : '';
-      return `${element.tagName.toLowerCase()}${name} ${Math.round(box.left)}…${Math.round(box.right)}`;
-    };
-    for (const element of document.querySelectorAll('body *')) {
-      const box = element.getBoundingClientRect();
-      if (beyond(box) && !clippedFrom(element.parentElement)) wide.push(describe(element, box));
-    }
-    // Text can spill out of a box that fits: measure the text itself.
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    const range = document.createRange();
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      range.selectNodeContents(node);
-      const box = range.getBoundingClientRect();
-      const parent = node.parentElement;
-      if (parent && beyond(box) && !clippedFrom(parent)) {
-        wide.push(`text in ${describe(parent, box)}`);
-      }
-    }
-    const widths = { scroll: document.documentElement.scrollWidth, window: window.innerWidth };
-    return { widths, wide: wide.slice(0, 8) };
-  }, PHONE.viewport.width);
-}
-
-async function expectFits(page: Page, where: string) {
-  const { widths, wide } = await overflow(page);
-  expect({ widths, wide }, where).toEqual({ widths: { scroll: 390, window: 390 }, wide: [] });
-}
 
 function sheet(page: Page) {
   return page.locator('#rail-sheet');

@@ -114,7 +114,7 @@ test('a Studio recording is kept sealed with its meeting, plays and seeks after 
   const opening = played.plain.slice(0, 32).join(',');
   expect(pieces.some((piece) => piece.ct!.join(',').includes(opening))).toBe(false);
 
-  const stamps = dialog.locator('.transcript-rows .chip-time');
+  const stamps = dialog.locator('.transcript-turns .chip-time');
   const last = (await stamps.allInnerTexts()).at(-1)!;
   const seconds = Number(last.slice(1, 3)) * 60 + Number(last.slice(4, 6));
   expect(seconds).toBeGreaterThan(0);

@@ -53,7 +53,9 @@ describe('deployment settings', () => {
     ['a broken file', '{"superDevEmails": ["ops.lead@example.test"], '],
   ])('seeds nothing from %s', async (_case, body) => {
     const page = await pageWithDeployment(body);
-    await page.getByText('Support:', { exact: true }).waitFor();
+    // No support address: the card has no "Support:" line naming nothing.
+    await page.getByRole('tab', { name: 'Sign in' }).waitFor();
+    expect(await page.getByText(/^Support:/).count()).toBe(0);
     await signIn(page, OPS, OPS_PASSWORD);
     await page.getByText('No active account with that email.', { exact: true }).waitFor();
   });

@@ -37,7 +37,8 @@ describe('device storage', () => {
     await importTranscript(page, 'meetings-call.vtt', { title: 'Budget review' });
     await page.getByRole('switch', { name: 'PHI-safe' }).uncheck();
     await page.locator('header.app-header').getByText('PHI-safe OFF', { exact: true }).waitFor();
-    await page.reload();
+    // Opened again as a reload would, on the same switch: screens have their own addresses, which carry no query.
+    await page.goto(h.url + '/?no-idb');
     await signInIfAsked(page, email);
     await openScreen(page, 'Meetings');
     await page.getByRole('button', { name: /Budget review/ }).waitFor();

@@ -10,6 +10,7 @@ import {
   studioLines,
 } from './studio-helpers';
 import { openScreen, signUp } from './shell-helpers';
+import { transcriptLines } from './meetings-helpers';
 
 const h = setupHarness();
 
@@ -83,7 +84,7 @@ test('an audio capture with a speaker switch and a pause is saved with its recor
   await cards.first().click();
   const dialog = page.getByRole('dialog');
   await dialog.waitFor();
-  await eventually(() => dialog.locator('.transcript-line').allInnerTexts()).toEqual([
+  await eventually(() => transcriptLines(dialog)).toEqual([
     'You: Ben will send the budget report by Friday.',
     'Guest 1: We decided to ship the release on Kubernetes next week.',
   ]);
@@ -118,7 +119,5 @@ test('an audio capture with a speaker switch and a pause is saved with its recor
   expect(await cards.first().locator('.meeting-card-title').innerText()).toBe('Words only');
   await cards.first().click();
   await dialog.getByText('No recording of this meeting on this device', { exact: false }).waitFor();
-  await eventually(() => dialog.locator('.transcript-line').allInnerTexts()).toEqual([
-    'You: Only the words are kept this time.',
-  ]);
+  await eventually(() => transcriptLines(dialog)).toEqual(['You: Only the words are kept this time.']);
 });

@@ -1,13 +1,13 @@
 // Transcripts as real tools write them: voice-span WebVTT, labelled pasted text, UTF-16 and binary files.
 import { expect, test } from 'vitest';
 import { setupHarness } from './harness';
-import { cards, detail, download, openMeeting, toast } from './meetings-helpers';
+import { cards, detail, download, openMeeting, toast, transcriptRows } from './meetings-helpers';
 import { importTranscript, openScreen, signUp } from './shell-helpers';
 
 const h = setupHarness();
 
-function transcriptRows(page: Parameters<typeof detail>[0]) {
-  return detail(page).locator('.transcript-row').allTextContents();
+function rows(page: Parameters<typeof detail>[0]) {
+  return transcriptRows(detail(page));
 }
 
 test('a voice-span WebVTT file keeps every speaker, in the transcript and in the speech analytics', async () => {
@@ -15,7 +15,7 @@ test('a voice-span WebVTT file keeps every speaker, in the transcript and in the
   await signUp(page);
   await importTranscript(page, 'voice-spans.vtt');
   await openMeeting(page, 'Imported — voice-spans.vtt');
-  expect(await transcriptRows(page)).toEqual([
+  expect(await rows(page)).toEqual([
     "[00:01]Dana Whitfield: Good morning, everyone. Let's start with the budget.",
     '[00:04]Ben Okafor: Agenda: the vendor contract first, then the launch date.',
     '[00:10]Dana Whitfield: I will send the revised budget by Friday.',
@@ -44,7 +44,7 @@ test('pasted "Name: text" lines keep their speakers when the box is ticked; a se
     );
   await page.getByRole('button', { name: 'Run AI Notes on this transcript' }).click();
   await openMeeting(page, 'Imported — typed transcript');
-  expect(await transcriptRows(page)).toEqual([
+  expect(await rows(page)).toEqual([
     '[00:00]Dana Whitfield: We decided to launch on Friday.',
     '[00:20]Ben Okafor: I will send the contract by tomorrow.',
   ]);
@@ -104,7 +104,7 @@ test('a UTF-16 file with its mark is read as text; a binary file named .txt is r
   await pickFile('windows-notes.txt', Buffer.concat([Buffer.from([0xfe, 0xff]), utf16be]));
   await page.getByRole('heading', { name: 'Meetings & workspaces', exact: true }).waitFor();
   await openMeeting(page, 'Imported — windows-notes.txt');
-  expect(await transcriptRows(page)).toEqual([
+  expect(await rows(page)).toEqual([
     '[00:00]Dana Whitfield: Grüße — we ship on Friday.',
     '[00:05]Ben Okafor: Merci, I’ll confirm.',
   ]);

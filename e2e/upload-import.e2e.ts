@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import { setupHarness } from './harness';
-import { cards, detail, download, openMeeting, toast } from './meetings-helpers';
+import { cards, detail, download, openMeeting, toast, transcriptRows } from './meetings-helpers';
 import { importTranscript, openScreen, signUp } from './shell-helpers';
 
 const h = setupHarness();
@@ -17,7 +17,7 @@ test('three pasted paragraphs become a meeting of three lines by Speaker 1, 14 s
   expect(await cards(page).first().textContent()).toContain('00:14 · 3 lines · Inbox');
 
   await openMeeting(page, 'Imported — typed transcript');
-  expect(await detail(page).locator('.transcript-row').allTextContents()).toEqual([
+  expect(await transcriptRows(detail(page))).toEqual([
     '[00:00]Speaker 1: We decided to launch on Friday.',
     '[00:05]Speaker 1: Priya will send the contract by tomorrow.',
     '[00:10]Speaker 1: Any risks left?',
@@ -59,7 +59,7 @@ test('an empty paste saves nothing; a plain file with a byte-order mark keeps it
 
   await importTranscript(page, 'upload-bom.txt', { mimeType: 'text/plain' });
   await openMeeting(page, 'Imported — upload-bom.txt');
-  expect(await detail(page).locator('.transcript-row').allTextContents()).toEqual([
+  expect(await transcriptRows(detail(page))).toEqual([
     '[00:05]Ann: Hello from the first line.',
     '[00:05]Ben: Second line here.',
   ]);

@@ -5,7 +5,7 @@ import { expect, test } from 'vitest';
 import { eventually, localAtStarts, sawToast } from './captions-helpers';
 import { seriousViolations, setupHarness } from './harness';
 import { liveContext } from './livelisten-helpers';
-import { cards, detail, openMeeting } from './meetings-helpers';
+import { cards, detail, openMeeting, transcriptRows } from './meetings-helpers';
 import { openScreen, signUp } from './shell-helpers';
 import type { SpeechScriptOptions } from './speech-script';
 
@@ -77,7 +77,7 @@ test('PHI-safe on: the recording is recognised on the device and saved as a meet
   expect(await localAtStarts(page)).not.toContain(false);
   expect(await cards(page).first().textContent()).toContain('00:04 · 2 lines · Inbox');
   await openMeeting(page, 'ward-round');
-  const rows = await detail(page).locator('.transcript-row').allTextContents();
+  const rows = await transcriptRows(detail(page));
   expect(rows[0]).toBe('[00:00]Speaker 1: Blood pressure is stable.');
   expect(rows[1]).toMatch(/^\[00:0[23]\]Speaker 1: Next visit in two weeks\.$/);
   const audio = detail(page).getByLabel('Meeting recording');

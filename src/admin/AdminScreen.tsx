@@ -1,7 +1,7 @@
 // Team / Admin / Branding: white-label branding, storage use, password-confirmed export and deletion,
 // the audit log and the team's accounts.
 import { useReducer } from 'react';
-import type { ScreenProps } from '../app/screens';
+import type { ScreenProps } from '../app/types';
 import { SectionHeader } from '../app/ui/SectionHeader';
 import type { Downloader } from '../platform/download';
 import type { FileReading } from '../platform/files';

@@ -1,6 +1,6 @@
 // Integrations & API: the app's few links to the outside, and what it plainly does not do.
 import { useEffect } from 'react';
-import type { ScreenProps } from '../app/screens';
+import type { ScreenProps } from '../app/types';
 import { SectionHeader } from '../app/ui/SectionHeader';
 import type { Clipboard } from '../platform/clipboard';
 import type { Downloader } from '../platform/download';

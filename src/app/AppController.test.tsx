@@ -18,9 +18,8 @@ import {
 import { openWith, person } from '../store/testSetup';
 import type { User } from '../store/types';
 import { AppController } from './AppController';
-import type { ScreenProps } from './screens';
 import { actionItem, newMeetingRecord, notesWith } from './testing/records';
-import type { AppContext, Meeting, NewMeeting, ScheduledMeeting } from './types';
+import type { AppContext, Meeting, NewMeeting, ScheduledMeeting, ScreenProps } from './types';
 
 const PASSWORD = 'ann’s long passphrase';
 let ANN: User = person('u-ann', { email: 'ann@example.test', name: 'Ann' });

@@ -6,18 +6,14 @@ import {
   appendAudit,
   auditLog,
   changePassword,
-  deletionScope,
-  exportForActor,
   hashPassword,
   measureStorage,
-  removeAccountData,
   signedInActor,
   signOut,
   vaultAccount,
   verifyPassword,
   visibleAudit,
   visibleUsers,
-  wipeStore,
 } from '../store';
 import type { User } from '../store/types';
 import { isLegalView, type LegalViewId } from './brand';
@@ -31,16 +27,17 @@ import { useSharedState } from './controller/useSharedState';
 import { useStoreEvents } from './controller/useStoreEvents';
 import { CAPTURE_INTERRUPTED, useCaptureKeeping } from './controller/captureKeeping';
 import { useSync } from './controller/useSync';
-import { dropReplicas } from '../sync/service';
+import { useDataActions } from './controller/dataActions';
+import { useRoute } from './controller/useRoute';
+import type { AddressBar } from '../platform/address';
 import { InstallButton } from './install/InstallButton';
 import { LockScreen } from './LockScreen';
-import { SCREEN_LOADERS, type ScreenLoader } from './screens';
+import { SCREEN_LOADERS } from './screens';
 import { CardLayout } from './shell/CardLayout';
 import { Footer } from './shell/Footer';
 import { Header } from './shell/Header';
 import { LegalSlot } from './shell/LegalSlot';
-import { flushStorage } from '../store/deviceStorage';
-import { dropAllRecordings, keptRecordingBytes } from '../store/recordings';
+import { keptRecordingBytes } from '../store/recordings';
 import { lsGet, lsSet, readRecord } from './records';
 import { NavRail } from './shell/NavRail';
 import { ReminderBanner } from './shell/ReminderBanner';
@@ -48,8 +45,7 @@ import { ScreenSlot } from './shell/ScreenSlot';
 import { NoticeBanner } from './shell/NoticeBanner';
 import { StorageBanner } from './shell/StorageBanner';
 import { SignInScreen } from './SignInScreen';
-import type { AppContext, ScheduledMeeting, ViewId } from './types';
-import { downloadFile } from './ui/downloadFile';
+import type { AppContext, ScheduledMeeting, ScreenLoader, ViewId } from './types';
 import { Toast } from './ui/Toast';
 import './app.css';
 
@@ -58,15 +54,14 @@ export const TOAST_MS = 4200;
 interface AppControllerProps {
   /** Where each navigation entry's screen comes from; the app's registry unless a test gives its own. */
   loaders?: Partial<Record<ViewId, ScreenLoader>>;
+  /** The address bar; the browser's unless a test gives its own. */
+  address?: AddressBar;
 }
 
-function restartApp(): void {
-  window.location.reload();
-}
-
-export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) {
+export function AppController({ loaders = SCREEN_LOADERS, address }: AppControllerProps) {
   const [boot] = useState(startUp);
-  const [view, setView] = useState<ViewId>('studio');
+  const { route, go: setView, openMeeting } = useRoute(address);
+  const view = route.view;
   const [user, , setUser] = useLatest<User | null>(boot.user);
   // A session that survived a reload names who was signed in, never their password: the vault stays shut
   // until the lock screen has it again.
@@ -96,39 +91,7 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
     };
   }, []);
 
-  const doExportAll = useCallback(() => {
-    downloadFile(
-      'murvela-notetaker-export.json',
-      // An administrator's export holds the device; anyone else's only their own records.
-      JSON.stringify(exportForActor(), null, 2),
-      'application/json',
-    );
-    appendAudit('data_export', 'Full data export', user?.email ?? '');
-    notify(
-      'Full export downloaded (password hashes redacted). Recordings are not included; they stay on this device.',
-    );
-  }, [user, notify]);
-
-  const doDeleteAll = useCallback(() => {
-    // The store decides what goes: the whole device for an administrator, else the person's own data.
-    const scope = deletionScope();
-    if (!scope) return;
-    if ('account' in scope) {
-      setUser(null);
-      void removeAccountData(scope.account)
-        .then(() => Promise.all([flushStorage(), dropReplicas([scope.account])]))
-        .then(restartApp, restartApp);
-      return;
-    }
-    const accounts = readRecord('users').map((u) => u.id);
-    wipeStore();
-    setUser(null);
-    // The start that follows reads the device afresh, so the deletions must have reached it first.
-    void Promise.all([flushStorage(), dropAllRecordings(), dropReplicas(accounts)]).then(
-      restartApp,
-      restartApp,
-    );
-  }, [setUser]);
+  const { doExportAll, doDeleteAll } = useDataActions(user, setUser, notify);
 
   const endSession = (reason: string) => {
     // The signed-out view shows at once; the store finishes its encrypted writes behind it.
@@ -252,6 +215,8 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
         saveBranding,
         notify,
         go: setView,
+        openMeetingId: route.meetingId,
+        openMeeting,
         addMeeting,
         updateMeeting,
         openCapture,
@@ -291,6 +256,9 @@ export function AppController({ loaders = SCREEN_LOADERS }: AppControllerProps) 
       branding,
       saveBranding,
       notify,
+      setView,
+      route.meetingId,
+      openMeeting,
       addMeeting,
       updateMeeting,
       openCapture,

@@ -67,3 +67,19 @@ describe('SignInScreen', () => {
     expect(notify.mock.calls).toEqual([['Account created — welcome.']]);
   });
 });
+
+describe('the support line', () => {
+  it.each([
+    ['help@example.test', ['Support: help@example.test']],
+    ['', []],
+  ])('with the address %j shows %j', (supportEmail, lines) => {
+    render(
+      <SignInScreen
+        branding={{ ...brandingDefaults(), supportEmail }}
+        notify={vi.fn()}
+        onSignedIn={vi.fn()}
+      />,
+    );
+    expect(screen.queryAllByText(/^Support:/).map((line) => line.textContent)).toEqual(lines);
+  });
+});

@@ -166,7 +166,8 @@ export function SignInScreen({ branding, notify, onSignedIn }: SignInScreenProps
         Super-dev accounts are seeded automatically on this device — just sign in. Wrong password? You&apos;ll
         simply see an error — there is no lockout countdown on this local build.
       </p>
-      <p className="muted">{`Support: ${branding.supportEmail}`}</p>
+      {/* An operator who gave no support address gets no line that names nothing. */}
+      {branding.supportEmail ? <p className="muted">{`Support: ${branding.supportEmail}`}</p> : null}
     </section>
   );
 }

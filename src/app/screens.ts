@@ -2,14 +2,8 @@
 // without waiting for any of them. The Studio, the first screen after sign-in, starts loading with the app,
 // beside the sign-in card, so that it is there by the time the workspace opens.
 // An entry missing here shows the "not available yet" state.
-import type { ComponentType } from 'react';
-import type { AppContext, ViewId } from './types';
-
-export interface ScreenProps {
-  ctx: AppContext;
-}
-
-export type ScreenLoader = () => Promise<{ default: ComponentType<ScreenProps> }>;
+// Only the app controller imports this table, so that no screen's imports lead back to every other screen.
+import type { ScreenLoader, ViewId } from './types';
 
 const studio = import('../capture/StudioScreen').then((m) => ({ default: m.StudioScreen }));
 

@@ -1,4 +1,5 @@
-// The records the app controller owns and the AppContext that every screen receives.
+// The records the app controller owns, the AppContext that every screen receives, and the screens' props.
+import type { ComponentType } from 'react';
 import type { ActionItem, Notes, TranscriptLine, VocabTerm } from '../engine/types';
 import type { AuditEntry, PasswordRecord, User } from '../store/types';
 import type { RecordName, RecordValue } from './records';
@@ -169,6 +170,10 @@ export interface AppContext {
   saveBranding(record: Branding): string | null;
   notify(text: string): void;
   go(view: ViewId): void;
+  /** The meeting open over the Meetings list, as the address names it; null when none is. */
+  openMeetingId: string | null;
+  /** Opens a meeting over the Meetings list, or closes the one open (null). */
+  openMeeting(id: string | null): void;
   addMeeting(record: NewMeeting, recording?: Recording | null): Meeting;
   updateMeeting(id: string, changes: Partial<Meeting>): void;
   /**
@@ -193,3 +198,11 @@ export interface AppContext {
   lsGet<N extends RecordName>(name: N, fallback: RecordValue<N>): RecordValue<N>;
   lsSet<N extends RecordName>(name: N, value: RecordValue<N>): void;
 }
+
+/** What every screen of the navigation is given. */
+export interface ScreenProps {
+  ctx: AppContext;
+}
+
+/** Loads one navigation entry's screen on demand. */
+export type ScreenLoader = () => Promise<{ default: ComponentType<ScreenProps> }>;

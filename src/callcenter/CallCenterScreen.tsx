@@ -1,4 +1,4 @@
-import type { ScreenProps } from '../app/screens';
+import type { ScreenProps } from '../app/types';
 import { SectionHeader } from '../app/ui/SectionHeader';
 import { AgentAssistPanel } from './AgentAssistPanel';
 import { ManagerPanel } from './ManagerPanel';

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import type { ScreenProps } from '../app/screens';
+import type { ScreenProps } from '../app/types';
 import { SectionHeader } from '../app/ui/SectionHeader';
 import { browserSpeech, type SpeechPlatform } from '../platform/speech';
 import { speak } from '../speech/synthesis';

@@ -8,18 +8,27 @@ export interface TeamTotals {
   accounts: number;
 }
 
-/** `scores` are the meetings' call scores in list order; halves round up. */
+/**
+ * `scores` are the meetings' call scores in list order; halves round up. A meeting of no lines (a Live Listen
+ * run that heard nothing) is no call: the totals and the average leave it out, though the list still shows it.
+ */
 export function teamTotals(
-  meetings: readonly Pick<Meeting, 'duration'>[],
+  meetings: readonly Pick<Meeting, 'duration' | 'lines'>[],
   scores: readonly number[],
   accounts: number,
 ): TeamTotals {
-  const seconds = meetings.reduce((sum, m) => sum + (Number.isFinite(m.duration) ? m.duration : 0), 0);
-  const scoreSum = scores.reduce((sum, s) => sum + s, 0);
+  const calls = meetings.flatMap((meeting, i) =>
+    meeting.lines.length > 0 ? [{ meeting, score: scores[i] }] : [],
+  );
+  const seconds = calls.reduce(
+    (sum, { meeting }) => sum + (Number.isFinite(meeting.duration) ? meeting.duration : 0),
+    0,
+  );
+  const scoreSum = calls.reduce((sum, { score }) => sum + score, 0);
   return {
-    count: meetings.length,
+    count: calls.length,
     minutes: Math.round(seconds / 60),
-    averageScore: scores.length ? Math.round(scoreSum / scores.length) : 0,
+    averageScore: calls.length ? Math.round(scoreSum / calls.length) : 0,
     accounts,
   };
 }

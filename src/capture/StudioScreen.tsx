@@ -2,7 +2,7 @@
 // saves it through the controller. It also hosts the Live Listen card, which shares its screen-level state.
 import { useEffect, useRef, useState } from 'react';
 import { SectionHeader } from '../app/ui/SectionHeader';
-import type { ScreenProps } from '../app/screens';
+import type { ScreenProps } from '../app/types';
 import type { DeviceEntry } from '../platform/media';
 import { LiveListen } from './LiveListen';
 import { ConsentBox } from './studio/ConsentBox';

@@ -27,6 +27,15 @@ export {
   generateNotes,
   summarize,
 } from './notes';
+export { followUpAction } from './keyPoints/boardItem';
+export { keyPoints, type KeyPointsOptions } from './keyPoints/keyPoints';
+export {
+  dueLabel,
+  followUpLine,
+  KEY_POINTS_HEADING,
+  keyPointsText,
+  topicLabel,
+} from './keyPoints/keyPointsText';
 export { notesToText } from './notesText';
 export { parseSRT, parseVTT, toSRT, toVTT } from './subtitles';
 export { commaList, countTerms, splitSentences, tokenize } from './text';
@@ -34,6 +43,7 @@ export { transcriptToText } from './transcriptText';
 export { applyVocabulary } from './vocabulary';
 export { FILLER_WORDS, LANGUAGES, NEGATIVE_WORDS, POSITIVE_WORDS, STOP_WORDS } from './words';
 export type * from './types';
+export type * from './keyPoints/types';
 
 /** Published on the page under this name; members in their documented order. */
 export const MurvelaNoteTaker = Object.freeze({

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useCallback, useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { BarChart3, Languages, MessageCircleQuestion, Sparkles } from 'lucide-react';
 import type { Meeting } from '../app/types';
 import { ModalDialog } from '../app/ui/ModalDialog';
@@ -8,6 +8,7 @@ import { AnalyticsTab } from './detail/AnalyticsTab';
 import { AskTab } from './detail/AskTab';
 import { AudioArea, OPENING_RECORDING } from './detail/AudioArea';
 import { DetailFooter } from './detail/DetailFooter';
+import { FoldToggle } from './detail/Fold';
 import { HeaderFields } from './detail/HeaderFields';
 import { NotesTab } from './detail/NotesTab';
 import { TranscriptTab } from './detail/TranscriptTab';
@@ -28,8 +29,14 @@ export interface MeetingDetailDialogProps {
   /** Opens the recording kept on this device, if any. */
   loadAudio?: (id: string) => Promise<Blob | null>;
   addActionsFromMeeting: (meeting: Meeting, items: ActionItem[]) => void;
+  /** The action items board: the key points' follow-ups go onto it, and the meeting document shows this
+   * meeting's copies on it. */
+  board: ActionItem[];
+  setBoard: (list: ActionItem[]) => void;
   notify: (text: string) => void;
   phiSafe: boolean;
+  /** The search that found the meeting; its matches are marked in the transcript. */
+  query?: string;
 }
 
 type TabId = 'transcript' | 'notes' | 'ask' | 'analytics' | 'translation';
@@ -52,6 +59,9 @@ const TAB_KEYS: Record<string, (at: number, count: number) => number> = {
 export function MeetingDetailDialog(props: MeetingDetailDialogProps) {
   const { meeting, onClose, vocab, getAudioUrl, notify, phiSafe } = props;
   const [tab, setTab] = useState<TabId>('transcript');
+  // A phone's header is the title alone; "Details" beside it opens the title, folder and tags fields.
+  const [detailsOpen, setDetailsOpen] = useState(false);
+  const fieldsId = useId();
   // Only the active tab is drawn, so what the tabs hold unsaved lives here for as long as the dialog.
   const [commentDraft, setCommentDraft] = useState('');
   const [template, setTemplate] = useState(meeting.template || DEFAULT_TEMPLATE);
@@ -118,11 +128,20 @@ export function MeetingDetailDialog(props: MeetingDetailDialogProps) {
       title={meeting.title}
       onClose={close}
       wide
+      headerExtra={
+        <FoldToggle
+          label="Details"
+          open={detailsOpen}
+          controls={fieldsId}
+          onToggle={() => setDetailsOpen((was) => !was)}
+        />
+      }
       footer={
         <DetailFooter
           meeting={meeting}
           vocab={vocab}
           notify={notify}
+          board={props.board}
           deleteMeeting={props.deleteMeeting}
           onClose={onClose}
         />
@@ -130,7 +149,7 @@ export function MeetingDetailDialog(props: MeetingDetailDialogProps) {
     >
       <div ref={body} className="stack meeting-detail">
         <AudioArea url={kept.url} opening={opening} audioRef={audio} />
-        <HeaderFields key={meeting.id} meeting={meeting} save={save} />
+        <HeaderFields key={meeting.id} meeting={meeting} save={save} id={fieldsId} open={detailsOpen} />
         <div className="tabs" role="tablist" aria-label="Meeting views" onKeyDown={onTabKey}>
           {TABS.map(({ id, label, icon: Icon }) => (
             <button
@@ -157,6 +176,7 @@ export function MeetingDetailDialog(props: MeetingDetailDialogProps) {
               onSeek={seek}
               commentDraft={commentDraft}
               onCommentDraft={setCommentDraft}
+              query={props.query ?? ''}
             />
           ) : null}
           {tab === 'notes' ? (
@@ -169,6 +189,8 @@ export function MeetingDetailDialog(props: MeetingDetailDialogProps) {
               save={save}
               onSeek={seek}
               addActionsFromMeeting={props.addActionsFromMeeting}
+              board={props.board}
+              setBoard={props.setBoard}
               notify={notify}
               summaryRun={summaryRun}
             />

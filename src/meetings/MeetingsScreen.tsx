@@ -1,17 +1,17 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { FolderOpen, SearchX } from 'lucide-react';
-import type { ScreenProps } from '../app/screens';
+import type { ScreenProps } from '../app/types';
 import { EmptyState } from '../app/ui/EmptyState';
 import { SectionHeader } from '../app/ui/SectionHeader';
 import { MeetingCard } from './MeetingCard';
 import { MeetingDetailDialog } from './MeetingDetailDialog';
-import { ALL_FOLDERS, filterMeetings, folderChoices } from './meetingList';
+import { ALL_FOLDERS, filterMeetings, folderChoices, transcriptText } from './meetingList';
+import { snippetAround } from './search/textMatch';
 import './meetings.css';
 
 export function MeetingsScreen({ ctx }: ScreenProps) {
   const [search, setSearch] = useState('');
   const [folderChoice, setFolderChoice] = useState(ALL_FOLDERS);
-  const [openId, setOpenId] = useState<string | null>(null);
   const searchField = useRef<HTMLInputElement>(null);
   const meetings = ctx.meetings;
 
@@ -19,9 +19,17 @@ export function MeetingsScreen({ ctx }: ScreenProps) {
   // A chosen folder that no meeting has any longer has left the drop-down; filter as the drop-down shows.
   const folder = choices.includes(folderChoice) ? folderChoice : ALL_FOLDERS;
   const shown = useMemo(() => filterMeetings(meetings, search, folder), [meetings, search, folder]);
-  const open = openId === null ? undefined : meetings.find((meeting) => meeting.id === openId);
-  const onOpen = useCallback((id: string) => setOpenId(id), []);
-  const onClose = useCallback(() => setOpenId(null), []);
+  // A card found in its transcript shows where; one found by its title or tags keeps its preview.
+  const snippets = useMemo(
+    () => new Map(shown.map((meeting) => [meeting.id, snippetAround(transcriptText(meeting), search)])),
+    [shown, search],
+  );
+  // The open meeting is the address's (a reload returns to it); it is looked up again on every change, so a
+  // deleted one closes.
+  const { openMeetingId, openMeeting } = ctx;
+  const open = openMeetingId === null ? undefined : meetings.find((meeting) => meeting.id === openMeetingId);
+  const onOpen = useCallback((id: string) => openMeeting(id), [openMeeting]);
+  const onClose = useCallback(() => openMeeting(null), [openMeeting]);
   // The button goes away with the empty state it sits in, so the search field takes the focus.
   const clearSearch = () => {
     setSearch('');
@@ -83,7 +91,12 @@ export function MeetingsScreen({ ctx }: ScreenProps) {
       ) : (
         <div className="meetings-grid">
           {shown.map((meeting) => (
-            <MeetingCard key={meeting.id} meeting={meeting} onOpen={onOpen} />
+            <MeetingCard
+              key={meeting.id}
+              meeting={meeting}
+              onOpen={onOpen}
+              snippet={snippets.get(meeting.id)}
+            />
           ))}
         </div>
       )}
@@ -97,8 +110,11 @@ export function MeetingsScreen({ ctx }: ScreenProps) {
           getAudioUrl={ctx.getAudioUrl}
           loadAudio={ctx.loadAudio}
           addActionsFromMeeting={ctx.addActionsFromMeeting}
+          board={ctx.actions}
+          setBoard={ctx.setActions}
           notify={ctx.notify}
           phiSafe={ctx.settings.phiSafe}
+          query={search}
         />
       ) : null}
     </section>

@@ -20,13 +20,23 @@ export function folderChoices(meetings: readonly Meeting[]): string[] {
 // for as long as the record lives; a keystroke in the search field then rebuilds none of them.
 const HAYSTACKS = new WeakMap<Meeting, string>();
 
+const TEXTS = new WeakMap<Meeting, string>();
+
+/** The texts of all transcript lines joined by single spaces, as the search reads them. */
+export function transcriptText(meeting: Meeting): string {
+  const cached = TEXTS.get(meeting);
+  if (cached !== undefined) return cached;
+  const text = meeting.lines.map((line) => line.text).join(' ');
+  TEXTS.set(meeting, text);
+  return text;
+}
+
 /** Lower-cased title, tags and line texts, joined by single spaces. */
 export function meetingHaystack(meeting: Meeting): string {
   const cached = HAYSTACKS.get(meeting);
   if (cached !== undefined) return cached;
   const tags = meeting.tags.join(' ');
-  const texts = meeting.lines.map((line) => line.text).join(' ');
-  const haystack = `${meeting.title} ${tags} ${texts}`.toLowerCase();
+  const haystack = `${meeting.title} ${tags} ${transcriptText(meeting)}`.toLowerCase();
   HAYSTACKS.set(meeting, haystack);
   return haystack;
 }

@@ -167,3 +167,51 @@ describe('ActionBoardScreen', () => {
     );
   });
 });
+
+describe('board filters', () => {
+  it('narrow by owner, meeting and due together, and stay while the status tab changes', async () => {
+    const user = userEvent.setup();
+    renderBoard({
+      actions: [
+        fromMeeting({ id: 'a', text: 'Ana books the room.', due: utcDay(0) }),
+        fromMeeting({ id: 'b', text: 'Ana sends the deck.', due: utcDay(14) }),
+        fromMeeting({ id: 'c', text: 'Bo calls the vendor.', owner: 'Bo', due: utcDay(-1) }),
+        fromMeeting({
+          id: 'd',
+          text: 'Ana writes the notes.',
+          due: utcDay(0),
+          status: 'Done',
+          meetingId: 'm-2',
+          meetingTitle: 'Ops',
+        }),
+      ],
+    });
+    const texts = () => rows().map((li) => li.querySelector('.board-text')?.textContent);
+    await user.selectOptions(screen.getByLabelText('Filter by owner'), 'Ana');
+    expect(texts()).toEqual(['Ana books the room.', 'Ana sends the deck.', 'Ana writes the notes.']);
+    await user.selectOptions(screen.getByLabelText('Filter by due date'), 'Due this week');
+    expect(texts()).toEqual(['Ana books the room.', 'Ana writes the notes.']);
+    await user.click(screen.getByRole('tab', { name: 'Open' }));
+    expect(texts()).toEqual(['Ana books the room.']);
+    await user.click(screen.getByRole('tab', { name: 'All' }));
+    await user.selectOptions(screen.getByLabelText('Filter by meeting'), 'Ops');
+    expect(texts()).toEqual(['Ana writes the notes.']);
+    await user.selectOptions(screen.getByLabelText('Filter by owner'), 'All owners');
+    await user.selectOptions(screen.getByLabelText('Filter by meeting'), 'All meetings');
+    await user.selectOptions(screen.getByLabelText('Filter by due date'), 'Overdue');
+    expect(texts()).toEqual(['Bo calls the vendor.']);
+    expect(counter()).toBe('3 open · 4 total');
+  });
+
+  it('keeps an item in two lines with its fields behind it until opened', async () => {
+    const user = userEvent.setup();
+    renderBoard({ actions: [fromMeeting()] });
+    const details = screen.getByRole('button', { name: 'Item details' });
+    expect(details.getAttribute('aria-expanded')).toBe('false');
+    await user.click(details);
+    expect(details.getAttribute('aria-expanded')).toBe('true');
+    expect(screen.getByText('Ana will send the deck by Friday.').closest('li')?.className).toContain(
+      'board-row-open',
+    );
+  });
+});

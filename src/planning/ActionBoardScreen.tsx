@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ClipboardList, Download } from 'lucide-react';
-import type { ScreenProps } from '../app/screens';
+import type { ScreenProps } from '../app/types';
 import { EmptyState } from '../app/ui/EmptyState';
 import { SectionHeader } from '../app/ui/SectionHeader';
 import { downloadFile } from '../app/ui/downloadFile';
@@ -9,22 +9,34 @@ import { ActionRow } from './board/ActionRow';
 import { AddActionForm } from './board/AddActionForm';
 import { changeItem, manualItem, toggleDone, withItem, withoutItem } from './board/boardItems';
 import { CRM_CSV_NAME, CRM_JSON_NAME, crmCsv, crmJson } from './board/crmExport';
+import {
+  ALL_ITEMS,
+  filterBoard,
+  meetingChoices,
+  ownerChoices,
+  type BoardFilters,
+  type StatusFilter,
+} from './board/boardFilters';
+import { FilterBar } from './board/FilterBar';
 import { isOverdue } from './board/overdue';
 import { useListUpdate } from './board/useListUpdate';
 import './board/board.css';
 
-type StatusFilter = 'All' | 'Open' | 'Done';
-const FILTERS: readonly StatusFilter[] = ['All', 'Open', 'Done'];
+const STATUSES: readonly StatusFilter[] = ['All', 'Open', 'Done'];
 const EXPORTED =
   'Action items exported — import this file in TRELLIV CRM (Tasks) or any CRM that imports CSV/JSON.';
 
 export function ActionBoardScreen({ ctx }: ScreenProps) {
-  const [filter, setFilter] = useState<StatusFilter>('All');
+  const [filters, setFilters] = useState<BoardFilters>(ALL_ITEMS);
   const { update } = useListUpdate<ActionItem>(ctx.actions, ctx.setActions);
   const items = ctx.actions;
   const open = items.filter((item) => item.status === 'Open').length;
-  const shown = filter === 'All' ? items : items.filter((item) => item.status === filter);
   const now = new Date();
+  // A chosen owner or meeting that has left the board no longer narrows it, as its select shows.
+  const owner = ownerChoices(items).some((c) => c.value === filters.owner) ? filters.owner : null;
+  const meeting = meetingChoices(items).some((c) => c.value === filters.meeting) ? filters.meeting : null;
+  const shown = filterBoard(items, { ...filters, owner, meeting }, now);
+  const filter = filters.status;
 
   const add = (form: Parameters<typeof manualItem>[0]) => {
     const item = manualItem(form, Date.now());
@@ -64,8 +76,9 @@ export function ActionBoardScreen({ ctx }: ScreenProps) {
         }
       />
       <AddActionForm onAdd={add} />
+      <FilterBar items={items} filters={filters} onChange={setFilters} />
       <div className="tabs" role="tablist" aria-label="Status">
-        {FILTERS.map((name) => (
+        {STATUSES.map((name) => (
           <button
             key={name}
             type="button"
@@ -73,7 +86,7 @@ export function ActionBoardScreen({ ctx }: ScreenProps) {
             className="tab"
             aria-selected={filter === name}
             aria-controls="board-items"
-            onClick={() => setFilter(name)}
+            onClick={() => setFilters({ ...filters, status: name })}
           >
             {name}
           </button>

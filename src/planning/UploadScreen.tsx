@@ -1,5 +1,5 @@
 import { useRef, useState, type ChangeEvent } from 'react';
-import type { ScreenProps } from '../app/screens';
+import type { ScreenProps } from '../app/types';
 import { SectionHeader } from '../app/ui/SectionHeader';
 import { browserPlayback } from '../platform/recordingPlayback';
 import { browserSpeech } from '../platform/speech';

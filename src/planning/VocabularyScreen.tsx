@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { BookOpen } from 'lucide-react';
-import type { ScreenProps } from '../app/screens';
+import type { ScreenProps } from '../app/types';
 import { EmptyState } from '../app/ui/EmptyState';
 import { SectionHeader } from '../app/ui/SectionHeader';
 import type { VocabTerm } from '../engine/types';

@@ -22,7 +22,8 @@ export function LegalPage({ view, branding }: { view: LegalViewId; branding: Bra
           <div>
             <h3 id={`legal-${view}`}>{page.title}</h3>
             <p className="muted legal-contact">
-              {branding.orgName} {branding.productName} · Questions: {branding.supportEmail}
+              {branding.orgName} {branding.productName}
+              {branding.supportEmail ? ` · Questions: ${branding.supportEmail}` : ''}
             </p>
           </div>
         </div>

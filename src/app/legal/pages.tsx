@@ -63,7 +63,9 @@ function PrivacyBody({ branding }: { branding: Branding }) {
         A banner explains this on your first visit. There are no advertising or tracking cookies and no
         third-party scripts.
       </Para>
-      <p>To make a privacy request, e-mail {supportEmail} with the subject &quot;Privacy Request&quot;.</p>
+      {supportEmail ? (
+        <p>To make a privacy request, e-mail {supportEmail} with the subject &quot;Privacy Request&quot;.</p>
+      ) : null}
     </>
   );
 }
@@ -123,7 +125,7 @@ function PricingBody({ branding }: { branding: Branding }) {
         No per-minute surcharges for capture or transcription, and never a fee to export or delete your own
         data.
       </Para>
-      <p>Questions: {supportEmail}</p>
+      {supportEmail ? <p>Questions: {supportEmail}</p> : null}
     </>
   );
 }
@@ -170,7 +172,7 @@ function SecurityBody({ branding }: { branding: Branding }) {
           and notes persist on this device, so keep exports as your backups.
         </li>
       </ul>
-      <p>Report a security concern: {branding.supportEmail}</p>
+      {branding.supportEmail ? <p>Report a security concern: {branding.supportEmail}</p> : null}
     </>
   );
 }

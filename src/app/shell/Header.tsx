@@ -1,5 +1,5 @@
 // The header row of the signed-in view: maker's logo, tagline, PHI-safe chip and switch, reminders, user.
-import { Bell } from 'lucide-react';
+import { Bell, ShieldAlert, ShieldCheck } from 'lucide-react';
 import { requestNotificationPermission } from '../../platform/notify';
 import type { User } from '../../store/types';
 import type { Branding, Settings } from '../types';
@@ -19,11 +19,22 @@ export function Header({ branding, settings, user, onSettings, notify }: HeaderP
   };
   return (
     <header className="app-header">
-      <img className="header-logo" src="/trelliv-logo.png" alt="TRELLIV" />
+      {/* A rebranded build shows its own logo here; without one, the maker's. */}
+      {branding.logoDataUrl ? (
+        <img className="header-logo" src={branding.logoDataUrl} alt={branding.orgName} />
+      ) : (
+        <img className="header-logo" src="/trelliv-logo.png" alt="TRELLIV" />
+      )}
       <p className="header-tagline muted">{branding.tagline}</p>
       <div className="header-controls row">
-        <span className={settings.phiSafe ? 'chip chip-ok' : 'chip chip-warn'}>
-          {settings.phiSafe ? 'PHI-safe ON' : 'PHI-safe OFF'}
+        {/* On a phone the shield alone, so that the signed-in name fits beside it; the words stay its text. */}
+        <span className={settings.phiSafe ? 'chip chip-ok header-phi' : 'chip chip-warn header-phi'}>
+          {settings.phiSafe ? (
+            <ShieldCheck size={14} aria-hidden="true" />
+          ) : (
+            <ShieldAlert size={14} aria-hidden="true" />
+          )}
+          <span className="header-label">{settings.phiSafe ? 'PHI-safe ON' : 'PHI-safe OFF'}</span>
         </span>
         <label className="switch">
           <input

@@ -13,8 +13,7 @@ import {
 import { Construction, TriangleAlert } from 'lucide-react';
 import { EmptyState } from '../ui/EmptyState';
 import { NAV_ITEMS } from '../brand';
-import type { ScreenLoader, ScreenProps } from '../screens';
-import type { AppContext, ViewId } from '../types';
+import type { AppContext, ScreenLoader, ScreenProps, ViewId } from '../types';
 
 type Loaders = Partial<Record<ViewId, ScreenLoader>>;
 

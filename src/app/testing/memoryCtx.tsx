@@ -28,6 +28,8 @@ export interface MemoryState {
   branding: Branding;
   notices: string[];
   views: ViewId[];
+  /** The meeting open over the Meetings list, as the address would name it. */
+  openMeetingId: string | null;
   /** What each addMeeting (or a capture's finish) was handed as its recording, by the meeting's id. */
   recordings: Map<string, Recording | null | undefined>;
   /** Every piece a capture kept as it was recorded, in order. */
@@ -70,6 +72,7 @@ export function memoryCtx(options: MemoryCtxOptions = {}): MemoryCtx {
     scheduled: [],
     settings: { ...TEST_SETTINGS },
     branding: brandingDefaults(),
+    openMeetingId: null,
     ...(Object.fromEntries(Object.entries(seed).filter(([, value]) => value !== undefined)) as typeof seed),
     notices: [],
     views: [],
@@ -79,9 +82,12 @@ export function memoryCtx(options: MemoryCtxOptions = {}): MemoryCtx {
   };
   let nextId = state.meetings.length + 1;
   const listeners = new Set<() => void>();
+  const redraw = () => {
+    for (const listener of listeners) listener();
+  };
   const wrote = (entry: string) => {
     state.writes.push(entry);
-    for (const listener of listeners) listener();
+    redraw();
   };
 
   const members = (): AppContext => ({
@@ -106,6 +112,9 @@ export function memoryCtx(options: MemoryCtxOptions = {}): MemoryCtx {
     },
     notify: (text) => void state.notices.push(text),
     go: (view) => void state.views.push(view),
+    openMeetingId: state.openMeetingId,
+    // Where the meeting is open is the address, not stored state: it redraws without a write.
+    openMeeting: (id) => void ((state.openMeetingId = id), redraw()),
     addMeeting(record, recording) {
       const meeting = withId(`m-${nextId++}`, record);
       state.meetings = [meeting, ...state.meetings];

@@ -7,6 +7,8 @@ interface ModalDialogProps {
   children: ReactNode;
   wide?: boolean;
   footer?: ReactNode;
+  /** Controls beside the title, before the close button. */
+  headerExtra?: ReactNode;
 }
 
 const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
@@ -15,7 +17,14 @@ const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabi
  * A modal over a dimmed backdrop. Escape and a backdrop click close it; focus returns to where it was.
  * Focus starts on the body's `data-autofocus` element when there is one.
  */
-export function ModalDialog({ title, onClose, children, wide = false, footer }: ModalDialogProps) {
+export function ModalDialog({
+  title,
+  onClose,
+  children,
+  wide = false,
+  footer,
+  headerExtra,
+}: ModalDialogProps) {
   const titleId = useId();
   const panel = useRef<HTMLDivElement>(null);
   const closeRef = useRef(onClose);
@@ -26,9 +35,12 @@ export function ModalDialog({ title, onClose, children, wide = false, footer }: 
   useEffect(() => {
     const before = document.activeElement as HTMLElement | null;
     // A body can name the field that should take focus first; otherwise the first control does.
+    // A control hidden at this width (a phone-only button) cannot take it.
+    const controls = [...(panel.current?.querySelectorAll<HTMLElement>(FOCUSABLE) ?? [])];
     const first =
       panel.current?.querySelector<HTMLElement>('[data-autofocus]') ??
-      panel.current?.querySelector<HTMLElement>(FOCUSABLE);
+      controls.find((control) => control.getClientRects().length > 0) ??
+      controls[0];
     first?.focus();
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') {
@@ -38,9 +50,11 @@ export function ModalDialog({ title, onClose, children, wide = false, footer }: 
       }
       if (event.key !== 'Tab' || !panel.current) return;
       // Keep Tab inside the dialog while it is open.
-      const items = [...panel.current.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+      const enabled = [...panel.current.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
         (el) => !el.hasAttribute('disabled'),
       );
+      const shown = enabled.filter((el) => el.getClientRects().length > 0);
+      const items = shown.length > 0 ? shown : enabled;
       if (items.length === 0) return;
       const first = items[0];
       const last = items[items.length - 1];
@@ -72,6 +86,7 @@ export function ModalDialog({ title, onClose, children, wide = false, footer }: 
       >
         <div className="modal-header">
           <h2 id={titleId}>{title}</h2>
+          {headerExtra}
           <button type="button" className="btn-icon" aria-label="Close" onClick={onClose}>
             <X size={18} aria-hidden="true" />
           </button>

@@ -136,6 +136,17 @@ describe('starting', () => {
     expect(s.platform.recorder.made).toHaveLength(1);
   });
 
+  it.each([
+    ['PHI-safe holds captions back: no on-device recognition', { onDevice: 'unavailable' as const }],
+    ['on-device recognition only downloadable', { onDevice: 'downloadable' as const }],
+    ['no speech recognition in this browser', { recognition: false }],
+  ])('with captions off (%s) the start says it records, not that it listens', async (_name, speech) => {
+    const s = setUp({ speech });
+    await s.live.start('mic');
+    expect(s.live.view.listening).toBe(true);
+    expect(s.host.notices).toEqual(['Murvela is recording — captions are off on this device.']);
+  });
+
   it('creates the meeting at start with the typed title and the suppression of the settings', async () => {
     const s = setUp();
     s.host.state.title = '  Ward round ';

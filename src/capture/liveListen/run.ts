@@ -18,6 +18,11 @@ import { dropRecorder, emptyAudio, openChain, openStreams, releaseAudio, type Ru
 import type { SourceId } from './sources';
 
 /** The platform facilities a run uses; the Studio's capture platform provides them. */
+
+const LISTENING =
+  'Murvela is listening — speak and watch the captions. Every line is typed into your meeting as you talk.';
+// Without captions (PHI-safe with no on-device recognition, or none in this browser) there is nothing to watch.
+const RECORDING_NO_CAPTIONS = 'Murvela is recording — captions are off on this device.';
 export type LiveListenPlatform = Pick<CapturePlatform, 'audio' | 'media' | 'recorder' | 'speech' | 'now'>;
 
 /** What the run reads at the moment it needs it: the controller's and the Studio's current state. */
@@ -216,11 +221,7 @@ export function createLiveListen(
       r.timer = setInterval(() => set({ elapsed: elapsedSeconds(r.startMs, platform.now()) }), TICK_MS);
       startCaptions(r, language, mode);
       // The toast shows one text at a time: a fallback notice stays up, and the chips show the run.
-      if (!r.fellBack) {
-        notify(
-          'Murvela is listening — speak and watch the captions. Every line is typed into your meeting as you talk.',
-        );
-      }
+      if (!r.fellBack) notify(mode === 'cloud' || mode === 'device' ? LISTENING : RECORDING_NO_CAPTIONS);
     } catch {
       // A step that fails after media opened releases what this start had opened.
       release(r);

@@ -1,57 +1,65 @@
 import type { Meeting } from '../../app/types';
 import { copyText } from '../../app/ui/copyText';
 import { downloadFile } from '../../app/ui/downloadFile';
-import { notesToText, toSRT, toVTT, transcriptToText } from '../../engine';
-import type { VocabTerm } from '../../engine/types';
+import { notesToText, transcriptToText } from '../../engine';
+import type { ActionItem, VocabTerm } from '../../engine/types';
+import { browserFormattedClipboard, type FormattedClipboard } from '../../platform/clipboard';
 import { confirmAction } from '../../platform/confirm';
-import { canShare, shareText } from '../../platform/share';
-import { currentNotes } from './currentNotes';
+import { canShare, canShareFile, shareFile, shareText } from '../../platform/share';
 import { exportBaseName, shareBody, shareClipboardText } from '../exportName';
+import { meetingHtml, meetingMarkdown, meetingPlainText } from '../share/documentWriters';
+import { currentNotes } from './currentNotes';
+import { ExportMenu } from './ExportMenu';
+import { documentInput, exportFile, FORMATS, type Format } from './exports';
 
-const COPY_BLOCKED = 'Copy was blocked by the browser — use the TXT export instead.';
-
-type Format = 'TXT' | 'VTT' | 'SRT' | 'JSON';
-
-/** File name, content and media type of each export. */
-export function exportFile(
-  meeting: Meeting,
-  format: Format,
-): { name: string; content: string; type: string } {
-  const base = exportBaseName(meeting.title);
-  const lines = meeting.lines;
-  switch (format) {
-    case 'TXT':
-      return { name: `${base}.txt`, content: transcriptToText(lines, meeting.title), type: 'text/plain' };
-    case 'VTT':
-      return { name: `${base}.vtt`, content: toVTT(lines), type: 'text/plain' };
-    case 'SRT':
-      return { name: `${base}.srt`, content: toSRT(lines), type: 'text/plain' };
-    case 'JSON':
-      return { name: `${base}.json`, content: JSON.stringify(meeting, null, 2), type: 'application/json' };
-  }
-}
-
-const FORMATS: readonly Format[] = ['TXT', 'VTT', 'SRT', 'JSON'];
+export const COPY_BLOCKED = 'Copy was blocked by the browser — use the TXT export instead.';
 
 interface DetailFooterProps {
   meeting: Meeting;
   vocab: VocabTerm[];
+  /** The board, whose copies of this meeting's items the document shows. */
+  board: readonly ActionItem[];
   notify: (text: string) => void;
   deleteMeeting: (id: string) => void;
   onClose: () => void;
+  formattedClipboard?: FormattedClipboard;
 }
 
-export function DetailFooter({ meeting, vocab, notify, deleteMeeting, onClose }: DetailFooterProps) {
+export function DetailFooter(props: DetailFooterProps) {
+  const { meeting, vocab, board, notify, deleteMeeting, onClose } = props;
   const copy = async (text: string, done: string) => notify((await copyText(text)) ? done : COPY_BLOCKED);
+  const docInput = () => documentInput(meeting, vocab, board);
+  const markdownFile = () => ({
+    name: `${exportBaseName(meeting.title)}.md`,
+    content: meetingMarkdown(docInput()),
+    type: 'text/markdown',
+  });
 
   const exportAs = (format: Format) => {
     const file = exportFile(meeting, format);
     downloadFile(file.name, file.content, file.type);
     notify(`Exported ${format}.`);
   };
+  const exportDocument = () => {
+    const file = markdownFile();
+    downloadFile(file.name, file.content, file.type);
+    notify('Exported the meeting document (Markdown).');
+  };
+  const copyFormatted = async () => {
+    const input = docInput();
+    const clipboard = props.formattedClipboard ?? browserFormattedClipboard;
+    const copied = await clipboard.writeFormatted(meetingHtml(input), meetingPlainText(input));
+    notify(copied ? 'Meeting copied as formatted text — paste it into mail or a document.' : COPY_BLOCKED);
+  };
 
-  // Nothing leaves the device: the share sheet gets the summary text, or the clipboard does.
+  // Nothing leaves the device but through the person's own share sheet: the document as a file where the
+  // sheet takes files, else the summary text, else the clipboard.
   const share = async () => {
+    const file = markdownFile();
+    if (canShareFile(file)) {
+      await shareFile(meeting.title, file);
+      return;
+    }
     const summary = currentNotes(meeting, vocab).summary;
     if (canShare()) {
       await shareText({ title: meeting.title, text: shareBody(meeting.title, summary) });
@@ -74,32 +82,27 @@ export function DetailFooter({ meeting, vocab, notify, deleteMeeting, onClose }:
 
   return (
     <div className="row detail-footer">
-      <button
-        type="button"
-        className="btn"
-        onClick={() =>
-          copy(transcriptToText(meeting.lines, meeting.title), 'Transcript copied — paste it anywhere.')
-        }
-      >
-        Copy transcript
-      </button>
-      <button
-        type="button"
-        className="btn"
-        onClick={() =>
-          copy(notesToText(currentNotes(meeting, vocab), meeting.title), 'Notes copied — paste it anywhere.')
-        }
-      >
-        Copy notes
-      </button>
-      {FORMATS.map((format) => (
-        <button key={format} type="button" className="btn" onClick={() => exportAs(format)}>
-          {format}
-        </button>
-      ))}
-      <button type="button" className="btn" onClick={share}>
-        Share
-      </button>
+      <ExportMenu
+        items={[
+          {
+            label: 'Copy transcript',
+            run: () =>
+              copy(transcriptToText(meeting.lines, meeting.title), 'Transcript copied — paste it anywhere.'),
+          },
+          {
+            label: 'Copy notes',
+            run: () =>
+              copy(
+                notesToText(currentNotes(meeting, vocab), meeting.title),
+                'Notes copied — paste it anywhere.',
+              ),
+          },
+          { label: 'Copy as formatted text', run: copyFormatted },
+          { label: 'Document (Markdown)', run: exportDocument },
+          ...FORMATS.map((format) => ({ label: format, run: () => exportAs(format) })),
+          { label: 'Share', run: share },
+        ]}
+      />
       <button type="button" className="btn btn-danger" onClick={remove}>
         Delete
       </button>

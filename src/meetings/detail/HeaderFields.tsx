@@ -4,15 +4,24 @@ import { headerChanges } from '../headerFields';
 import { folderName } from '../meetingList';
 import type { SaveMeeting } from './types';
 
-// Filled from the meeting once; the dialog remounts this with a new key when another meeting is shown.
-export function HeaderFields({ meeting, save }: { meeting: Meeting; save: SaveMeeting }) {
+// Title, folder and tags; a phone keeps them behind "Details" beside the dialog's title (`id` names them for
+// that button). Filled from the meeting once; the dialog remounts this with a new key when another meeting is shown.
+interface HeaderFieldsProps {
+  meeting: Meeting;
+  save: SaveMeeting;
+  id: string;
+  /** Shown on a phone; wider screens always show the fields. */
+  open: boolean;
+}
+
+export function HeaderFields({ meeting, save, id, open }: HeaderFieldsProps) {
   const [title, setTitle] = useState(meeting.title);
   const [folder, setFolder] = useState(folderName(meeting));
   const [tags, setTags] = useState(meeting.tags.join(', '));
   const onBlur = () => save(headerChanges({ title, folder, tags }, meeting.title));
 
   return (
-    <div className="detail-header-fields">
+    <div id={id} className={open ? 'detail-header-fields fold-open' : 'detail-header-fields'}>
       <input
         className="input"
         aria-label="Meeting title"

@@ -6,6 +6,7 @@ import { BulletList, CitedList } from '../NotesLists';
 import { NOTES_TEMPLATES } from '../notesTemplates';
 import type { SummaryRunHandle } from '../../ondevice/useSummaryRun';
 import { currentNotes } from './currentNotes';
+import { KeyPointsSection } from './KeyPointsSection';
 import type { SaveMeeting, Seek } from './types';
 import { WrittenSummarySection } from './WrittenSummarySection';
 
@@ -19,6 +20,9 @@ interface NotesTabProps {
   save: SaveMeeting;
   onSeek: Seek;
   addActionsFromMeeting: (meeting: Meeting, items: ActionItem[]) => void;
+  /** the action items board, for the key points' follow-ups */
+  board: ActionItem[];
+  setBoard: (list: ActionItem[]) => void;
   notify: (text: string) => void;
   /** The on-device written summary, kept by the dialog so that it goes on while another tab is shown. */
   summaryRun: SummaryRunHandle;
@@ -37,6 +41,8 @@ export function NotesTab({
   save,
   onSeek,
   addActionsFromMeeting,
+  board,
+  setBoard,
   notify,
   summaryRun,
 }: NotesTabProps) {
@@ -63,6 +69,7 @@ export function NotesTab({
         phiSafe={phiSafe}
         onSeek={onSeek}
       />
+      <KeyPointsSection meeting={meeting} board={board} setBoard={setBoard} onSeek={onSeek} notify={notify} />
       <div className="row">
         <select
           className="input notes-template"

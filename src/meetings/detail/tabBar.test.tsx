@@ -29,6 +29,8 @@ describe('meeting detail tab bar', () => {
         deleteMeeting={ignore}
         getAudioUrl={() => undefined}
         addActionsFromMeeting={ignore}
+        board={[]}
+        setBoard={ignore}
         notify={ignore}
         phiSafe
       />,

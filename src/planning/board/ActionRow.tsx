@@ -1,4 +1,5 @@
-import { AlertTriangle, CheckCircle2, Circle, Trash2 } from 'lucide-react';
+import { useId, useState } from 'react';
+import { AlertTriangle, CheckCircle2, ChevronDown, Circle, Trash2 } from 'lucide-react';
 import { formatClock } from '../../engine';
 import type { ActionItem, Priority } from '../../engine/types';
 import { PRIORITIES } from './boardItems';
@@ -15,7 +16,15 @@ interface ActionRowProps {
 export function ActionRow({ item, overdue, onToggle, onChange, onDelete }: ActionRowProps) {
   const done = item.status === 'Done';
   const dated = isCalendarDate(item.due);
-  const classes = ['board-row', done ? 'board-row-done' : '', overdue ? 'board-row-overdue' : ''];
+  // A phone shows the item in two lines and keeps its fields behind the item; wider screens show all.
+  const [open, setOpen] = useState(false);
+  const fieldsId = useId();
+  const classes = [
+    'board-row',
+    done ? 'board-row-done' : '',
+    overdue ? 'board-row-overdue' : '',
+    open ? 'board-row-open' : '',
+  ];
   return (
     <li className={classes.filter(Boolean).join(' ')}>
       <button
@@ -37,8 +46,18 @@ export function ActionRow({ item, overdue, onToggle, onChange, onDelete }: Actio
               Overdue
             </span>
           ) : null}
+          <button
+            type="button"
+            className="btn-icon board-more"
+            aria-label="Item details"
+            aria-expanded={open}
+            aria-controls={fieldsId}
+            onClick={() => setOpen((was) => !was)}
+          >
+            <ChevronDown size={18} aria-hidden="true" />
+          </button>
         </div>
-        <div className="row board-fields">
+        <div className="row board-fields" id={fieldsId}>
           <input
             className="input board-owner"
             aria-label="Owner"
