@@ -58,6 +58,8 @@ test('a member deletes only their own data, cannot rebrand the device and export
     setValue.call(org, 'TRELLIV IT Security Portal');
     org.dispatchEvent(new Event('input', { bubbles: true }));
   });
+  // Every earlier toast's clearing has run, so the refusal's own toast stays to be read.
+  await page.waitForTimeout(4_500);
   await apply.click();
   await toast(page)
     .filter({

@@ -29,7 +29,7 @@ test('leaving the Studio during a capture releases the microphone and the audio 
   await page.locator('.meeting-card').first().click();
   await page
     .getByRole('dialog')
-    .locator('.transcript-row')
+    .locator('.transcript-text')
     .filter({ hasText: 'This line is kept when the screen closes.' })
     .waitFor();
   expect(await page.locator('.meeting-card').count()).toBe(1);

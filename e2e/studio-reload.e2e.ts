@@ -39,9 +39,10 @@ test(
     await openScreen(page, 'Meetings');
     await page.locator('.meeting-card', { hasText: 'Interrupted sync' }).first().click();
     const dialog = page.getByRole('dialog');
-    expect(await dialog.locator('.transcript-row').allTextContents()).toEqual([
-      expect.stringMatching(/You: Ben will send the budget report by Friday\.$/),
-      expect.stringMatching(/You: We decided to ship the release next week\.$/),
+    await dialog.locator('.transcript-text').nth(1).waitFor();
+    expect(await dialog.locator('.transcript-text').allTextContents()).toEqual([
+      'Ben will send the budget report by Friday.',
+      'We decided to ship the release next week.',
     ]);
     const audio = dialog.getByLabel('Meeting recording');
     await eventually(() => audio.getAttribute('src')).toMatch(/^blob:/);

@@ -23,9 +23,10 @@ export interface CaptureHandle {
   piece(piece: Blob, index: number): void;
   /**
    * Stores the final fields, holds and keeps the recording and copies the action items onto the board;
-   * true once all of it is on the device.
+   * true once all of it is on the device, false when the device refused some of it, null when the account
+   * signed out meanwhile (its next unlock finishes the capture from what was kept).
    */
-  finish(changes: Partial<Meeting>, recording: Recording | null): Promise<boolean>;
+  finish(changes: Partial<Meeting>, recording: Recording | null): Promise<boolean | null>;
 }
 
 interface Keeping {
@@ -80,11 +81,12 @@ export function useCaptureKeeping(keeping: Keeping) {
       },
       async finish(changes, recording) {
         // Signed out meanwhile: the next unlock of the account finishes it from what was kept.
-        if (vaultAccount() !== account) return false;
+        if (vaultAccount() !== account) return null;
         const kept = await latest.current.finishMeeting(meeting.id, changes, recording);
         live.current.delete(meeting.id);
         await Promise.all(keepingPieces);
-        if (kept && vaultAccount() === account) await closeCapture({ account, meeting: meeting.id });
+        if (vaultAccount() !== account) return null;
+        if (kept) await closeCapture({ account, meeting: meeting.id });
         return kept;
       },
     };

@@ -1,7 +1,7 @@
 // Wires a Studio capture session to the screen: consent, the toasts, and the save through the controller.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AppContext } from '../../app/types';
-import { notifyWhenKept } from '../../app/ui/notifyWhenKept';
+import { notifyWhenKept, STORAGE_FULL_NOTICE } from '../../app/ui/notifyWhenKept';
 import { CONSENT_FIRST, COULD_NOT_START } from '../texts';
 import { buildStudioMeeting } from './meeting';
 import { CAPTURE_INTERRUPTED, type CaptureHandle } from '../../app/controller/captureKeeping';
@@ -75,7 +75,8 @@ export function useStudioCapture(
     // The meeting keeps the time it began; everything else is as of now.
     const { createdAt: _began, ownerId: _id, ownerName: _name, ...changes } = record;
     void handle.finish(changes, result.recording).then((done) => {
-      if (done) now.notify(then);
+      // Signed out meanwhile: nothing to tell here; the next unlock finishes it from what was kept.
+      if (done !== null) now.notify(done ? then : STORAGE_FULL_NOTICE);
     });
   }, []);
 
