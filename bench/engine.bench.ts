@@ -1,10 +1,19 @@
 // Notes engine speed, as ratios to one tokenising pass over the same transcript text measured in this run.
 // Targets: every ratio at most 15 at 5,000 lines; cost per line at 50,000 lines within 1.5x of that at 1,000;
-// our subtitle readers faster than two widely used ones on the same 10,000-cue files.
+// our subtitle readers at most half (WebVTT) and 0.8 (SubRip) of two widely used ones' time on 100,000 cues.
 import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
 import SrtParser from 'srt-parser-2';
-import { analyzeSpeech, askLocal, generateNotes, parseSRT, parseVTT, toSRT, toVTT } from '../src/engine';
+import {
+  analyzeSpeech,
+  askLocal,
+  formatSrtClock,
+  generateNotes,
+  parseSRT,
+  parseVTT,
+  toSRT,
+  toVTT,
+} from '../src/engine';
 import type { TranscriptLine } from '../src/engine';
 import { median as middle, medianTime as median } from './stats';
 
@@ -160,19 +169,41 @@ console.log(
     .join(''),
 );
 
-const cues = transcript(10_000);
+// The subtitle readers against two widely used ones, on 100,000 cues: our own exports, and a meeting tool's
+// WebVTT export with an identifier above every cue and the speaker in a voice span.
+const CUES = 100_000;
+const cues = transcript(CUES);
 const vtt = toVTT(cues);
 const srt = toSRT(cues);
+/** HH:MM:SS.mmm, as meeting tools write cue times. */
+const vttTime = (seconds: number) => formatSrtClock(seconds).replace(',', '.');
+const exported = [
+  'WEBVTT',
+  '',
+  ...cues.flatMap((cue, i) => [
+    `8a2f4c1e-5b7d-4e0a-9c3f-2d1b6e8a7f90/${i}-0`,
+    `${vttTime(cue.start)} --> ${vttTime(cue.end ?? cue.start)}`,
+    `<v ${cue.speaker}>${cue.text}</v>`,
+    '',
+  ]),
+].join('\n');
 const vttParser = new WebVTTParser();
 const srtParser = new SrtParser();
-if (vttParser.parse(vtt, 'metadata').cues.length !== 10_000 || srtParser.fromSrt(srt).length !== 10_000) {
-  failures.push('reference parsers did not read all 10,000 cues');
+for (const [name, read] of [
+  ['our WebVTT export', () => vttParser.parse(vtt, 'metadata').cues.length],
+  ['the meeting tool export', () => vttParser.parse(exported, 'metadata').cues.length],
+  ['our SubRip export', () => srtParser.fromSrt(srt).length],
+] as const) {
+  if (read() !== CUES) failures.push(`reference parser did not read all ${CUES} cues of ${name}`);
+}
+if (parseVTT(exported).some((line, i) => line.speaker !== cues[i].speaker)) {
+  failures.push('parseVTT lost a speaker of the meeting tool export');
 }
 /** Median times of two functions run in turn, so that both meet the same machine load and heap. */
-function medianPair(ours: () => unknown, theirs: () => unknown): [number, number] {
+function medianPair(ours: () => unknown, theirs: () => unknown, runs = 9): number {
   const a: number[] = [];
   const b: number[] = [];
-  for (let i = 0; i < 25; i += 1) {
+  for (let i = 0; i < runs; i += 1) {
     let t0 = performance.now();
     ours();
     a.push(performance.now() - t0);
@@ -180,22 +211,35 @@ function medianPair(ours: () => unknown, theirs: () => unknown): [number, number
     theirs();
     b.push(performance.now() - t0);
   }
-  return [middle(a), middle(b)];
+  return middle(a) / middle(b);
 }
 
-const [vttOurs, vttTheirs] = medianPair(
-  () => parseVTT(vtt),
-  () => vttParser.parse(vtt, 'metadata'),
-);
-const [srtOurs, srtTheirs] = medianPair(
-  () => parseSRT(srt),
-  () => srtParser.fromSrt(srt),
-);
-console.log('\nOur time over theirs on the same 10,000-cue files (goal below 1)');
-console.log(`parseVTT / webvtt-parser: ${fmt(vttOurs / vttTheirs, 2)}`);
-console.log(`parseSRT / srt-parser-2:  ${fmt(srtOurs / srtTheirs, 2)}`);
-if (vttOurs >= vttTheirs) failures.push('parseVTT slower than webvtt-parser');
-if (srtOurs >= srtTheirs) failures.push('parseSRT slower than srt-parser-2');
+const RACES = [
+  {
+    name: 'parseVTT / webvtt-parser, our export',
+    target: 0.5,
+    ours: () => parseVTT(vtt),
+    theirs: () => vttParser.parse(vtt, 'metadata'),
+  },
+  {
+    name: 'parseVTT / webvtt-parser, meeting tool export',
+    target: 0.5,
+    ours: () => parseVTT(exported),
+    theirs: () => vttParser.parse(exported, 'metadata'),
+  },
+  {
+    name: 'parseSRT / srt-parser-2, our export',
+    target: 0.8,
+    ours: () => parseSRT(srt),
+    theirs: () => srtParser.fromSrt(srt),
+  },
+];
+console.log(`\nOur time over theirs on the same ${CUES.toLocaleString('en')}-cue files (target in brackets)`);
+for (const race of RACES) {
+  const ratio = medianPair(race.ours, race.theirs);
+  console.log(`${race.name.padEnd(48)}${fmt(ratio, 2)} (< ${race.target})`);
+  if (ratio >= race.target) failures.push(`${race.name} at ${fmt(ratio, 2)}, target below ${race.target}`);
+}
 
 console.log(failures.length ? `\nTargets missed: ${failures.join('; ')}` : '\nAll targets met.');
 if (failures.length) process.exitCode = 1;

@@ -70,7 +70,7 @@ test('exports from the Open tab still hold done items, quoted as CSV cells', asy
 
   const csv = await downloaded(page, 'CRM export CSV');
   expect(csv.name).toBe('murvela-actions-crm.csv');
-  expect(csv.text.split('\n')).toEqual([
+  expect(csv.text.split('\r\n')).toEqual([
     '"task","owner","due","priority","status","source_meeting"',
     '"Ben will send the budget report by Friday.","Unassigned","Friday","Medium","Done","Q3 ""kick-off"", Berlin"',
     '"Ana needs to book the venue for the offsite.","Unassigned","","Normal","Open","Q3 ""kick-off"", Berlin"',

@@ -57,8 +57,9 @@ test('on a phone the meeting opens on its transcript, AI Notes on a section, and
 
   await detail(page).getByRole('tab', { name: 'AI Notes' }).click();
   await detail(page).getByRole('heading', { name: 'Summary', exact: true }).waitFor();
+  // The key points come first, the six sections after them: one of them starts on the first screen.
   expect(
-    await visibleInBody(page, '.notes-section h3'),
+    await visibleInBody(page, '.notes-section h3, .key-points h3, .key-points h4'),
     'notes sections on the first screen',
   ).toBeGreaterThanOrEqual(1);
   await expectFits(page, 'AI Notes');

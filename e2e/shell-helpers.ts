@@ -119,15 +119,21 @@ export async function openScreen(page: Page, label: keyof typeof SCREEN_HEADINGS
   await page.getByRole('heading', { name: SCREEN_HEADINGS[label], exact: true }).waitFor();
 }
 
-/** Imports a fixture through the transcript file picker, titled when a title is given; the app then shows Meetings. */
+/**
+ * Imports a fixture (or, given `content`, a file of that name and content) through the transcript file
+ * picker, titled when a title is given; the app then shows Meetings.
+ */
 export async function importTranscript(
   page: Page,
   fixture: string,
-  { title, mimeType = 'text/vtt' }: { title?: string; mimeType?: string } = {},
+  { title, mimeType = 'text/vtt', content }: { title?: string; mimeType?: string; content?: string } = {},
 ): Promise<void> {
   await openScreen(page, 'Upload & Transcribe');
   if (title !== undefined) await page.getByPlaceholder('Title for the imported meeting').fill(title);
-  const buffer = await readFile(new URL(`./fixtures/${fixture}`, import.meta.url));
+  const buffer =
+    content === undefined
+      ? await readFile(new URL(`./fixtures/${fixture}`, import.meta.url))
+      : Buffer.from(content, 'utf8');
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
     page.getByRole('button', { name: 'Choose transcript file' }).click(),

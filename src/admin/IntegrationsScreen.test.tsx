@@ -104,7 +104,7 @@ describe('IntegrationsScreen', () => {
     expect(downloader.saved[0].name).toBe('murvela-pipedrive-pack.csv');
     expect(downloader.saved[0].file.type).toBe('text/csv');
     expect(await readBlob(downloader.saved[0].file)).toBe(
-      '"Subject","Owner","Due date","Done"\n"Ship it","Ann","","Yes"',
+      '"Subject","Owner","Due date","Done"\r\n"Ship it","Ann","","Yes"',
     );
     expect(state.notices).toEqual([
       "Pipedrive export pack downloaded — this is a field-mapped file for your CRM's own importer; no data was sent anywhere.",

@@ -36,6 +36,12 @@ function millisOf(t: number): number {
   return point < 0 ? 0 : Number(written.slice(point + 1, point + 4).padEnd(3, '0'));
 }
 
+/** The time as SubRip writes it, in whole milliseconds: a cue's order is judged on what the file will say. */
+export function srtMillis(seconds: number): number {
+  const t = Math.max(0, seconds);
+  return Math.floor(t) * 1000 + millisOf(t);
+}
+
 /** HH:MM:SS,mmm; milliseconds are cut, not rounded, from the decimal value (1.9999 gives 01,999). */
 export function formatSrtClock(seconds?: unknown): string {
   const t = Math.max(0, toSeconds(seconds) ?? 0);

@@ -63,7 +63,16 @@ const subtitle = fc
         '00:01.000 --> 00:02.000',
         '00:00:01,000 --> 00:00:02,000',
       ),
-      fc.constantFrom('Bob:', '<v Bob>hi', '12:30 x', ': y'),
+      fc.constantFrom(
+        'Bob:',
+        '<v Bob>hi',
+        '12:30 x',
+        ': y',
+        '<v A>a</v><v B>b',
+        '&amp;&#x;&#99999999;',
+        '{\\an8',
+      ),
+      fc.constantFrom('intro', ' \t', '\r\n', '-00:00:01,000 --> 00:00:02,000', '00:60.000 --> 00:61.000'),
     ),
     { maxLength: 20 },
   )

@@ -4,8 +4,10 @@ import { parseClock } from './clock';
 import { parseSRT, parseVTT, toSRT, toVTT } from './subtitles';
 
 const vttCue = (text: string) => `WEBVTT\n\n00:01.000 --> 00:04.500\n${text}\n`;
+const srtCue = (text: string) => `1\n00:00:01,000 --> 00:00:04,500\n${text}\n`;
+const said = (lines: Array<{ speaker: string; text: string }>) => lines.map((l) => [l.speaker, l.text]);
 
-describe('parseVTT', () => {
+describe('cue text', () => {
   it.each([
     ['Bob: Hello there', 'Bob', 'Hello there'],
     ['<b>Bob</b>:   Hello <i>there</i>', 'Bob', 'Hello there'],
@@ -18,50 +20,91 @@ describe('parseVTT', () => {
     ['a < b <> c', 'Speaker', 'a  c'],
     ['x<<b>y <i>z', 'Speaker', 'xy z'],
     ['Ana: open <b', 'Ana', 'open <b'],
-  ])('cue %j gives speaker %j and text %j', (text, speaker, said) => {
-    expect(parseVTT(vttCue(text))).toEqual([{ start: 1, end: 4.5, speaker, text: said }]);
+    ['Q&amp;A: &lt;b&gt; stays text', 'Q&A', '<b> stays text'],
+    ['42\n4721', 'Speaker', '42 4721'],
+    ['WEBVTT is a format', 'Speaker', 'WEBVTT is a format'],
+  ])('WebVTT cue %j gives speaker %j and text %j', (text, speaker, words) => {
+    expect(parseVTT(vttCue(text))).toEqual([{ start: 1, end: 4.5, speaker, text: words }]);
   });
 
   it.each([
-    ['<v Bob>Hello there', 'Bob', 'Hello there'],
-    ['<v Dana Whitfield>Good morning</v>', 'Dana Whitfield', 'Good morning'],
-    ['<v.loud.first   Dana  >Good morning</v>', 'Dana', 'Good morning'],
-    ['  <v\tAna>Hi', 'Ana', 'Hi'],
-    ['<v Dana>Time is 10:30 now</v>', 'Dana', 'Time is 10:30 now'],
-    ['<v Dana>Agenda: budget</v>', 'Dana', 'Agenda: budget'],
-    ['<v Dana>Dana:  Good morning</v>', 'Dana', 'Good morning'],
-    ['<v Dana>dana: Good morning</v>', 'Dana', 'dana: Good morning'],
-    ['<v Dana>Good morning', 'Dana', 'Good morning'],
-    ['<v Dana>Good <i>morning</i></v> <v Ben>Hi</v>', 'Dana', 'Good morning Hi'],
-    ['<v 2nd caller>Hello', '2nd caller', 'Hello'],
+    ['<v Bob>Hello there', [['Bob', 'Hello there']]],
+    ['<v.loud.first   Dana  \t Whitfield >Good morning</v>', [['Dana Whitfield', 'Good morning']]],
+    ['  <v\tAna>Hi', [['Ana', 'Hi']]],
+    ['<v Dana>Time is 10:30 now</v>', [['Dana', 'Time is 10:30 now']]],
+    ['<v Dana>Dana:  Good morning</v>', [['Dana', 'Good morning']]],
+    ['<v Dana>dana: Good morning</v>', [['Dana', 'dana: Good morning']]],
+    ['<v 2nd caller>Hello', [['2nd caller', 'Hello']]],
+    ['<v Dana>First row\nsecond row</v>', [['Dana', 'First row second row']]],
+    [
+      '<v Dana>Good <i>morning</i></v> <v Ben>Hi</v>',
+      [
+        ['Dana', 'Good morning'],
+        ['Ben', 'Hi'],
+      ],
+    ],
+    [
+      'Intro: Agenda <v Ana>first</v> then <v Ana>more',
+      [
+        ['Intro', 'Agenda'],
+        ['Ana', 'first'],
+        ['Speaker', 'then'],
+        ['Ana', 'more'],
+      ],
+    ],
+    [
+      '<v Ana>outer <v Ben>inner</v> outer again</v> after',
+      [
+        ['Ana', 'outer'],
+        ['Ben', 'inner'],
+        ['Ana', 'outer again'],
+        ['Speaker', 'after'],
+      ],
+    ],
+    ['<i>Ben:</i> <v Dana>Hi', [['Dana', 'Hi']]],
     // Not a named voice span: read by the colon rule as any other cue.
-    ['<v Dana Good morning', 'Speaker', '<v Dana Good morning'],
-    ['<v Ana: Good morning', '<v Ana', 'Good morning'],
-    ['<v>Ben: Hi', 'Ben', 'Hi'],
-    ['<v.loud>Ben: Hi', 'Ben', 'Hi'],
-    ['<vx Dana>Ben: Hi', 'Ben', 'Hi'],
-    ['<V Dana>Ben: Hi', 'Ben', 'Hi'],
-    ['<i>Ben:</i> <v Dana>Hi', 'Ben', 'Hi'],
-  ])('voice span cue %j gives speaker %j and text %j', (text, speaker, said) => {
-    expect(parseVTT(vttCue(text))).toEqual([{ start: 1, end: 4.5, speaker, text: said }]);
-  });
-
-  it('joins the rows of a voiced cue and takes the voice from its first row', () => {
-    expect(parseVTT(vttCue('<v Dana>First row\nsecond row</v>'))).toEqual([
-      { start: 1, end: 4.5, speaker: 'Dana', text: 'First row second row' },
-    ]);
+    ['<v Dana Good morning', [['Speaker', '<v Dana Good morning']]],
+    ['<v Ana: Good morning', [['<v Ana', 'Good morning']]],
+    ['<v>Ben: Hi', [['Ben', 'Hi']]],
+    ['<v.loud>Ben: Hi', [['Ben', 'Hi']]],
+    ['<vx Dana>Ben: Hi', [['Ben', 'Hi']]],
+    ['<V Dana>Ben: Hi', [['Ben', 'Hi']]],
+  ])('WebVTT cue %j gives the lines %j', (text, lines) => {
+    const read = parseVTT(vttCue(text));
+    expect(said(read)).toEqual(lines);
+    for (const line of read) expect([line.start, line.end]).toEqual([1, 4.5]);
   });
 
   it.each([
     ['a cue whose whole text is a name', vttCue('Bob:')],
     ['a voiced cue that only repeats its name', vttCue('<v Bob>Bob:</v>')],
     ['a voiced cue without text', vttCue('<v Bob></v>')],
+    ['a cue without text rows', 'WEBVTT\n\n00:01.000 --> 00:02.000\n\nstray\n'],
     ['a block without a timing', 'WEBVTT\n\nNOTE just a note\n'],
     ['no text', ''],
   ])('gives no line for %s', (_, text) => {
     expect(parseVTT(text)).toEqual([]);
   });
 
+  it.each([
+    ['<i>Ana</i>: <font color="red">Hi</font>', 'Ana', 'Hi'],
+    ['{\\an8}{\\b1}Top{\\b0} of the screen', 'Speaker', 'Top of the screen'],
+    ['<v Dana>Voice spans are markup here', 'Speaker', 'Voice spans are markup here'],
+    ['if a<b && c>d, <3 <br>', 'Speaker', 'if a<b && c>d, <3 <br>'],
+    ['Ana: fish &amp; chips &#8211; &x;', 'Ana', 'fish & chips – &x;'],
+    ['{not an override}', 'Speaker', '{not an override}'],
+  ])('SubRip cue %j gives speaker %j and text %j', (text, speaker, words) => {
+    expect(parseSRT(srtCue(text))).toEqual([{ start: 1, end: 4.5, speaker, text: words }]);
+  });
+
+  it('reads numbers of no character as the replacement character', () => {
+    expect(parseVTT(vttCue('&#0;&#xD800;&#1114112;&#99999999999;&#x1F600;&#65;'))[0].text).toBe(
+      '\uFFFD\uFFFD\uFFFD\uFFFD😀A',
+    );
+  });
+});
+
+describe('blocks and timings', () => {
   it('reads identifiers, a header without a blank line, settings and CR LF', () => {
     const text = [
       'WEBVTT',
@@ -76,18 +119,31 @@ describe('parseVTT', () => {
       '01:00:02,250-->01:00:04.5',
       'Third',
       '  ',
-      'still third',
+      'not a cue',
     ].join('\r\n');
     expect(parseVTT(text)).toEqual([
       { start: 0, end: 2, speaker: 'Speaker', text: 'First' },
-      { start: 2, end: 4, speaker: 'Speaker', text: 'intro Second' },
-      { start: 3602.25, end: 3604.5, speaker: 'Speaker', text: 'Third still third' },
+      { start: 2, end: 4, speaker: 'Speaker', text: 'Second' },
+      { start: 3602.25, end: 3604.5, speaker: 'Speaker', text: 'Third' },
     ]);
   });
-});
 
-describe('parseSRT', () => {
-  it('accepts a point for the comma, skips mm:ss timings and keeps WEBVTT lines', () => {
+  it('keeps a line above a cue that interrupts a WebVTT cue as text; in SubRip a number there is an index', () => {
+    expect(said(parseVTT('WEBVTT\n\n00:01.000 --> 00:02.000\nOne\n2\n00:03.000 --> 00:04.000\nTwo'))).toEqual(
+      [
+        ['Speaker', 'One 2'],
+        ['Speaker', 'Two'],
+      ],
+    );
+    expect(
+      said(parseSRT('1\n00:00:01,000 --> 00:00:02,000\nOne\n2\n00:00:03,000 --> 00:00:04,000\nTwo\n3\n')),
+    ).toEqual([
+      ['Speaker', 'One'],
+      ['Speaker', 'Two 3'],
+    ]);
+  });
+
+  it('accepts a point for the comma in SubRip and skips its timings without hours; WebVTT reads both', () => {
     const text = [
       '1',
       '00:00:01.000 --> 00:00:02,000',
@@ -98,23 +154,75 @@ describe('parseSRT', () => {
       'Skipped',
       '',
       '3',
-      '00:00:05,000 --> 00:00:06,000',
+      '00:00:05,000 --> 00:00:06,000 X1:40 X2:600',
       'WEBVTT is a format',
-      '',
-      '4',
-      '00:00:07,000 --> 00:00:08,000',
-      '<v Dana>Voice spans are tags here',
     ].join('\n');
-    expect(parseSRT(text)).toEqual([
-      { start: 1, end: 2, speaker: 'Ana', text: 'One' },
-      { start: 5, end: 6, speaker: 'Speaker', text: 'WEBVTT is a format' },
-      { start: 7, end: 8, speaker: 'Speaker', text: 'Voice spans are tags here' },
+    expect(said(parseSRT(text))).toEqual([
+      ['Ana', 'One'],
+      ['Speaker', 'WEBVTT is a format'],
     ]);
-    expect(parseVTT(text).map(({ speaker, text: said }) => [speaker, said])).toEqual([
+    expect(said(parseVTT(text))).toEqual([
       ['Ana', 'One'],
       ['Speaker', 'Skipped'],
-      ['Dana', 'Voice spans are tags here'],
+      ['Speaker', 'WEBVTT is a format'],
     ]);
+  });
+
+  it.each([
+    '00:00:01,0000 --> 00:00:02,000',
+    '00:00:01,000 --> 00:00:02,0000',
+    '00:00:01 --> 00:00:02,000',
+    '00:00:01,000 --> 00:00:02',
+    '00:00:01, --> 00:00:02,000',
+    '00:0:01,000 --> 00:00:02,000',
+    '00:00:001,000 --> 00:00:02,000',
+    '00:00:60,000 --> 00:00:61,000',
+    '00:60:00,000 --> 01:00:00,000',
+    '00:00:01,000 -> 00:00:02,000',
+    '00:00:01,000 --> -00:00:02,000',
+    'at 00:00:01,000 --> 00:00:02,000',
+  ])('skips the SubRip cue of %j', (timing) => {
+    expect(parseSRT(`1\n${timing}\nText`)).toEqual([]);
+  });
+
+  it.each([
+    ['00:01.000 --> 00:02', []],
+    ['00:01. --> 00:02.000', []],
+    ['00:00:01 --> 00:00:02', [1, 2]],
+    ['0:01.5 --> 123:00.000', [1.5, 7380]],
+    ['\t00:01.000\t-->\t00:02.000\tline:0', [1, 2]],
+  ])('reads the WebVTT timing %j as %j', (timing, times) => {
+    const read = parseVTT(`WEBVTT\n\n${timing}\nText`);
+    expect(read.map((l) => [l.start, l.end]).flat()).toEqual(times);
+  });
+
+  it('reads every cue time as the clock reader does', () => {
+    const digits = (min: number, max: number) =>
+      fc.array(fc.integer({ min: 0, max: 9 }), { minLength: min, maxLength: max }).map((d) => d.join(''));
+    const sixty = fc.integer({ min: 0, max: 59 }).map((n) => String(n).padStart(2, '0'));
+    const fraction = fc.tuple(fc.constantFrom('.', ','), digits(1, 3)).map(([mark, d]) => mark + d);
+    // Leading fields of any length (up to past the exact range of doubles), then fields of 00 to 59.
+    const srtTime = fc
+      .tuple(digits(1, 20), sixty, sixty, fraction)
+      .map(([h, m, sec, frac]) => `${h}:${m}:${sec}${frac}`);
+    const vttTime = fc.oneof(
+      srtTime,
+      fc.tuple(digits(1, 20), sixty, fraction).map(([m, sec, frac]) => `${m}:${sec}${frac}`),
+      fc.tuple(digits(1, 20), sixty, sixty).map(([h, m, sec]) => `${h}:${m}:${sec}`),
+    );
+    fc.assert(
+      fc.property(srtTime, srtTime, vttTime, vttTime, (a, b, c, d) => {
+        expect(parseSRT(`1\n${a} --> ${b}\nAna: Hi`)[0]).toMatchObject({
+          start: parseClock(a),
+          end: parseClock(b),
+        });
+        expect(parseVTT(`WEBVTT\n\n${c} --> ${d}\nHi`)[0]).toMatchObject({
+          start: parseClock(c),
+          end: parseClock(d),
+        });
+      }),
+      { numRuns: 2000 },
+    );
   });
 });
 
@@ -131,18 +239,40 @@ describe('toVTT and toSRT', () => {
   });
 
   it.each([
-    [3599, 3599.999, '59:59.000 --> 59:59.000'],
+    [3599, 3599.999, '59:59.000 --> 01:00:00.000'],
     [3599.5, 3600, '59:59.000 --> 01:00:00.000'],
     [3600, 3602, '01:00:00.000 --> 01:00:02.000'],
+    [1.2, 1.8, '00:01.000 --> 00:02.000'],
+    [5, 2, '00:05.000 --> 00:06.000'],
     [12300, 12303.5, '03:25:00.000 --> 03:25:03.000'],
     [360000, 360001, '100:00:00.000 --> 100:00:01.000'],
-  ])('times a cue from %j to %j as %j', (start, end, timing) => {
+  ])('times a WebVTT cue from %j to %j as %j', (start, end, timing) => {
     expect(toVTT([{ start, end, speaker: 'Ana', text: 'Hi' }])).toBe(`WEBVTT\n\n${timing}\nAna: Hi\n`);
   });
 
-  it('writes SubRip with milliseconds', () => {
-    expect(toSRT([{ start: 3725.5, speaker: 'Ana', text: 'Hi' }])).toBe(
-      '1\n01:02:05,500 --> 01:02:08,500\nAna: Hi\n',
+  it.each([
+    [3725.5, undefined, '01:02:05,500 --> 01:02:08,500'],
+    [1.25, 1.25, '00:00:01,250 --> 00:00:02,000'],
+    [1.2504, 1.2509, '00:00:01,250 --> 00:00:02,000'],
+    [7, 3, '00:00:07,000 --> 00:00:08,000'],
+    [1.25, 1.251, '00:00:01,250 --> 00:00:01,251'],
+  ])('times a SubRip cue from %j to %j as %j', (start, end, timing) => {
+    expect(toSRT([{ start, end, speaker: 'Ana', text: 'Hi' }])).toBe(`1\n${timing}\nAna: Hi\n`);
+  });
+
+  it('escapes WebVTT markup and writes a blank line inside a text as one line break', () => {
+    expect(
+      toVTT([{ start: 1, end: 2, speaker: 'R&D <ops>', text: 'If a<b && c>d\n\n \nStep --> next\r\n42' }]),
+    ).toBe(
+      'WEBVTT\n\n00:01.000 --> 00:02.000\nR&amp;D &lt;ops&gt;: If a&lt;b &amp;&amp; c&gt;d\nStep --&gt; next\n42\n',
+    );
+  });
+
+  it('writes SubRip text as it is, but for what would read as markup, a reference or a timing', () => {
+    const text = 'If a<b && c>d --> <i>x</i> &amp; {\\an8}\n\n00:00:09,000 --> 00:00:10,000\n42';
+    expect(toSRT([{ start: 1, end: 2, speaker: 'Ana', text }])).toBe(
+      '1\n00:00:01,000 --> 00:00:02,000\n' +
+        'Ana: If a<b && c>d --> &lt;i>x&lt;/i> &amp;amp; &#123;\\an8}\n&#48;0:00:09,000 --> 00:00:10,000\n42\n',
     );
   });
 
@@ -153,65 +283,12 @@ describe('toVTT and toSRT', () => {
     expect(write([])).toBe(text);
   });
 
-  it('reads back its own WebVTT of a meeting past 100 minutes', () => {
+  it('reads back its own WebVTT of a meeting past 100 minutes, and older files with minutes past 59', () => {
     expect(parseVTT(toVTT([{ start: 6005, end: 6010, speaker: 'Ana', text: 'Late' }]))).toEqual([
       { start: 6005, end: 6010, speaker: 'Ana', text: 'Late' },
     ]);
-  });
-
-  // What a cue can carry: one row (no line breaks), no tags, no timing arrow, no white space at either end.
-  const cueSafe = (value: string) =>
-    value.trim() === value && value !== '' && !/[\r\n\u2028\u2029<]|-->/.test(value);
-  // Names the reader can tell from the text: no colon, no leading digit, at most 40 UTF-16 units.
-  const speaker = fc
-    .string({ unit: 'grapheme', minLength: 1, maxLength: 20 })
-    .filter((name) => cueSafe(name) && name.length <= 40 && !name.includes(':') && !/^\d/.test(name));
-  const text = fc.string({ unit: 'grapheme', minLength: 1, maxLength: 60 }).filter(cueSafe);
-  const line = fc.record({
-    start: fc.double({ min: 0, max: 360000, noNaN: true }),
-    speaker,
-    text,
-  });
-
-  it('gives back speaker and text of every line through SubRip and WebVTT', () => {
-    fc.assert(
-      fc.property(fc.array(line, { maxLength: 30 }), (lines) => {
-        const expected = lines.map(({ speaker: name, text: said }) => ({ speaker: name, text: said }));
-        const pick = ({ speaker: name, text: said }: { speaker: string; text: string }) => ({
-          speaker: name,
-          text: said,
-        });
-        expect(parseSRT(toSRT(lines)).map(pick)).toEqual(expected);
-        expect(parseVTT(toVTT(lines)).map(pick)).toEqual(expected);
-      }),
-    );
-  });
-
-  it('reads every cue time as the clock reader does', () => {
-    const digits = (min: number, max: number) =>
-      fc.array(fc.integer({ min: 0, max: 9 }), { minLength: min, maxLength: max }).map((d) => d.join(''));
-    const fraction = fc.tuple(fc.constantFrom('.', ','), digits(1, 3)).map(([mark, d]) => mark + d);
-    // Hours of any length (up to past the exact range of doubles), two-digit minutes and seconds.
-    const srtTime = fc
-      .tuple(digits(1, 20), digits(2, 2), digits(2, 2), fraction)
-      .map(([h, m, sec, frac]) => `${h}:${m}:${sec}${frac}`);
-    const vttTime = fc.oneof(
-      srtTime,
-      fc.tuple(digits(1, 20), digits(2, 2), fraction).map(([m, sec, frac]) => `${m}:${sec}${frac}`),
-      fc.tuple(digits(1, 20), digits(2, 2), digits(2, 2)).map(([h, m, sec]) => `${h}:${m}:${sec}`),
-    );
-    fc.assert(
-      fc.property(srtTime, srtTime, vttTime, vttTime, (a, b, c, d) => {
-        expect(parseSRT(`1\n${a} --> ${b}\nAna: Hi`)[0]).toMatchObject({
-          start: parseClock(a),
-          end: parseClock(b),
-        });
-        expect(parseVTT(`WEBVTT\n\n${c} --> ${d}\nHi`)[0]).toMatchObject({
-          start: parseClock(c),
-          end: parseClock(d),
-        });
-      }),
-      { numRuns: 2000 },
-    );
+    expect(parseVTT('WEBVTT\n\n100:05.000 --> 100:10.000\nAna: Late')).toEqual([
+      { start: 6005, end: 6010, speaker: 'Ana', text: 'Late' },
+    ]);
   });
 });

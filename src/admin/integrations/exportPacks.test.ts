@@ -59,8 +59,8 @@ describe('CRM export packs', () => {
   ])('%s maps every item, done and open, in board order', (id, rows) => {
     const csv = packCsv(id, BOARD);
     expect(parse(csv)).toEqual(rows);
-    // Every field quoted, inner quotes doubled, rows joined by line feeds with none at the end.
-    expect(csv.split('\n')[1].startsWith('"Send the ""Q3"" deck, today",')).toBe(true);
+    // Every field quoted, inner quotes doubled, rows joined by CR LF with none at the end.
+    expect(csv.split('\r\n')[1].startsWith('"Send the ""Q3"" deck, today",')).toBe(true);
     expect(csv.endsWith('\n')).toBe(false);
   });
 

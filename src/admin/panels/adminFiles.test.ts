@@ -22,7 +22,7 @@ describe('audit log CSV', () => {
       entry('b'),
     ];
     const csv = auditCsv(log);
-    expect(csv.split('\n')).toEqual([
+    expect(csv.split('\r\n')).toEqual([
       '"at","action","detail","user"',
       '"2026-04-02T10:00:00.000Z","meeting_created","Call with ""Acme"", part 2",""',
       '"2026-04-02T10:00:00.000Z","sign_in","Signed in as b@example.test","b@example.test"',

@@ -30,7 +30,7 @@ describe('crmCsv', () => {
       item({ text: 'Call "Bo", then Cy', meetingTitle: 'Q1 "kick-off", Berlin', status: 'Done' }),
       manual,
     ];
-    expect(crmCsv(board).split('\n')).toEqual([
+    expect(crmCsv(board).split('\r\n')).toEqual([
       '"task","owner","due","priority","status","source_meeting"',
       '"Call ""Bo"", then Cy","Ana","Friday","Medium","Done","Q1 ""kick-off"", Berlin"',
       '"Book room","","","Normal","Open",""',

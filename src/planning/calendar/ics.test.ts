@@ -1,3 +1,4 @@
+import ICAL from 'ical.js';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ScheduledMeeting } from '../../app/types';
 import { buildIcs, escapeText, foldLine, icsStamp } from './ics';
@@ -59,13 +60,25 @@ describe('ICS text', () => {
       'SUMMARY:Late call',
       'END:VEVENT',
       'END:VCALENDAR',
+      '',
     ]);
   });
 
-  it('holds only the frame for an empty schedule, with no break after the last line', () => {
+  it('holds only the frame for an empty schedule, every line ended by CR LF', () => {
     expect(buildIcs([], EXPORTED_AT)).toBe(
-      'BEGIN:VCALENDAR\r\nVERSION:2.0\r\nPRODID:-//TRELLIV//Murvela Note Taker//EN\r\nEND:VCALENDAR',
+      'BEGIN:VCALENDAR\r\nVERSION:2.0\r\nPRODID:-//TRELLIV//Murvela Note Taker//EN\r\nEND:VCALENDAR\r\n',
     );
+  });
+
+  it('writes a title with control characters as a calendar program reads it back, without them', () => {
+    process.env.TZ = 'UTC';
+    const title = 'Budget\u0000 review\u0007, Q3;\ttabbed\u001b[31m\u007f\u0085\nsecond line';
+    const text = buildIcs([entry('sch-1', '2025-05-06', '10:00', title)], EXPORTED_AT);
+    expect(text).toContain('\r\nSUMMARY:Budget review\\, Q3\\;\ttabbed[31m\\nsecond line\r\n');
+    const [vevent] = new ICAL.Component(ICAL.parse(text)).getAllSubcomponents('vevent');
+    const event = new ICAL.Event(vevent);
+    expect(event.summary).toBe('Budget review, Q3;\ttabbed[31m\nsecond line');
+    expect(event.startDate.toJSDate().toISOString()).toBe('2025-05-06T10:00:00.000Z');
   });
 
   it('leaves out an older entry without a valid start, and keeps past and notified ones', () => {

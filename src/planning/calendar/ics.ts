@@ -21,9 +21,16 @@ export function icsStamp(ms: number): string {
   );
 }
 
-/** TEXT value escaping: backslash first, then semicolon and comma; any line break becomes "\n". */
+// TEXT holds no control character but the tab; line breaks are written as "\n" below.
+const KEPT_CONTROLS = new Set(['\t', '\n', '\r']);
+
+/**
+ * TEXT value escaping: control characters dropped, then backslash, semicolon and comma escaped; any line
+ * break becomes "\n".
+ */
 export function escapeText(text: string): string {
   return text
+    .replace(/\p{Cc}/gu, (control) => (KEPT_CONTROLS.has(control) ? control : ''))
     .replace(/\\/g, '\\\\')
     .replace(/;/g, '\\;')
     .replace(/,/g, '\\,')
@@ -70,7 +77,7 @@ function eventLines(entry: ScheduledMeeting, start: number, stamp: string): stri
 }
 
 /**
- * The calendar file for the whole schedule, in list order, lines joined by CR LF without a final break.
+ * The calendar file for the whole schedule, in list order, every line ended by CR LF as iCalendar requires.
  * An entry without a valid start (only older stored ones can lack it) has no event to write and is left out.
  */
 export function buildIcs(schedule: readonly ScheduledMeeting[], nowMs: number): string {
@@ -81,5 +88,5 @@ export function buildIcs(schedule: readonly ScheduledMeeting[], nowMs: number): 
     if (Number.isFinite(start)) lines.push(...eventLines(entry, start, stamp));
   }
   lines.push('END:VCALENDAR');
-  return lines.map(foldLine).join('\r\n');
+  return `${lines.map(foldLine).join('\r\n')}\r\n`;
 }
