@@ -51,6 +51,8 @@ test(
     expect(await page.locator('.meeting-card', { hasText: 'Interrupted sync' }).count()).toBe(1);
 
     // Said once: the next start finds nothing left to finish.
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
     await page.reload();
     await signInIfAsked(page, email);
     await openScreen(page, 'Meetings');
