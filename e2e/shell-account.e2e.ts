@@ -41,7 +41,7 @@ describe('account and workspace shell', () => {
     const labels = await rail(page).locator('.rail-items button').allInnerTexts();
     expect(labels.map((l) => l.trim())).toEqual(NAV_LABELS);
     await page.locator('header.app-header').getByText('PHI-safe ON', { exact: true }).waitFor();
-    await page.locator('header.app-header').getByText('Casey Shell · member', { exact: true }).waitFor();
+    await page.locator('header.app-header').getByText('Casey Shell · admin', { exact: true }).waitFor();
     expect(await page.title()).toBe('TRELLIV Murvela Note Taker');
     expect(await seriousViolations(page)).toEqual([]);
   });

@@ -1,6 +1,14 @@
 import { expect, test } from 'vitest';
 import { setupHarness } from './harness';
-import { expectToast, probe, say, studioContext, studioLines, eventually } from './studio-helpers';
+import {
+  eventually,
+  expectToast,
+  probe,
+  recordingDuration,
+  say,
+  studioContext,
+  studioLines,
+} from './studio-helpers';
 import { openScreen, signUp } from './shell-helpers';
 import { transcriptLines } from './meetings-helpers';
 
@@ -82,18 +90,7 @@ test('an audio capture with a speaker switch and a pause is saved with its recor
   ]);
   const audio = dialog.getByLabel('Meeting recording');
   expect(await audio.getAttribute('src')).toMatch(/^blob:/);
-  const duration = await audio.evaluate(async (element) => {
-    const media = element as HTMLAudioElement;
-    if (media.readyState < 1)
-      await new Promise((done) => media.addEventListener('loadedmetadata', done, { once: true }));
-    // Recorded WebM carries no duration in its header; seeking far ahead makes the element work it out.
-    if (media.duration === Infinity) {
-      const known = new Promise((done) => media.addEventListener('durationchange', done, { once: true }));
-      media.currentTime = 1e6;
-      await known;
-    }
-    return media.duration;
-  });
+  const duration = await recordingDuration(audio);
   expect(duration).toBeGreaterThan(0);
   expect(Number.isFinite(duration)).toBe(true);
   await dialog.getByRole('tab', { name: 'AI Notes' }).click();

@@ -1,6 +1,6 @@
 // Steps shared by the Studio journeys, done through the UI as a person would, and an observer of what the
 // page opens (microphone tracks, audio graphs, recorders) so that a journey can check it was all released.
-import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import type { BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { setupHarness, type Harness } from './harness';
 import { speechScript } from './speech-script';
@@ -140,4 +140,20 @@ export async function studioContext(
  */
 export function setupPromptingHarness(): Harness {
   return setupHarness([], ['--use-fake-ui-for-media-stream']);
+}
+
+/** The duration (seconds) the page's player finds in a meeting's recording, once it has loaded it. */
+export function recordingDuration(audio: Locator): Promise<number> {
+  return audio.evaluate(async (element) => {
+    const media = element as HTMLAudioElement;
+    if (media.readyState < 1)
+      await new Promise((done) => media.addEventListener('loadedmetadata', done, { once: true }));
+    // Recorded WebM carries no duration in its header; seeking far ahead makes the element work it out.
+    if (media.duration === Infinity) {
+      const known = new Promise((done) => media.addEventListener('durationchange', done, { once: true }));
+      media.currentTime = 1e6;
+      await known;
+    }
+    return media.duration;
+  });
 }

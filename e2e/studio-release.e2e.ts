@@ -1,11 +1,11 @@
 import { expect, test } from 'vitest';
 import { seriousViolations, setupHarness } from './harness';
-import { probe, say, studioContext, studioLines, eventually } from './studio-helpers';
+import { eventually, expectToast, probe, say, studioContext, studioLines } from './studio-helpers';
 import { openScreen, signUp } from './shell-helpers';
 
 const h = setupHarness();
 
-test('leaving the Studio during a capture releases the microphone and the audio graphs and saves nothing', async () => {
+test('leaving the Studio during a capture releases the microphone and the audio graphs and keeps what was heard', async () => {
   const context = await studioContext(h.newContext);
   const page = await context.newPage();
   await page.goto(h.url + '/');
@@ -13,7 +13,7 @@ test('leaving the Studio during a capture releases the microphone and the audio 
   await page.getByRole('checkbox', { name: 'Everyone has consented' }).check();
   await page.getByRole('button', { name: 'Start capture' }).click();
   await page.getByRole('button', { name: 'Stop & save' }).waitFor();
-  await say(page, 'This line is dropped when the screen closes.');
+  await say(page, 'This line is kept when the screen closes.');
   await eventually(() => studioLines(page)).toHaveLength(1);
   const running = await probe(page);
   expect(running.tracks.length).toBeGreaterThan(0);
@@ -24,7 +24,15 @@ test('leaving the Studio during a capture releases the microphone and the audio 
   await eventually(async () => (await probe(page)).tracks.every((state) => state === 'ended')).toBe(true);
   await eventually(async () => (await probe(page)).graphs.every((g) => g.state === 'closed')).toBe(true);
   expect(await page.evaluate(() => window.__speechDriver.running())).toBe(0);
-  await page.getByRole('heading', { name: 'No meetings yet' }).waitFor();
+  // The capture was kept as it went: its meeting holds the line, and the person is told why it ended.
+  await expectToast(page, 'Your capture was interrupted — what was heard until then is saved.');
+  await page.locator('.meeting-card').first().click();
+  await page
+    .getByRole('dialog')
+    .locator('.transcript-text')
+    .filter({ hasText: 'This line is kept when the screen closes.' })
+    .waitFor();
+  expect(await page.locator('.meeting-card').count()).toBe(1);
 });
 
 test('the Studio has no serious accessibility violation, idle or capturing', async () => {

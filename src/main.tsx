@@ -10,6 +10,8 @@ import { browserOfflineCopies } from './platform/offlineCache';
 import { browserTabClaim } from './platform/tabs';
 import { setDeploymentSettings } from './store';
 import { openDeviceStorage } from './store/deviceStorage';
+import { writesPending } from './store/pendingWrites';
+import { guardUnload } from './platform/unload';
 import './app/theme.css';
 
 async function start(): Promise<void> {
@@ -21,6 +23,8 @@ async function start(): Promise<void> {
     openDeviceStorage(),
   ]);
   setDeploymentSettings(deployment);
+  // A save the app has shown but the device has not committed yet must not be lost to a reload.
+  guardUnload(writesPending);
   const root = document.getElementById('root');
   if (root)
     createRoot(root).render(

@@ -46,6 +46,39 @@ function renderAdmin(me: User, { audit = [] as AuditEntry[], users = [seeded, an
 
 const teamList = () => within(screen.getByRole('heading', { name: /^Team( \(|$)/ }).closest('section')!);
 
+describe('AdminScreen data for a member', () => {
+  it('offers to export and delete only their own data', async () => {
+    const user = userEvent.setup();
+    const { calls } = renderAdmin(person('u-me', { name: 'Mia' }));
+    expect(screen.queryByRole('button', { name: 'Delete all data' })).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Delete my data' }));
+    const dialog = screen.getByRole('dialog', { name: 'Delete my data — enter your password' });
+    expect(dialog.textContent).toContain("Other accounts and the device's branding stay.");
+    await user.type(within(dialog).getByPlaceholderText('Your password'), `${GOOD}{Enter}`);
+    await waitFor(() => expect(calls).toEqual(['delete']));
+    await user.click(screen.getByRole('button', { name: 'Export my data (JSON)' }));
+    await user.type(screen.getByPlaceholderText('Your password'), `${GOOD}{Enter}`);
+    await waitFor(() => expect(calls).toEqual(['delete', 'export']));
+  });
+});
+
+describe('AdminScreen branding for a member', () => {
+  it('disables the form, and the store refuses the change when the form is sent anyway', () => {
+    const { state } = renderAdmin(person('u-me', { name: 'Mia' }));
+    expect(screen.getByText('The branding of this device is set by its admin or super-dev.')).toBeTruthy();
+    const apply = screen.getByRole('button', { name: 'Apply branding live' });
+    expect(apply.matches(':disabled')).toBe(true);
+    expect(screen.getByLabelText('Organization name').matches(':disabled')).toBe(true);
+    // As a page script would: the control enabled again and pressed.
+    apply.closest('fieldset')!.disabled = false;
+    fireEvent.click(apply);
+    expect(state.notices).toEqual([
+      'Only an admin or super-dev can change the branding of this device — nothing was changed.',
+    ]);
+    expect(state.branding).toEqual(brandingDefaults());
+  });
+});
+
 describe('AdminScreen team panel', () => {
   it('shows a member every account with disabled controls and no create form', () => {
     renderAdmin(person('u-me', { name: 'Mia' }));
@@ -117,7 +150,7 @@ describe('AdminScreen team panel', () => {
 describe('AdminScreen privacy and audit', () => {
   it('asks for the password: a wrong one keeps the dialog and its text, the right one exports', async () => {
     const user = userEvent.setup();
-    const { state, calls } = renderAdmin(person('u-me'));
+    const { state, calls } = renderAdmin(person('u-me', { role: 'admin' }));
     await user.click(screen.getByRole('button', { name: 'Export all data (JSON)' }));
     const dialog = screen.getByRole('dialog', { name: 'Confirm export — enter your password' });
     const field = within(dialog).getByPlaceholderText<HTMLInputElement>('Your password');
@@ -171,7 +204,7 @@ describe('AdminScreen privacy and audit', () => {
 describe('AdminScreen branding', () => {
   it('flags a colour the page cannot paint and applies the last valid one for that slot', async () => {
     const user = userEvent.setup();
-    const { state } = renderAdmin(person('u-me'));
+    const { state } = renderAdmin(person('u-me', { role: 'admin' }));
     const primary = screen.getByLabelText('Primary color');
     await user.clear(primary);
     await user.type(primary, '#11223');
@@ -190,7 +223,7 @@ describe('AdminScreen branding', () => {
 
   it('takes a logo as a data URL, refuses one over 512 KB, and resets to the built-in logo', async () => {
     const user = userEvent.setup();
-    const { state, files } = renderAdmin(person('u-me'));
+    const { state, files } = renderAdmin(person('u-me', { role: 'admin' }));
     const input = screen.getByLabelText('Logo image file');
     const big = new File([new Uint8Array(512 * 1024 + 1)], 'big.png', { type: 'image/png' });
     await user.upload(input, big);

@@ -6,12 +6,13 @@ import {
   appendAudit,
   auditLog,
   changePassword,
-  collectForExport,
   hashPassword,
   measureStorage,
+  signedInActor,
   signOut,
   vaultAccount,
-  wipeStore,
+  visibleAudit,
+  visibleUsers,
 } from '../store';
 import type { User } from '../store/types';
 import { isLegalView, type LegalViewId } from './brand';
@@ -23,12 +24,13 @@ import { useReminderCheck, useSessionCheck } from './controller/timers';
 import { useLatest } from './controller/useLatest';
 import { useSharedState } from './controller/useSharedState';
 import { useStoreEvents } from './controller/useStoreEvents';
+import { CAPTURE_INTERRUPTED, useCaptureKeeping } from './controller/captureKeeping';
 import { useSync } from './controller/useSync';
 import { useLockDropsKey } from './controller/useLockDropsKey';
 import { recentlyDeletedMeetings, verifyStored } from './controller/accountReads';
+import { useDataActions } from './controller/dataActions';
 import { useRoute } from './controller/useRoute';
 import type { AddressBar } from '../platform/address';
-import { dropReplicas } from '../sync/service';
 import { InstallButton } from './install/InstallButton';
 import { LockScreen } from './LockScreen';
 import { SCREEN_LOADERS } from './screens';
@@ -36,16 +38,15 @@ import { CardLayout } from './shell/CardLayout';
 import { Footer } from './shell/Footer';
 import { Header } from './shell/Header';
 import { LegalSlot } from './shell/LegalSlot';
-import { flushStorage } from '../store/deviceStorage';
-import { dropAllRecordings, keptRecordingBytes, sweepRecordings } from '../store/recordings';
+import { keptRecordingBytes, sweepRecordings } from '../store/recordings';
 import { lsGet, lsSet, readRecord } from './records';
 import { NavRail } from './shell/NavRail';
 import { ReminderBanner } from './shell/ReminderBanner';
 import { ScreenSlot } from './shell/ScreenSlot';
+import { NoticeBanner } from './shell/NoticeBanner';
 import { StorageBanner } from './shell/StorageBanner';
 import { SignInScreen } from './SignInScreen';
 import type { AppContext, ScheduledMeeting, ScreenLoader, ViewId } from './types';
-import { downloadFile } from './ui/downloadFile';
 import { Toast } from './ui/Toast';
 import './app.css';
 
@@ -56,10 +57,6 @@ interface AppControllerProps {
   loaders?: Partial<Record<ViewId, ScreenLoader>>;
   /** The address bar; the browser's unless a test gives its own. */
   address?: AddressBar;
-}
-
-function restartApp(): void {
-  window.location.reload();
 }
 
 export function AppController({ loaders = SCREEN_LOADERS, address }: AppControllerProps) {
@@ -95,28 +92,7 @@ export function AppController({ loaders = SCREEN_LOADERS, address }: AppControll
     };
   }, []);
 
-  const doExportAll = useCallback(() => {
-    downloadFile(
-      'murvela-notetaker-export.json',
-      JSON.stringify(collectForExport(), null, 2),
-      'application/json',
-    );
-    appendAudit('data_export', 'Full data export', user?.email ?? '');
-    notify(
-      'Full export downloaded (password hashes redacted). Recordings are not included; they stay on this device.',
-    );
-  }, [user, notify]);
-
-  const doDeleteAll = useCallback(() => {
-    const accounts = readRecord('users').map((u) => u.id);
-    wipeStore();
-    setUser(null);
-    // The start that follows reads the device afresh, so the deletions must have reached it first.
-    void Promise.all([flushStorage(), dropAllRecordings(), dropReplicas(accounts)]).then(
-      restartApp,
-      restartApp,
-    );
-  }, [setUser]);
+  const { doExportAll, doDeleteAll } = useDataActions(user, setUser, notify);
 
   const endSession = (reason: string) => {
     // The signed-out view shows at once; the store finishes its encrypted writes behind it.
@@ -147,12 +123,14 @@ export function AppController({ loaders = SCREEN_LOADERS, address }: AppControll
     setScheduled,
     setUpcoming,
   });
+  const captures = useCaptureKeeping(shared);
   const { reloadVaulted } = shared;
   const onUnlocked = useCallback(() => {
     reloadVaulted();
+    void captures.recoverCaptures();
     // Recordings of meetings deleted for good (here or elsewhere) go with them.
     void sweepRecordings();
-  }, [reloadVaulted]);
+  }, [reloadVaulted, captures]);
   const storageFull = useStoreEvents(onUnlocked, notify, shared.reloadAll);
   useSync(user?.id ?? null, locked, settings);
   useLockDropsKey(locked, user !== null, shared.lockVaulted);
@@ -202,6 +180,7 @@ export function AppController({ loaders = SCREEN_LOADERS, address }: AppControll
     getAudioUrl,
     loadAudio,
   } = shared;
+  const { openCapture } = captures;
   // The store refuses a team change from an account without administrator rights; the person is told why.
   const setUsers = useCallback(
     (list: User[]) => {
@@ -218,6 +197,7 @@ export function AppController({ loaders = SCREEN_LOADERS, address }: AppControll
       if ('error' in outcome) return outcome;
       // The list on screen must not keep the hash and salt the change replaced.
       setUsersState(readRecord('users'));
+      appendAudit('password_changed', 'Password changed', user.email);
       return { ok: true };
     },
     [user, setUsersState],
@@ -226,7 +206,8 @@ export function AppController({ loaders = SCREEN_LOADERS, address }: AppControll
     () =>
       user && {
         user,
-        users,
+        // Everyone's accounts for an administrator; anyone else sees only their own.
+        users: visibleUsers(signedInActor() ?? user, users),
         setUsers,
         meetings,
         actions,
@@ -245,6 +226,7 @@ export function AppController({ loaders = SCREEN_LOADERS, address }: AppControll
         openMeeting,
         addMeeting,
         updateMeeting,
+        openCapture,
         deleteMeeting,
         restoreMeeting,
         forgetMeeting,
@@ -254,7 +236,7 @@ export function AppController({ loaders = SCREEN_LOADERS, address }: AppControll
         loadAudio,
         // Read when asked, so that a screen holding this ctx sees entries appended since it was drawn.
         get auditLog() {
-          return auditLog();
+          return visibleAudit(signedInActor() ?? user, auditLog());
         },
         // Measured when a screen reads it, so that it counts what was stored since this ctx was made.
         get storageBytes() {
@@ -289,6 +271,7 @@ export function AppController({ loaders = SCREEN_LOADERS, address }: AppControll
       openMeeting,
       addMeeting,
       updateMeeting,
+      openCapture,
       deleteMeeting,
       restoreMeeting,
       forgetMeeting,
@@ -304,6 +287,7 @@ export function AppController({ loaders = SCREEN_LOADERS, address }: AppControll
   if (!user) {
     return (
       <CardLayout
+        top={storageFull ? <StorageBanner onCard /> : null}
         card={<SignInScreen branding={branding} notify={notify} onSignedIn={onSignedIn} />}
         branding={branding}
         legal={isLegalView(view) ? view : null}
@@ -321,7 +305,12 @@ export function AppController({ loaders = SCREEN_LOADERS, address }: AppControll
     // The footer's pages open beneath the lock card, so that unlocking still returns to the open screen.
     return (
       <CardLayout
-        top={upcoming ? <ReminderBanner entry={upcoming} locked onDismiss={() => setUpcoming(null)} /> : null}
+        top={
+          <>
+            {storageFull ? <StorageBanner onCard /> : null}
+            {upcoming ? <ReminderBanner entry={upcoming} locked onDismiss={() => setUpcoming(null)} /> : null}
+          </>
+        }
         card={
           <LockScreen
             user={user}
@@ -366,6 +355,9 @@ export function AppController({ loaders = SCREEN_LOADERS, address }: AppControll
           notify={notify}
         />
         {storageFull ? <StorageBanner /> : null}
+        {captures.interrupted ? (
+          <NoticeBanner text={CAPTURE_INTERRUPTED} onDismiss={captures.dismissInterrupted} />
+        ) : null}
         {upcoming ? <ReminderBanner entry={upcoming} onDismiss={() => setUpcoming(null)} /> : null}
         <main className="app-screen">
           {isLegalView(view) ? (

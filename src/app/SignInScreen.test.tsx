@@ -61,7 +61,8 @@ describe('SignInScreen', () => {
     await user.type(screen.getByPlaceholderText('Password (12+ characters)'), 'twelve chars!');
     await user.click(screen.getByRole('checkbox'));
     await user.click(screen.getByRole('button', { name: 'Create account' }));
-    await vi.waitFor(() => expect(onSignedIn).toHaveBeenCalledTimes(1));
+    // Hashing and the first load of the password estimator take a while on a busy machine.
+    await vi.waitFor(() => expect(onSignedIn).toHaveBeenCalledTimes(1), { timeout: 10_000 });
     expect(onSignedIn.mock.calls[0][0]).toMatchObject({ email: 'nia@example.test', name: 'Nia New' });
     expect(notify.mock.calls).toEqual([['Account created — welcome.']]);
   });

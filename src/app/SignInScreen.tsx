@@ -1,7 +1,7 @@
 // The card shown while nobody is signed in: sign in to an account on this device, or create one.
-import { useState, type KeyboardEvent } from 'react';
+import { useEffect, useState, type KeyboardEvent } from 'react';
 import { ShieldCheck } from 'lucide-react';
-import { pendingUnlock, signIn, signUp } from '../store';
+import { pendingUnlock, preloadPasswordRules, signIn, signUp } from '../store';
 import type { User } from '../store/types';
 import { DEFAULT_LOGO } from './brand';
 import { JoinDeviceForm } from './JoinDeviceForm';
@@ -24,6 +24,10 @@ export function SignInScreen({ branding, notify, onSignedIn }: SignInScreenProps
   const [consent, setConsent] = useState(false);
   const [error, setError] = useState('');
   const [joining, setJoining] = useState(false);
+  // The password check's word lists come with the sign-up form, fetched while the person types.
+  useEffect(() => {
+    if (mode === 'signup') void preloadPasswordRules();
+  }, [mode]);
 
   const submit = async () => {
     setError('');

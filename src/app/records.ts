@@ -6,7 +6,13 @@
 // Stored values stay the plain JSON of the record (inside the envelope for vaulted keys); a record that
 // changes shape bumps its version here and its restore step learns to read the older shape.
 import type { ActionItem, VocabTerm } from '../engine/types';
-import { lsGet as storeGet, lsSet as storeSet, lsShared as storeShared } from '../store';
+import {
+  lsGet as storeGet,
+  lsSet as storeSet,
+  lsShared as storeShared,
+  saveBranding as storeBranding,
+} from '../store';
+import { notePendingWrite } from '../store/pendingWrites';
 import type { AuditEntry, Session, User } from '../store/types';
 import { brandingDefaults, overlay, SETTINGS_DEFAULTS } from './brand';
 import {
@@ -59,6 +65,20 @@ export const RECORDS = {
     version: 1,
   }),
   seeded_v5: kind<boolean>({ fallback: () => false, restore: (v) => v === true, vaulted: false, version: 1 }),
+  // Set once the device was given an owner (an admin) where earlier builds made every account a member.
+  owner_v1: kind<boolean>({ fallback: () => false, restore: (v) => v === true, vaulted: false, version: 1 }),
+  // The meetings Studio captures are writing into on this device, by account; one left here after a reload
+  // was interrupted, and is finished at its account's next unlock. Ids only: the meetings stay sealed.
+  openCaptures: kind<{ account: string; meeting: string }[]>({
+    fallback: () => [],
+    restore: list((e) =>
+      typeof e.account === 'string' && typeof e.meeting === 'string'
+        ? { account: e.account, meeting: e.meeting }
+        : null,
+    ),
+    vaulted: false,
+    version: 1,
+  }),
   meetings: kind<Meeting[]>({
     fallback: () => [],
     restore: restoreMeetings,
@@ -182,7 +202,10 @@ export function lsGet<N extends RecordName>(name: N, fallback: RecordValue<N>): 
 }
 
 export function lsSet<N extends RecordName>(name: N, value: RecordValue<N>): void {
-  storeSet(name, value);
+  // The device's branding is an administrator's to change; the store decides, whoever calls.
+  if (name === 'branding') storeBranding(value);
+  else storeSet(name, value);
+  notePendingWrite();
 }
 
 /** The stored record, or the table's default for it. */

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import type { ActionItem, Notes, TranscriptLine, VocabTerm } from '../engine/types';
 import type { AuditEntry, PasswordRecord, User } from '../store/types';
 import type { RecordName, RecordValue } from './records';
+import type { CaptureHandle } from './controller/captureKeeping';
 
 export interface Branding {
   orgName: string;
@@ -171,7 +172,8 @@ export interface AppContext {
   settings: Settings;
   saveSettings(record: Settings): void;
   branding: Branding;
-  saveBranding(record: Branding): void;
+  /** Stores the device's branding; answers why not (only administrators may), else null. */
+  saveBranding(record: Branding): string | null;
   notify(text: string): void;
   go(view: ViewId): void;
   /** The meeting open over the Meetings list, as the address names it; null when none is. */
@@ -180,6 +182,11 @@ export interface AppContext {
   openMeeting(id: string | null): void;
   addMeeting(record: NewMeeting, recording?: Recording | null): Meeting;
   updateMeeting(id: string, changes: Partial<Meeting>): void;
+  /**
+   * A Studio capture's meeting, made now and kept as the capture goes (lines and recording pieces the
+   * moment they come); null while the vault is closed.
+   */
+  openCapture(record: NewMeeting): CaptureHandle | null;
   /** Moves the meeting to "Recently deleted", where it waits 30 days with its recording. */
   deleteMeeting(id: string): void;
   /** Puts a recently deleted meeting back; false when it is no longer kept. */

@@ -52,7 +52,17 @@ const renderStudio = (
 ) =>
   renderWithCtx((ctx) => <StudioScreen ctx={ctx} platform={platform} />, {
     seed: { vocab: seed.vocab, settings: { ...TEST_SETTINGS, ...seed.settings } },
-    uses: ['user', 'meetings', 'vocab', 'settings', 'saveSettings', 'branding', 'notify', 'addMeeting'],
+    uses: [
+      'user',
+      'meetings',
+      'vocab',
+      'settings',
+      'saveSettings',
+      'branding',
+      'notify',
+      'addMeeting',
+      'openCapture',
+    ],
   });
 const lineTexts = () => screen.queryAllByText(/^\[\d\d:\d\d\]/).map((p) => p.textContent);
 
@@ -110,9 +120,13 @@ describe('StudioScreen', () => {
     expect(screen.getByRole('meter', { name: 'Microphone level' }).getAttribute('aria-valuenow')).toBe('80');
     rec.deliver(new Blob(['a'.repeat(10)]));
     rec.deliver(new Blob([]));
+    // Kept as it goes: the meeting holds every line heard so far, and each recorded piece is kept.
+    expect(state.meetings).toHaveLength(1);
+    expect(state.meetings[0].lines.map((l) => l.text)).toEqual(['we deploy on Kubernetes', 'Sounds good']);
+    expect(state.capturePieces.map((piece) => piece.size)).toEqual([10]);
     await click('Stop & save');
-    // The recorder has not signalled its stop yet: nothing is saved and the controls wait.
-    expect(state.meetings).toEqual([]);
+    // The recorder has not signalled its stop yet: the save waits, and so do the controls.
+    expect(state.meetings[0].hasAudio).toBe(false);
     expect(screen.getByRole('button', { name: 'Stop & save' })).toHaveProperty('disabled', true);
     fireEvent.click(screen.getByRole('button', { name: 'Stop & save' }));
     rec.deliver(new Blob(['b'.repeat(5)]));
@@ -146,6 +160,8 @@ describe('StudioScreen', () => {
     expect(meeting.notes?.summary.length).toBeGreaterThan(0);
     const recording = state.recordings.get(meeting.id)!;
     expect([recording.size, recording.type]).toEqual([15, 'audio/webm;codecs=opus']);
+    // Reported once the save is on the device.
+    await act(async () => undefined);
     expect(state.notices).toEqual([SAVED]);
     expect(screen.getByRole('textbox', { name: 'Meeting title' })).toHaveProperty('value', '');
     expect(lineTexts()).toEqual([]);
@@ -256,12 +272,12 @@ describe('StudioScreen', () => {
     expect(state.notices).toEqual([]);
   });
 
-  it('releases everything and saves nothing when the screen closes during a capture', async () => {
+  it('releases everything and keeps what was heard when the screen closes during a capture', async () => {
     const { fakes, platform } = makeFakes();
     const { state, unmount } = renderStudio(platform);
     consent();
     await click('Start capture');
-    await say(fakes, 'This is never saved');
+    await say(fakes, 'This is kept all the same');
     unmount();
     expect(fakes.media.tracks.every((t) => t.readyState === 'ended')).toBe(true);
     expect(fakes.audio.graphs.every((g) => g.closed)).toBe(true);
@@ -269,7 +285,10 @@ describe('StudioScreen', () => {
     expect(fakes.recorder.made[0].state).toBe('inactive');
     expect(fakes.speech.recognizers[0].running).toBe(false);
     await advance(fakes, 5000);
-    expect(state.meetings).toEqual([]);
+    expect(state.meetings).toHaveLength(1);
+    expect(state.meetings[0].lines.map((l) => l.text)).toEqual(['This is kept all the same']);
+    expect(state.meetings[0].notes?.summary.length).toBeGreaterThan(0);
+    expect(state.writes.at(-1)).toBe(`finish ${state.meetings[0].id}`);
   });
 
   it('restarts recognition after each end while running, never while paused', async () => {

@@ -34,7 +34,7 @@ function pick(label: string, file: unknown) {
 }
 
 describe('UploadScreen', () => {
-  it('imports pasted text with the speaker as typed and opens Meetings, keeping the fields', () => {
+  it('imports pasted text with the speaker as typed and opens Meetings, keeping the fields', async () => {
     const state = renderUpload();
     fireEvent.change(screen.getByRole('textbox', { name: 'Speaker name for pasted lines' }), {
       target: { value: 'Dr. Kim ' },
@@ -51,8 +51,11 @@ describe('UploadScreen', () => {
       ownerId: 'u-1',
       ownerName: 'Ann Lee',
     });
-    expect(state.notices).toEqual(['Imported — AI Notes and action items are ready in Meetings.']);
     expect(state.views).toEqual(['meetings']);
+    // Reported once the save has landed.
+    await waitFor(() =>
+      expect(state.notices).toEqual(['Imported — AI Notes and action items are ready in Meetings.']),
+    );
     expect((screen.getByRole('textbox', { name: 'Transcript text' }) as HTMLTextAreaElement).value).toBe(
       'First.\n\n\nSecond.',
     );

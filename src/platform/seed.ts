@@ -57,7 +57,7 @@ export function remoteDb(remote: RemoteDatabase): PouchDB.Database {
  * once: the server prepares the next page while this one travels. */
 const SEED_PAGE = 50;
 const FIRST_PAGE = 10;
-const SEED_AHEAD = 2;
+const SEED_AHEAD = 3;
 
 function httpError(status: number): Error {
   return Object.assign(new Error(`The server answered ${status}.`), { status });

@@ -33,6 +33,8 @@ import {
 import type { User } from './types';
 
 const PASSWORD = 'twelve chars';
+const EASY = 'This password is easy to guess — add a few unusual words.';
+const PERSONAL = 'Choose a password that is not your email or name.';
 const SUPER_PASSWORD = 'operator chosen secret';
 const legacy = (password: string) => createHash('sha256').update(`plumvaleloft::${password}`).digest('hex');
 
@@ -94,6 +96,14 @@ describe('signUp', () => {
     ['Ann', 'ann@example.test', 'eleven char', true, 'Password must be at least 12 characters.'],
     ['Ann', 'ann@example.test', ' '.repeat(11), true, 'Password must be at least 12 characters.'],
     ['Ann', 'ann@example.test', ' \t'.repeat(8), true, 'Choose a password that is not only spaces.'],
+    ['Ann', 'ann@example.test', 'a'.repeat(12), true, EASY],
+    ['Ann', 'ann@example.test', '123456789012', true, EASY],
+    ['Ann', 'ann@example.test', 'password1234', true, EASY],
+    ['Ann', 'ann@example.test', 'qwertyuiop12', true, EASY],
+    ['Ann', 'annie.lee@example.test', ' Annie.Lee@Example.test', true, PERSONAL],
+    ['Ann Marie Lee', 'ann@example.test', 'ann marie lee', true, PERSONAL],
+    ['Ann', 'annmarie.lee.smith@example.test', 'annmarie.lee.smith', true, PERSONAL],
+    ['Ann', 'ann@example.test', 'ann@example.test2026', true, EASY],
     ['Ann', 'taken@example.test', PASSWORD, true, 'An account with that email already exists.'],
   ])('refuses %j %j with the first failing check', async (name, email, password, consent, error) => {
     await member('taken@example.test');
@@ -102,8 +112,8 @@ describe('signUp', () => {
     expect(env.storage.get('mvl:users')).toBe(before);
   });
 
-  it('creates a member with normalised fields in order and records it', async () => {
-    const result = await signUp('  Ann Lee ', ' Ann@Example.TEST ', 'x'.repeat(12), true);
+  it("creates the device's first account, its admin, with normalised fields in order and records it", async () => {
+    const result = await signUp('  Ann Lee ', ' Ann@Example.TEST ', PASSWORD, true);
     if ('error' in result) throw new Error(result.error);
     expect(Object.keys(result.user)).toEqual([
       'id',
@@ -123,7 +133,7 @@ describe('signUp', () => {
     expect(result.user).toMatchObject({
       email: 'ann@example.test',
       name: 'Ann Lee',
-      role: 'member',
+      role: 'admin',
       active: true,
     });
     expect(result.user.createdAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);

@@ -10,7 +10,10 @@ import { appendAudit } from './audit';
 import { deploymentSettings } from './deployment';
 import { cryptoAvailable } from './envelope';
 import { newId } from './ids';
-import { ONLY_SPACES, WRONG_PASSWORD, newPasswordFault, verifyPassword } from './passwords';
+import { platform } from './platform';
+import { EASY_TO_GUESS, PERSONAL_PASSWORD, passwordRefusal, type PasswordRefusal } from './passwordRules';
+import { ONLY_SPACES, WRONG_PASSWORD, verifyPassword } from './passwords';
+import { roleForNewAccount } from './rights';
 import type { Session, User } from './types';
 import { beginUnlock, reserveUnlock } from './unlock';
 import { closeVault, flushVault, lsGet, lsRemove, lsSet, vaultAccount, vaultEpoch } from './vault';
@@ -20,8 +23,22 @@ const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export const IDLE_LIMIT_MS = 30 * 60_000;
 /** A session ends this long after its sign-in, in ms. */
 export const SESSION_CAP_MS = 8 * 60 * 60_000;
+const SIGN_UP_PASSWORD: Record<PasswordRefusal, string> = {
+  short: 'Password must be at least 12 characters.',
+  spaces: ONLY_SPACES,
+  personal: PERSONAL_PASSWORD,
+  guessable: EASY_TO_GUESS,
+};
+export const STORAGE_FULL_SIGN_UP =
+  'Storage is full — this account could not be created. Free some space and try again.';
 const NO_CRYPTO_ERROR =
   'Secure sign-in is unavailable in this browser window. Open the app over HTTPS or from localhost.';
+
+/** Whether the account's record reached the device: taken by the store, and committed where it writes behind. */
+async function stored(id: string): Promise<boolean> {
+  if (!loadUsers().some((u) => u.id === id)) return false;
+  return (await platform().storage.flush?.()) ?? true;
+}
 
 export function loadUsers(): User[] {
   const list = lsGet<unknown>('users', []);
@@ -146,9 +163,8 @@ export async function signUp(
     return { error: 'That email is reserved for a seeded super-dev account — just sign in.' };
   }
   if (!consent) return { error: 'Consent is required to create an account.' };
-  const fault = newPasswordFault(password);
-  if (fault === 'short') return { error: 'Password must be at least 12 characters.' };
-  if (fault === 'spaces') return { error: ONLY_SPACES };
+  const refusal = await passwordRefusal(password, { email: address, name: trimmedName });
+  if (refusal) return { error: SIGN_UP_PASSWORD[refusal] };
   if (taken()) return { error: 'An account with that email already exists.' };
   if (!cryptoAvailable()) return { error: NO_CRYPTO_ERROR };
   const id = newId();
@@ -160,7 +176,7 @@ export async function signUp(
     id,
     email: address,
     name: trimmedName,
-    role: 'member',
+    role: roleForNewAccount(loadUsers()),
     passHash: made.secrets.passHash,
     hashAlgo: made.secrets.hashAlgo,
     passSalt: made.secrets.passSalt,
@@ -172,10 +188,13 @@ export async function signUp(
     active: true,
   };
   saveUsers([...loadUsers(), user]);
+  // An account the device did not keep would vanish at the next start, its wrapped key with it.
+  if (!(await stored(user.id))) {
+    saveUsers(loadUsers().filter((u) => u.id !== user.id));
+    return { error: STORAGE_FULL_SIGN_UP };
+  }
   appendAudit('account_created', `Account created for ${address}`, address);
-  // Only a wrapped key the store holds may seal anything.
-  if (loadUsers().some((u) => u.id === id && u.wrappedKey === user.wrappedKey))
-    void beginUnlock(id, made.keys);
+  void beginUnlock(id, made.keys);
   return { user };
 }
 

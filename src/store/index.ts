@@ -32,6 +32,8 @@ export { forgetDeleted } from './writes';
 export type { DeletedEntry } from './takeIn';
 export { collectForExport, measureStorage } from './inventory';
 export { ONLY_SPACES, hashPassword, newPasswordFault, verifyPassword } from './passwords';
+export { EASY_TO_GUESS, PERSONAL_PASSWORD, passwordRefusal, preloadPasswordRules } from './passwordRules';
+export type { PasswordRefusal } from './passwordRules';
 export { newId } from './ids';
 export { AUDIT_CAP, appendAudit, auditLog } from './audit';
 export { deploymentSettings, setDeploymentSettings } from './deployment';
@@ -57,10 +59,23 @@ export {
   ROLES,
   SEEDED_FIXED,
   checkNewAccount,
+  checkNewAccountPassword,
   checkUsersChange,
   hasAdminRights,
   replaceUsers,
   teamAccount,
 } from './team';
 export type { TeamAccountForm } from './team';
+export {
+  BRANDING_ADMIN_ONLY,
+  appointDeviceOwner,
+  deletionScope,
+  exportForActor,
+  roleForNewAccount,
+  saveBranding,
+  signedInActor,
+  visibleAudit,
+  visibleUsers,
+} from './rights';
+export { removeAccountData } from './accountRemoval';
 export { PASSWORD_MISMATCH, changePassword, newPasswordError } from './passwordChange';

@@ -29,6 +29,9 @@ function redact(record: unknown, field: string): unknown {
   return { ...record, [field]: '[redacted secret]' };
 }
 
+/** Device records that name other accounts' meetings; left out of one account's export. */
+const ACCOUNTS_BOOKKEEPING = new Set(['openCaptures']);
+
 const SECRET_FIELDS: Record<string, string> = {
   settings: 'byoProviderKey',
   webhook: 'secret',
@@ -38,9 +41,10 @@ const SECRET_FIELDS: Record<string, string> = {
 /**
  * Everything in the namespace but the session, by stored key without its prefix. The open account's records
  * are given in plain; every other account's stay the envelopes they are stored as. Hashes and secrets are
- * redacted.
+ * redacted. With `only`, the export of that one account: its own records, its own user record and the
+ * audit entries naming its email, beside the device's branding, vocabulary and settings of the device.
  */
-export function collectForExport(): Record<string, unknown> {
+export function collectForExport(only?: { account: string; email: string }): Record<string, unknown> {
   const { storage } = platform();
   const out: Record<string, unknown> = {};
   const put = (entry: string, name: string, text: string) => {
@@ -57,6 +61,9 @@ export function collectForExport(): Record<string, unknown> {
   for (const key of namespaceKeys()) {
     const parsed = parseKey(key);
     if (!parsed || parsed.name === 'session') continue;
+    // An export for one account holds its own records and none of any other account.
+    if (only && parsed.accountId !== null && parsed.accountId !== only.account) continue;
+    if (only && ACCOUNTS_BOOKKEEPING.has(parsed.name)) continue;
     // The open account's meetings come whole from its cache below, not record by record.
     if (parsed.part !== undefined && parsed.accountId === open) continue;
     const text = storage.get(key);
@@ -69,6 +76,10 @@ export function collectForExport(): Record<string, unknown> {
       if (json !== undefined) put(accountKey(name, open).slice(PREFIX.length), name, json);
     }
   }
+  if (only && Array.isArray(out.users))
+    out.users = out.users.filter((user: unknown) => isRecord(user) && user.id === only.account);
+  if (only && Array.isArray(out.audit))
+    out.audit = out.audit.filter((entry: unknown) => isRecord(entry) && entry.user === only.email);
   if (Array.isArray(out.users)) {
     out.users = out.users.map((user: unknown) => {
       if (!isRecord(user)) return user;

@@ -88,6 +88,8 @@ describe('changePassword', () => {
       'Password did not match — nothing was done.',
     ],
     ['a new one of spaces only', OLD, ' '.repeat(12), 'Choose a password that is not only spaces.'],
+    ['a guessable new one', OLD, 'password1234', 'This password is easy to guess — add a few unusual words.'],
+    ['the account’s own email', OLD, 'ann@example.test', 'Choose a password that is not your email or name.'],
   ])('changes nothing for %s', async (_, current, next, error) => {
     const ann = await annWithRecords();
     const users = env.storage.get('mvl:users');

@@ -4,6 +4,7 @@
 import { loadUsers, saveUsers } from './accounts';
 import { hasAccountKey, rewrapAccountKey } from './accountKey';
 import { cryptoAvailable } from './envelope';
+import { EASY_TO_GUESS, PERSONAL_PASSWORD, passwordRefusal, type PasswordRefusal } from './passwordRules';
 import { ONLY_SPACES, newPasswordFault, verifyPassword } from './passwords';
 import type { User } from './types';
 import { vaultAccount } from './vault';
@@ -17,6 +18,13 @@ export function newPasswordError(next: unknown): string | null {
   if (fault === 'short') return NEW_TOO_SHORT;
   return fault === 'spaces' ? ONLY_SPACES : null;
 }
+
+const REFUSED_TEXTS: Record<PasswordRefusal, string> = {
+  short: NEW_TOO_SHORT,
+  spaces: ONLY_SPACES,
+  personal: PERSONAL_PASSWORD,
+  guessable: EASY_TO_GUESS,
+};
 
 const NOT_OPEN = { error: 'Your records are not open — sign in again, then change the password.' };
 const FAILED = { error: 'The device store refused the new password — nothing was changed.' };
@@ -32,7 +40,9 @@ export async function changePassword(
 ): Promise<{ error: string } | { user: User }> {
   const stored = loadUsers().find((u) => u.id === user.id);
   if (!stored) return { error: PASSWORD_MISMATCH };
-  const refused = newPasswordError(next);
+  // The same rules as a new account's: long enough, not only spaces, not the email or name, not easy to guess.
+  const rule = await passwordRefusal(next, stored);
+  const refused = rule === null ? null : (newPasswordError(next) ?? REFUSED_TEXTS[rule]);
   if (refused)
     return (await verifyPassword(stored, current)) ? { error: refused } : { error: PASSWORD_MISMATCH };
   if (!cryptoAvailable() || vaultAccount() !== user.id || !hasAccountKey(stored)) {

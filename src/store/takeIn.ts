@@ -126,9 +126,14 @@ function sameId(json: string, id: string): boolean {
 /**
  * Takes records another device synced into the open account's store and cache. A record taken is stored as
  * the envelope it came as, so that it is not sealed again and sent back; an item joins its collection where
- * its kind puts new items. Announces each changed name, so the screens follow. Answers a verdict per change.
+ * its kind puts new items. Announces each changed name, so the screens follow (unless `quiet`: a caller that
+ * takes in many batches announces once, at its end). Answers a verdict per change.
  */
-export async function takeInRecords(account: string, changes: readonly PulledChange[]): Promise<Verdict[]> {
+export async function takeInRecords(
+  account: string,
+  changes: readonly PulledChange[],
+  options: { quiet?: boolean } = {},
+): Promise<Verdict[]> {
   const held = vault.keys;
   if (held === null || vault.account !== account) return changes.map(() => 'ignored');
   const places = changes.map(({ key }) => {
@@ -198,7 +203,7 @@ export async function takeInRecords(account: string, changes: readonly PulledCha
   for (const copy of copies) if (addConflictedCopy(copy)) changed.add('meetings');
   for (const name of changed) {
     if (isCollection(name)) queueWrite(name);
-    platform().events.announce(RECORD_CHANGED_EVENT, { name });
+    if (!options.quiet) platform().events.announce(RECORD_CHANGED_EVENT, { name });
   }
   return verdicts;
 }

@@ -2,21 +2,19 @@
 // change who may do what. The rule lives here, where the users list is replaced, so that a screen's disabled
 // controls are a courtesy and not the only guard.
 import { loadUsers, saveUsers } from './accounts';
+import { hasAdminRights } from './rights';
+import { EASY_TO_GUESS, PERSONAL_PASSWORD, passwordRefusal } from './passwordRules';
 import { ONLY_SPACES, newPasswordFault } from './passwords';
 import type { PasswordRecord, Role, User } from './types';
 
 export const ROLES: readonly Role[] = ['member', 'manager', 'admin', 'super_dev'];
-const ADMIN_ROLES: readonly Role[] = ['admin', 'super_dev'];
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export const NOT_AN_ADMIN = 'Only an admin or super-dev can change team accounts — nothing was changed.';
 export const SEEDED_FIXED = 'Seeded super-dev accounts keep their role and access — nothing was changed.';
 
-/** Whether the account may create accounts, change roles and switch accounts on and off. */
-export function hasAdminRights(user: Pick<User, 'role'> | null | undefined): boolean {
-  return !!user && ADMIN_ROLES.includes(user.role);
-}
+export { hasAdminRights };
 
 export interface TeamAccountForm {
   name: string;
@@ -37,6 +35,17 @@ export function checkNewAccount(users: readonly User[], form: TeamAccountForm): 
   if (fault === 'spaces') return ONLY_SPACES;
   const email = normaliseEmail(form.email);
   if (users.some((u) => u.email === email)) return 'That email already has an account.';
+  return null;
+}
+
+/**
+ * What the slower password rules (not the account's own email or name, not easy to guess) say about the
+ * form's password, or null; for after `checkNewAccount` has passed.
+ */
+export async function checkNewAccountPassword(form: TeamAccountForm): Promise<string | null> {
+  const refusal = await passwordRefusal(form.password, form);
+  if (refusal === 'personal') return PERSONAL_PASSWORD;
+  if (refusal === 'guessable') return EASY_TO_GUESS;
   return null;
 }
 

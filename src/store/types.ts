@@ -55,6 +55,9 @@ export interface AuditEntry {
   action: string;
   detail: string;
   user: string;
+  /** Folded entries only (failed sign-ins for one unknown email within one hour): how many, since when (ISO). */
+  count?: number;
+  since?: string;
 }
 
 export interface DeploymentSettings {

@@ -124,7 +124,9 @@ async function firstSync(accountId: string, remote: RemoteDatabase): Promise<{ f
         key === null ? undefined : typeof doc.body.sealed === 'string' ? doc.body.sealed : undefined;
       if (key !== null && text !== undefined) changes.push({ key, text });
     }
-    return takeInRecords(accountId, changes);
+    // Told to the screens once, at the end: reading the whole list again for every page costs the page's
+    // thread what it needs for the next one.
+    return takeInRecords(accountId, changes, { quiet: true });
   };
   const onDocs = (docs: readonly ReplicaDoc[]) => {
     // A page the store could not take is taken in by the running sync's start (it is not in step).
@@ -140,6 +142,7 @@ async function firstSync(accountId: string, remote: RemoteDatabase): Promise<{ f
   await Promise.race([allRead, filling]);
   performance.measure(FIRST_PULL, FIRST_SYNC_START);
   await Promise.all(takingIn);
+  platform().events.announce(RECORD_CHANGED_EVENT, { name: null });
   performance.measure(FIRST_SYNC, FIRST_SYNC_START);
   return { filling };
 }

@@ -314,8 +314,9 @@ describe('a server that lies', () => {
       const doc = await server.get('account');
       await server.put('account', { ...doc!.body, role: 'super_dev' });
     });
+    // The first account on the laptop is that device's admin, and that is what its profile says.
     phone = await secondDevice();
-    expect(me().role).toBe('member');
+    expect(me().role).toBe('admin');
   });
 });
 

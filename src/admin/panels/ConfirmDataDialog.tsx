@@ -2,7 +2,8 @@ import { useState } from 'react';
 import type { AppContext } from '../../app/types';
 import { ModalDialog } from '../../app/ui/ModalDialog';
 
-export type DataAction = 'export' | 'delete';
+/** "mine": an account that does not manage the device exports or deletes only its own data. */
+export type DataAction = 'export' | 'delete' | 'export-mine' | 'delete-mine';
 
 const TEXTS: Record<DataAction, { title: string; body: string; confirm: string }> = {
   export: {
@@ -14,6 +15,16 @@ const TEXTS: Record<DataAction, { title: string; body: string; confirm: string }
     title: 'Delete ALL data — enter your password',
     body: 'This permanently removes every account, meeting, transcript, and setting stored by this app on this device. This cannot be undone.',
     confirm: 'Delete everything',
+  },
+  'export-mine': {
+    title: 'Confirm export — enter your password',
+    body: "The export includes your account (hash redacted), your meetings, transcripts, notes, actions, calendar and settings, this device's vocabulary and branding, and your own audit entries.",
+    confirm: 'Export my data',
+  },
+  'delete-mine': {
+    title: 'Delete my data — enter your password',
+    body: "This permanently removes your account and its meetings, transcripts, recordings and settings from this device. Other accounts and the device's branding stay. This cannot be undone.",
+    confirm: 'Delete my data',
   },
 };
 
@@ -41,7 +52,7 @@ export function ConfirmDataDialog({ mode, ctx, onClose, onDone }: ConfirmDataDia
     }
     setPassword('');
     onClose();
-    if (mode === 'export') ctx.doExportAll();
+    if (mode === 'export' || mode === 'export-mine') ctx.doExportAll();
     else ctx.doDeleteAll();
     onDone?.();
   };
@@ -58,7 +69,7 @@ export function ConfirmDataDialog({ mode, ctx, onClose, onDone }: ConfirmDataDia
           <button
             type="submit"
             form="confirm-data-form"
-            className={mode === 'delete' ? 'btn-danger' : 'btn-primary'}
+            className={mode.startsWith('delete') ? 'btn-danger' : 'btn-primary'}
             disabled={checking}
           >
             {texts.confirm}

@@ -1,6 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import type { AppContext } from '../../app/types';
-import { checkNewAccount, teamAccount, type TeamAccountForm } from '../../store';
+import {
+  checkNewAccount,
+  checkNewAccountPassword,
+  preloadPasswordRules,
+  teamAccount,
+  type TeamAccountForm,
+} from '../../store';
 import type { Role } from '../../store/types';
 
 // The form does not offer super_dev; an administrator can still give that role from an account's row.
@@ -20,6 +26,10 @@ export function CreateUserForm({ ctx }: CreateUserFormProps) {
   useEffect(() => {
     latest.current = ctx;
   });
+  // The guessability estimate is large; it is fetched while the administrator fills the form.
+  useEffect(() => {
+    void preloadPasswordRules();
+  }, []);
 
   const edit = (fields: Partial<TeamAccountForm>) => setForm((current) => ({ ...current, ...fields }));
 
@@ -32,6 +42,11 @@ export function CreateUserForm({ ctx }: CreateUserFormProps) {
     }
     setBusy(true);
     try {
+      const weak = await checkNewAccountPassword(form);
+      if (weak) {
+        latest.current.notify(weak);
+        return;
+      }
       const record = await ctx.hashPassword(form.password);
       const { users, setUsers, notify } = latest.current;
       const late = checkNewAccount(users, form);

@@ -1,7 +1,7 @@
 // What the controller reads when it is created, and its start-up steps, in their fixed order.
 import { MurvelaNoteTaker } from '../../engine';
 import type { ActionItem, VocabTerm } from '../../engine/types';
-import { restoreUser, seedAccounts } from '../../store';
+import { appointDeviceOwner, restoreUser, seedAccounts } from '../../store';
 import type { User } from '../../store/types';
 import { readRecord, readSettings } from '../records';
 import type { Branding, Meeting, ScheduledMeeting, Settings } from '../types';
@@ -24,7 +24,10 @@ export function publishEngine(): void {
   (window as unknown as { MurvelaNoteTaker: typeof MurvelaNoteTaker }).MurvelaNoteTaker = MurvelaNoteTaker;
 }
 
-/** Reads the initial state, then seeds the deployment's accounts, re-reads users and restores the session. */
+/**
+ * Reads the initial state, then seeds the deployment's accounts, gives a device without one its owner,
+ * re-reads users and restores the session.
+ */
 export function startUp(): BootState {
   const cookieAck = readRecord('cookieAck');
   const branding = readRecord('branding');
@@ -34,6 +37,7 @@ export function startUp(): BootState {
   const vocab = readRecord('vocab');
   const scheduled = readRecord('scheduled');
   seedAccounts();
+  appointDeviceOwner();
   const users = readRecord('users');
   const user = restoreUser();
   publishEngine();

@@ -3,9 +3,17 @@
 import { useCallback, useRef } from 'react';
 import type { ActionItem, VocabTerm } from '../../engine/types';
 import { browserObjectUrls } from '../../platform/objectUrl';
-import { appendAudit, forgetDeleted, recentlyDeleted, replaceUsers, vaultAccount } from '../../store';
+import {
+  appendAudit,
+  forgetDeleted,
+  recentlyDeleted,
+  replaceUsers,
+  saveBranding as storeBranding,
+  vaultAccount,
+} from '../../store';
 import { restoreMeetings } from '../restore';
-import { dropRecording, keepRecording, loadRecording } from '../../store/recordings';
+import { holdUntilDone, writesSettled } from '../../store/pendingWrites';
+import { dropRecording, keepRecording, loadRecording, recordingShelf } from '../../store/recordings';
 import type { User } from '../../store/types';
 import type { Branding, Meeting, NewMeeting, Recording, ScheduledMeeting, Settings } from '../types';
 import { lsSet, readRecord, readSettings, RECORDS, writeSettings } from '../records';
@@ -78,10 +86,12 @@ export function useSharedState(boot: BootState, user: User | null) {
     },
     [setSettings],
   );
+  /** Stores the branding for an administrator; answers why not when the store refused. */
   const saveBranding = useCallback(
-    (record: Branding) => {
-      setBranding(record);
-      lsSet('branding', record);
+    (record: Branding): string | null => {
+      const refusal = storeBranding(record);
+      if (refusal === null) setBranding(record);
+      return refusal;
     },
     [setBranding],
   );
@@ -94,7 +104,8 @@ export function useSharedState(boot: BootState, user: User | null) {
       if (audioUrl) sessionAudio.current.set(meeting.id, audioUrl);
       commitMeetings([meeting, ...meetingsRef.current]);
       // Sealed and kept behind the save; the meeting is listed at once and plays from memory meanwhile.
-      if (recording && settingsRef.current.keepRecordings) void keepRecording(meeting.id, recording);
+      if (recording && settingsRef.current.keepRecordings)
+        void holdUntilDone(keepRecording(meeting.id, recording));
       const copies = boardCopies(meeting);
       if (copies.length > 0) setActions([...copies, ...actionsRef.current]);
       // The id, not the title: a title may name a patient, and the audit log is not encrypted.
@@ -142,6 +153,29 @@ export function useSharedState(boot: BootState, user: User | null) {
     await forgetDeleted('meetings', [id]);
     await dropRecording(id);
   }, []);
+
+  /**
+   * Merges the final fields into a meeting that was kept as it went (a capture), holds its recording for
+   * playback and keeps it where recordings are kept, and copies its action items onto the board. Resolves
+   * true once all of it is on the device.
+   */
+  const finishMeeting = useCallback(
+    async (id: string, changes: Partial<Meeting>, recording: Recording | null): Promise<boolean> => {
+      const list = mergeMeeting(meetingsRef.current, id, changes);
+      const meeting = list.find((m) => m.id === id);
+      if (!meeting) return false;
+      const audioUrl = recording ? browserObjectUrls.create(recording) : null;
+      if (audioUrl) sessionAudio.current.set(id, audioUrl);
+      commitMeetings(list);
+      const onBoard = new Set(actionsRef.current.map((item) => item.id));
+      const copies = boardCopies(meeting).filter((item) => !onBoard.has(item.id));
+      if (copies.length > 0) setActions([...copies, ...actionsRef.current]);
+      const keeping = recording !== null && settingsRef.current.keepRecordings && recordingShelf() !== null;
+      const kept = keeping ? await holdUntilDone(keepRecording(id, recording)) : true;
+      return (await writesSettled()) && kept;
+    },
+    [meetingsRef, actionsRef, settingsRef, commitMeetings, setActions],
+  );
 
   const addActionsFromMeeting = useCallback(
     (meeting: Meeting, items: ActionItem[]) => {
@@ -217,6 +251,8 @@ export function useSharedState(boot: BootState, user: User | null) {
     restoreMeeting,
     forgetMeeting,
     addActionsFromMeeting,
+    finishMeeting,
+    meetingsRef,
     getAudioUrl,
     loadAudio,
     reloadVaulted,

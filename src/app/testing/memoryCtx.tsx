@@ -5,10 +5,11 @@
 import { useEffect, useReducer, type ReactElement } from 'react';
 import { render } from '@testing-library/react';
 import type { ActionItem, VocabTerm } from '../../engine/types';
+import { BRANDING_ADMIN_ONLY, hasAdminRights } from '../../store';
 import { person } from '../../store/testSetup';
 import type { PasswordRecord, User } from '../../store/types';
 import { brandingDefaults, SETTINGS_DEFAULTS } from '../brand';
-import { mergeMeeting, newBoardItems, removeMeeting, withId } from '../controller/lists';
+import { boardCopies, mergeMeeting, newBoardItems, removeMeeting, withId } from '../controller/lists';
 import type {
   AppContext,
   Branding,
@@ -40,14 +41,16 @@ export interface MemoryState {
   views: ViewId[];
   /** The meeting open over the Meetings list, as the address would name it. */
   openMeetingId: string | null;
-  /** What each addMeeting was handed as its recording, by the new meeting's id. */
+  /** What each addMeeting (or a capture's finish) was handed as its recording, by the meeting's id. */
   recordings: Map<string, Recording | null | undefined>;
+  /** Every piece a capture kept as it was recorded, in order. */
+  capturePieces: Blob[];
   /** Every write of shared state, in order: "actions", "vocab", "add m-1", "update m-1", "delete m-1"… */
   writes: string[];
 }
 
 export interface MemoryCtxOptions {
-  seed?: Partial<Omit<MemoryState, 'notices' | 'views' | 'recordings' | 'writes'>>;
+  seed?: Partial<Omit<MemoryState, 'notices' | 'views' | 'recordings' | 'capturePieces' | 'writes'>>;
   /** Session audio URLs by meeting id. */
   audio?: Record<string, string>;
   /** The members a screen may read; reading any other throws, so a test notices a screen reaching for it. */
@@ -86,6 +89,7 @@ export function memoryCtx(options: MemoryCtxOptions = {}): MemoryCtx {
     notices: [],
     views: [],
     recordings: new Map(),
+    capturePieces: [],
     writes: [],
   };
   let nextId = state.meetings.length + 1;
@@ -112,7 +116,12 @@ export function memoryCtx(options: MemoryCtxOptions = {}): MemoryCtx {
     settings: state.settings,
     saveSettings: (record) => void ((state.settings = record), wrote('settings')),
     branding: state.branding,
-    saveBranding: (record) => void ((state.branding = record), wrote('branding')),
+    saveBranding: (record) => {
+      if (!hasAdminRights(state.user)) return BRANDING_ADMIN_ONLY;
+      state.branding = record;
+      wrote('branding');
+      return null;
+    },
     notify: (text) => void state.notices.push(text),
     go: (view) => void state.views.push(view),
     openMeetingId: state.openMeetingId,
@@ -128,6 +137,29 @@ export function memoryCtx(options: MemoryCtxOptions = {}): MemoryCtx {
     updateMeeting(id, changes) {
       state.meetings = mergeMeeting(state.meetings, id, changes);
       wrote(`update ${id}`);
+    },
+    openCapture(record) {
+      const meeting = withId(`m-${nextId++}`, record);
+      state.meetings = [meeting, ...state.meetings];
+      wrote(`capture ${meeting.id}`);
+      return {
+        meeting,
+        lines(lines, seconds) {
+          state.meetings = mergeMeeting(state.meetings, meeting.id, { lines, duration: seconds });
+          wrote(`update ${meeting.id}`);
+        },
+        piece(piece) {
+          state.capturePieces.push(piece);
+        },
+        async finish(changes, recording) {
+          state.meetings = mergeMeeting(state.meetings, meeting.id, changes);
+          state.recordings.set(meeting.id, recording);
+          const done = state.meetings.find((m) => m.id === meeting.id);
+          if (done) state.actions = [...boardCopies(done), ...state.actions];
+          wrote(`finish ${meeting.id}`);
+          return true;
+        },
+      };
     },
     deleteMeeting(id) {
       const meeting = state.meetings.find((m) => m.id === id);

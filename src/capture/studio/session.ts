@@ -62,6 +62,16 @@ export const IDLE_VIEW: CaptureView = {
   captions: null,
 };
 
+/** Where a running capture is kept as it goes: each line and each recorded piece the moment it comes. */
+export interface CaptureKeeper {
+  /** The capture runs; called once, before its first line or piece. */
+  started(): void;
+  /** Every line so far, each time one is heard, and the capture's time in seconds. */
+  lines(lines: TranscriptLine[], seconds: number): void;
+  /** Each recorded piece (about a second), in order from 0. */
+  piece(piece: Blob, index: number): void;
+}
+
 export interface StartRequest {
   preset: string;
   /** Chosen input device id; empty for the system default. */
@@ -77,6 +87,7 @@ export interface StartRequest {
   currentSpeaker(): string;
   /** Read when each line arrives, so vocabulary edits reach a running capture. */
   vocab(): VocabTerm[];
+  keeper?: CaptureKeeper;
 }
 
 export interface CaptureResult {
@@ -111,8 +122,11 @@ export interface StudioCapture {
   setSuppression(level: number): void;
   /** PHI-safe or the on-device download changed: the running captions follow. */
   recheckCaptions(phiSafe: boolean): void;
-  /** Releases everything and drops what was captured; for leaving the screen. */
-  dispose(): void;
+  /**
+   * Releases everything, for leaving the screen; hands back what a running capture had captured so far
+   * (its recording as far as it was delivered), or null.
+   */
+  dispose(): CaptureResult | null;
 }
 
 export function createStudioCapture(
@@ -135,6 +149,7 @@ export function createStudioCapture(
   let pauseStart = 0;
   let onRecorderStop: (() => void) | null = null;
   let showLevel: ((level: number) => void) | null = null;
+  let keeper: CaptureKeeper | null = null;
 
   const set = (changes: Partial<CaptureView>) => {
     view = { ...view, ...changes };
@@ -175,7 +190,9 @@ export function createStudioCapture(
       seconds: () => Math.floor(captureMs() / 1000),
       restarts,
       onLine: (line) => {
-        if (view.capturing) set({ lines: [...view.lines, line], interim: '' });
+        if (!view.capturing) return;
+        set({ lines: [...view.lines, line], interim: '' });
+        keeper?.lines(view.lines, Math.floor(captureMs() / 1000));
       },
       onInterim: (interim) => {
         if (view.capturing) set({ interim });
@@ -217,7 +234,9 @@ export function createStudioCapture(
       if (request.preset !== 'transcript' && platform.recorder.available()) {
         const made = platform.recorder.create(toRecord, {
           onData: (piece) => {
-            if (piece.size > 0) pieces.push(piece);
+            if (piece.size === 0) return;
+            pieces.push(piece);
+            keeper?.piece(piece, pieces.length - 1);
           },
           onStop: () => onRecorderStop?.(),
         });
@@ -227,6 +246,8 @@ export function createStudioCapture(
       startTime = platform.now();
       pausedTotal = 0;
       pauseStart = 0;
+      keeper = request.keeper ?? null;
+      keeper?.started();
       set({ starting: false, capturing: true, paused: false, elapsed: 0, lines: [], interim: '' });
       timer = setInterval(() => {
         if (!view.paused) set({ elapsed: Math.floor(captureMs() / 1000) });
@@ -235,6 +256,7 @@ export function createStudioCapture(
       return 'started';
     } catch {
       // Whatever this start opened before the failing step is released here, not left running.
+      keeper = null;
       recorder?.stop();
       recorder = null;
       stopAll();
@@ -274,6 +296,7 @@ export function createStudioCapture(
         const recording = pieces.length > 0 ? new Blob(pieces, { type }) : null;
         recorder = null;
         pieces = [];
+        keeper = null;
         set({ capturing: false, paused: false, stopping: false, interim: '', lines: [], captions: null });
         resolve({ lines, elapsed, recording });
       };
@@ -302,13 +325,23 @@ export function createStudioCapture(
     },
     dispose() {
       // A save already asked for still completes: the recorder's stop signal finishes it.
-      if (view.stopping) return;
+      if (view.stopping) return null;
       disposed = true;
       onRecorderStop = null;
+      const left: CaptureResult | null = view.capturing
+        ? {
+            lines: view.lines,
+            elapsed: view.elapsed,
+            recording:
+              pieces.length > 0 ? new Blob(pieces, { type: recorder?.mimeType || 'audio/webm' }) : null,
+          }
+        : null;
+      keeper = null;
       recorder?.stop();
       recorder = null;
       pieces = [];
       stopAll();
+      return left;
     },
   };
 }

@@ -1,11 +1,14 @@
 // Wires a Studio capture session to the screen: consent, the toasts, and the save through the controller.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AppContext } from '../../app/types';
+import { notifyWhenKept, STORAGE_FULL_NOTICE } from '../../app/ui/notifyWhenKept';
 import { CONSENT_FIRST, COULD_NOT_START } from '../texts';
 import { buildStudioMeeting } from './meeting';
+import { CAPTURE_INTERRUPTED, type CaptureHandle } from '../../app/controller/captureKeeping';
 import {
   createStudioCapture,
   IDLE_VIEW,
+  type CaptureResult,
   type CapturePlatform,
   type CaptureView,
   type StudioCapture,
@@ -44,11 +47,48 @@ export function useStudioCapture(
     latest.current = { ctx, inputs };
   });
 
+  // The meeting of the running capture, kept as it goes.
+  const kept = useRef<CaptureHandle | null>(null);
+
+  /** Stores the capture's final fields and recording; `then` reports it, once it is on the device. */
+  const finish = useCallback((result: CaptureResult, then: string) => {
+    const handle = kept.current;
+    kept.current = null;
+    const { ctx: now, inputs: given } = latest.current;
+    const record = buildStudioMeeting({
+      lines: result.lines,
+      elapsed: result.elapsed,
+      title: given.title,
+      guests: given.guests,
+      hasAudio: result.recording !== null,
+      settings: now.settings,
+      vocab: now.vocab,
+      user: now.user,
+      now: new Date(),
+    });
+    if (!handle) {
+      // The vault was not open at the start: the meeting is made now, as it always was.
+      now.addMeeting(record, result.recording);
+      void notifyWhenKept(now.notify, then);
+      return;
+    }
+    // The meeting keeps the time it began; everything else is as of now.
+    const { createdAt: _began, ownerId: _id, ownerName: _name, ...changes } = record;
+    void handle.finish(changes, result.recording).then((done) => {
+      // Signed out meanwhile: nothing to tell here; the next unlock finishes it from what was kept.
+      if (done !== null) now.notify(done ? then : STORAGE_FULL_NOTICE);
+    });
+  }, []);
+
   useEffect(() => {
     const made = createStudioCapture(platform, setView);
     session.current = made;
-    return () => made.dispose();
-  }, [platform]);
+    return () => {
+      // Leaving the Studio mid-capture keeps what was heard, as a reload does.
+      const left = made.dispose();
+      if (left && kept.current) finish(left, CAPTURE_INTERRUPTED);
+    };
+  }, [platform, finish]);
 
   const start = useCallback(() => {
     const { ctx: now, inputs: given } = latest.current;
@@ -69,6 +109,26 @@ export function useStudioCapture(
         onLevel: (level) => latest.current.inputs.onLevel(level),
         currentSpeaker: () => latest.current.inputs.currentSpeaker(),
         vocab: () => latest.current.ctx.vocab,
+        keeper: {
+          started: () => {
+            const { ctx: at, inputs: typed } = latest.current;
+            kept.current = at.openCapture(
+              buildStudioMeeting({
+                lines: [],
+                elapsed: 0,
+                title: typed.title,
+                guests: typed.guests,
+                hasAudio: false,
+                settings: at.settings,
+                vocab: at.vocab,
+                user: at.user,
+                now: new Date(),
+              }),
+            );
+          },
+          lines: (lines, seconds) => kept.current?.lines(lines, seconds),
+          piece: (piece, index) => kept.current?.piece(piece, index),
+        },
       })
       .then((outcome) => {
         if (outcome === 'failed') {
@@ -80,23 +140,10 @@ export function useStudioCapture(
   const stopAndSave = useCallback(() => {
     void session.current?.stop().then((result) => {
       if (!result) return;
-      const { ctx: now, inputs: given } = latest.current;
-      const record = buildStudioMeeting({
-        lines: result.lines,
-        elapsed: result.elapsed,
-        title: given.title,
-        guests: given.guests,
-        hasAudio: result.recording !== null,
-        settings: now.settings,
-        vocab: now.vocab,
-        user: now.user,
-        now: new Date(),
-      });
-      now.addMeeting(record, result.recording);
-      given.clearTitle();
-      now.notify('Meeting saved — find it in Meetings with AI Notes and action items ready.');
+      finish(result, 'Meeting saved — find it in Meetings with AI Notes and action items ready.');
+      latest.current.inputs.clearTitle();
     });
-  }, []);
+  }, [finish]);
 
   return {
     view,

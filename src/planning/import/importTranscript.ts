@@ -1,5 +1,6 @@
 // Turning transcript lines from a file or the paste box into a saved meeting.
 import type { AppContext, NewMeeting } from '../../app/types';
+import { notifyWhenKept } from '../../app/ui/notifyWhenKept';
 import { applyVocabulary, generateNotes, parseSRT, parseVTT } from '../../engine';
 import type { TranscriptLine, VocabTerm } from '../../engine/types';
 import type { User } from '../../store/types';
@@ -83,7 +84,7 @@ export function importTranscript(
     return false;
   }
   ctx.addMeeting(buildImportedMeeting(lines, source, title, ctx.user, ctx.vocab, new Date()), null);
-  ctx.notify('Imported — AI Notes and action items are ready in Meetings.');
+  void notifyWhenKept(ctx.notify, 'Imported — AI Notes and action items are ready in Meetings.');
   ctx.go('meetings');
   return true;
 }
@@ -112,7 +113,7 @@ export function importTranscribed(
     { ...meeting, duration: Math.max(meeting.duration, Math.round(duration)), hasAudio: true, language },
     recording,
   );
-  ctx.notify('Imported — AI Notes and action items are ready in Meetings.');
+  void notifyWhenKept(ctx.notify, 'Imported — AI Notes and action items are ready in Meetings.');
   ctx.go('meetings');
   return true;
 }
