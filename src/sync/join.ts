@@ -85,9 +85,6 @@ export async function joinFromServer(
   await pendingUnlock();
   // The person asked this device to sync, which runs only with PHI-safe off; PHI-safe is each device's own.
   lsSet('device', { ...lsGet<Record<string, unknown>>('device', {}), phiSafe: false });
-  // The screens read the records at the unlock, before this: told, they read PHI-safe off and let sync run,
-  // even when the first sync brings nothing they would be told of.
-  platform().events.announce(RECORD_CHANGED_EVENT, { name: 'device' });
   // Sync is on before the first record arrives: a reload part-way starts it again, and its start takes in
   // what the replica holds and the store does not.
   lsSet('sync', {

@@ -385,13 +385,13 @@ describe('joining from another device', () => {
     refreshSync({ account: null });
     closeVault();
     const phoneDevice = newDevice();
+    // Written after the unlock the screens read from: they must be told of a change once it is stored.
+    const told: boolean[] = [];
+    phoneDevice.env.events.listen(RECORD_CHANGED_EVENT, () =>
+      told.push(!lsGet<{ phiSafe: boolean }>('device', { phiSafe: true }).phiSafe),
+    );
     expect('error' in (await joinFromServer(joinForm()))).toBe(false);
-    // Written after the unlock the screens read from: they read it again only when told.
-    const changed = phoneDevice.env.events.announced
-      .filter((event) => event.name === RECORD_CHANGED_EVENT)
-      .map((event) => (event.detail as { name: string }).name);
-    expect(changed).toContain('device');
-    expect(lsGet<{ phiSafe: boolean }>('device', { phiSafe: true }).phiSafe).toBe(false);
+    expect(told).toContain(true);
   });
 
   it('refuses a document an earlier build wrote, or one asking for fewer rounds', async () => {
