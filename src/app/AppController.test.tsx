@@ -75,7 +75,9 @@ async function renderController(): Promise<void> {
   const field = screen.getByPlaceholderText('Password');
   fireEvent.change(field, { target: { value: PASSWORD } });
   fireEvent.keyDown(field, { key: 'Enter' });
-  for (let i = 0; i < 50 && !screen.queryByText('probe'); i += 1) await settle();
+  // Each settle is one turn of the event loop, while the unlock's key derivation runs on the thread pool: a
+  // busy machine needs many more turns than an idle one (fifty left the lock screen up one run in three).
+  for (let i = 0; i < 500 && !screen.queryByText('probe'); i += 1) await settle();
   expect(screen.getByText('probe')).toBeTruthy();
 }
 
@@ -166,7 +168,7 @@ describe('AppController lock', () => {
     const field = screen.getByPlaceholderText('Password');
     fireEvent.change(field, { target: { value: PASSWORD } });
     fireEvent.keyDown(field, { key: 'Enter' });
-    for (let i = 0; i < 50 && !screen.queryByText('probe'); i += 1) await settle();
+    for (let i = 0; i < 500 && !screen.queryByText('probe'); i += 1) await settle();
     expect(hasVaultKey()).toBe(true);
     expect(seen.at(-1)!.meetings.map((m) => m.title)).toEqual(['Kept sealed']);
   });
