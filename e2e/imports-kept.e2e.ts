@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { setupHarness } from './harness';
 import { openScreen, signInIfAsked, signUp } from './shell-helpers';
-import { openRecord, storedKeys } from './vault-helpers';
+import { openRecord } from './vault-helpers';
 
 const h = setupHarness();
 
@@ -53,9 +53,8 @@ async function clearToast(page: Page): Promise<void> {
 
 /** The meeting titles the account's own sealed records hold, opened with its password. */
 async function storedTitles(page: Page, email: string): Promise<string[]> {
-  const index = (await openRecord(page, email, 'meetings')) as { ids: string[] };
-  const keys = await storedKeys(page);
-  return index.ids.filter((id) => keys.some((key) => key.endsWith(`/${encodeURIComponent(id)}`)));
+  const meetings = (await openRecord(page, email, 'meetings')) as { title: string }[];
+  return meetings.map((meeting) => meeting.title);
 }
 
 async function meetingsTile(page: Page): Promise<string> {

@@ -140,10 +140,20 @@ test('a Studio recording is kept sealed with its meeting, plays and seeks after 
   await wordsOnly.getByText('No recording of this meeting on this device', { exact: false }).waitFor();
   await wordsOnly.getByRole('button', { name: 'Close' }).first().click();
 
-  // Deleting the meeting takes its recording with it.
+  // A deleted meeting waits in Recently deleted with its recording, so that Restore brings both back;
+  // deleting it for good takes the recording with it.
   const kept = await openMeeting(page, 'Kept sync');
   page.once('dialog', (confirm) => void confirm.accept());
   await kept.getByRole('button', { name: 'Delete' }).click();
+  await kept.waitFor({ state: 'detached' });
+  expect((await shelf(page)).length).toBeGreaterThan(0);
+  const bin = page.locator('details.recently-deleted');
+  await bin.locator('summary').click();
+  await bin
+    .locator('li')
+    .filter({ hasText: 'Kept sync' })
+    .getByRole('button', { name: 'Delete forever' })
+    .click();
   await eventually(async () => (await shelf(page)).length).toBe(0);
 });
 
