@@ -37,7 +37,7 @@ function renderAdmin(me: User, { audit = [] as AuditEntry[], users = [seeded, an
           ? { ok: true as const }
           : { error: 'Password did not match — nothing was done.' };
       },
-      doExportAll: () => void calls.push('export'),
+      doExportAll: async () => void calls.push('export'),
       doDeleteAll: () => void calls.push('delete'),
     }),
   });

@@ -183,7 +183,7 @@ describe('AppController context reads', () => {
     // jsdom cannot follow the download link; the export's audit entry is what counts here.
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
     // The same ctx, as the handler that ran the export still holds it.
-    ctx.doExportAll();
+    await ctx.doExportAll();
     click.mockRestore();
     expect(ctx.auditLog.map((e) => [e.action, e.detail, e.user])).toEqual([
       ['data_export', 'Full data export', ANN.email],

@@ -206,7 +206,8 @@ export interface AppContext {
   /** Changes the signed-in account's password (its records stay sealed as they are); an error text when
    * nothing changed. */
   changePassword(current: string, next: string): Promise<{ error: string } | { ok: true }>;
-  doExportAll(): void;
+  /** Finishes once the file is handed to the browser (or the export told why not). */
+  doExportAll(): Promise<void>;
   doDeleteAll(): void;
   /** A stored record by its name in the records table, already restored to its current shape. */
   lsGet<N extends RecordName>(name: N, fallback: RecordValue<N>): RecordValue<N>;

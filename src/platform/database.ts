@@ -6,6 +6,8 @@
 // Version 2 adds "recordings": sealed recording pieces and heads (see src/store/recordingPieces.ts) under
 // "{accountId}/{meetingId}/head" and "{accountId}/{meetingId}/{i}". It is read one key at a time on demand,
 // never at start. Later versions add object stores beside these; they never change what either holds.
+// A start reads every key of "records" but only the values it needs at once; the rest are read by key range
+// when they are wanted (an account's items at its unlock).
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 
 export const DATABASE_NAME = 'murvela';
@@ -20,8 +22,10 @@ export const OPEN_TIMEOUT_MS = 3000;
 export type RecordChanges = ReadonlyMap<string, string | null>;
 
 export interface RecordDatabase {
-  /** Every stored record: key → text. */
-  readAll(): Promise<Map<string, string>>;
+  /** Every stored key, in key order, and the texts of the keys `wanted` picks, read in one transaction. */
+  readSome(wanted: (key: string) => boolean): Promise<{ keys: string[]; texts: Map<string, string> }>;
+  /** Every record whose key starts with one of the prefixes: key → text, read in one transaction. */
+  readUnder(prefixes: readonly string[]): Promise<Map<string, string>>;
   /** Applies every change in one transaction; resolves once it committed, rejects when it was refused. */
   write(changes: RecordChanges): Promise<void>;
   /** Deletes every record in one transaction. */
@@ -72,11 +76,31 @@ function overShelf(db: IDBPDatabase<Schema>): RecordingShelf {
 
 function overDatabase(db: IDBPDatabase<Schema>): RecordDatabase {
   return {
-    async readAll() {
+    async readSome(wanted) {
       const tx = db.transaction(RECORDS_STORE, 'readonly');
-      const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll()]);
+      const keys = await tx.store.getAllKeys();
+      const picked = keys.filter(wanted);
+      // Asked for in the same transaction, so the texts belong to the keys just listed.
+      const values = await Promise.all(picked.map((key) => tx.store.get(key)));
       await tx.done;
-      return new Map(keys.map((key, i) => [key, values[i]]));
+      const texts = new Map<string, string>();
+      picked.forEach((key, i) => {
+        const text = values[i];
+        if (text !== undefined) texts.set(key, text);
+      });
+      return { keys, texts };
+    },
+    async readUnder(prefixes) {
+      const tx = db.transaction(RECORDS_STORE, 'readonly');
+      const ranges = await Promise.all(
+        prefixes.map((prefix) =>
+          Promise.all([tx.store.getAllKeys(under(prefix)), tx.store.getAll(under(prefix))]),
+        ),
+      );
+      await tx.done;
+      const out = new Map<string, string>();
+      for (const [keys, values] of ranges) keys.forEach((key, i) => out.set(key, values[i]));
+      return out;
     },
     async write(changes) {
       const tx = db.transaction(RECORDS_STORE, 'readwrite');

@@ -7,6 +7,10 @@ export interface MemoryDatabase extends RecordDatabase {
   readonly records: Map<string, string>;
   /** Every committed write, oldest first, as its changes. */
   readonly commits: Map<string, string | null>[];
+  /** Every key whose text a read handed out, in the order read. */
+  readonly reads: string[];
+  /** While true every read is refused, as a closed database refuses it. */
+  refuseReads: boolean;
   /** While true every write and clear is refused, as a full or closed database refuses them. */
   refuse: boolean;
   /** While set, writes wait for it before they apply (a slow disk). */
@@ -17,10 +21,25 @@ export function createMemoryDatabase(initial: Record<string, string> = {}): Memo
   const db: MemoryDatabase = {
     records: new Map(Object.entries(initial)),
     commits: [],
+    reads: [],
     refuse: false,
+    refuseReads: false,
     hold: null,
-    async readAll() {
-      return new Map(db.records);
+    async readSome(wanted) {
+      if (db.refuseReads) throw new DOMException('The database is closed.', 'InvalidStateError');
+      const keys = [...db.records.keys()].sort();
+      const texts = new Map<string, string>();
+      for (const key of keys.filter(wanted)) texts.set(key, db.records.get(key)!);
+      db.reads.push(...texts.keys());
+      return { keys, texts };
+    },
+    async readUnder(prefixes) {
+      if (db.refuseReads) throw new DOMException('The database is closed.', 'InvalidStateError');
+      const out = new Map<string, string>();
+      for (const key of [...db.records.keys()].sort())
+        if (prefixes.some((prefix) => key.startsWith(prefix))) out.set(key, db.records.get(key)!);
+      db.reads.push(...out.keys());
+      return out;
     },
     async write(changes: RecordChanges) {
       if (db.hold) await db.hold;

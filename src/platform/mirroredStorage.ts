@@ -1,25 +1,43 @@
-// The store's synchronous key-value storage over the asynchronous record database: every record lives in
-// memory (loaded before the first render), reads come from there, and changes go to the database behind
-// them. Changes made while a commit is running wait for it and then go together in the next transaction,
-// so commits stay in order and a burst of changes to one key stores only its last value.
+// The store's synchronous key-value storage over the asynchronous record database: records live in memory,
+// reads come from there, and changes go to the database behind them. Changes made while a commit is running
+// wait for it and then go together in the next transaction, so commits stay in order and a burst of changes
+// to one key stores only its last value.
+//
+// Every key is known from the start, but a value may be left in the database until it is wanted (`load`):
+// such a key is listed, removable and writable (a write simply sets it), and reads as null until loaded, so
+// its readers load it first.
 import type { RecordDatabase } from './database';
 import type { KeyValueStorage } from './storage';
+
+/** A value still in the database: the prefix of the key range that loads it. */
+export interface NotLoaded {
+  readonly under: string;
+}
 
 export interface MirroredStorage extends KeyValueStorage {
   /** Finishes when every change made so far has been committed or refused: true when all of it is committed. */
   flush(): Promise<boolean>;
+  /** Loads the values not loaded yet under the prefixes, in one read; rejects when the database refuses. */
+  load(prefixes: readonly string[]): Promise<void>;
+  /** Loads every value not loaded yet. */
+  loadAll(): Promise<void>;
+  /** Whether every value is loaded. */
+  complete(): boolean;
 }
 
 /**
- * `refused` is told the keys of a transaction the database refused (full, closed); the values stay in
- * memory, and go again with the next change of any key.
+ * `records` holds every stored key in order, with its text or where to load it. `refused` is told the keys
+ * of a transaction the database refused (full, closed); the values stay in memory, and go again with the
+ * next change of any key.
  */
 export function createMirroredStorage(
   db: RecordDatabase,
-  loaded: ReadonlyMap<string, string>,
+  records: ReadonlyMap<string, string | NotLoaded>,
   refused: (keys: string[]) => void,
 ): MirroredStorage {
-  const data = new Map(loaded);
+  const data = new Map(records);
+  let waiting = 0;
+  for (const value of data.values()) if (typeof value !== 'string') waiting += 1;
   let pending = new Map<string, string | null>();
   let chain: Promise<void> = Promise.resolve();
   let queued = false;
@@ -49,17 +67,45 @@ export function createMirroredStorage(
     chain = chain.then(commit);
   };
 
+  const settle = (key: string) => {
+    if (typeof data.get(key) === 'object') waiting -= 1;
+  };
+
+  const notLoadedUnder = (prefixes: readonly string[]) => {
+    const keys: string[] = [];
+    for (const [key, value] of data)
+      if (typeof value !== 'string' && prefixes.some((prefix) => key.startsWith(prefix))) keys.push(key);
+    return keys;
+  };
+
+  // Reads the ranges and fills in the keys still not loaded; a key written or removed meanwhile keeps that.
+  const loadUnder = async (prefixes: readonly string[]) => {
+    if (notLoadedUnder(prefixes).length === 0) return;
+    const texts = await db.readUnder(prefixes);
+    for (const key of notLoadedUnder(prefixes)) {
+      const text = texts.get(key);
+      settle(key);
+      // Listed at the start but gone from the database since: absent it is.
+      if (text === undefined) data.delete(key);
+      else data.set(key, text);
+    }
+  };
+
   return {
     get(key) {
-      return data.get(key) ?? null;
+      const value = data.get(key);
+      return typeof value === 'string' ? value : null;
     },
     set(key, value) {
+      settle(key);
       data.set(key, value);
       change(key, value);
       return true;
     },
     remove(key) {
-      if (!data.delete(key)) return;
+      if (!data.has(key)) return;
+      settle(key);
+      data.delete(key);
       change(key, null);
     },
     keys() {
@@ -67,6 +113,15 @@ export function createMirroredStorage(
     },
     flush() {
       return chain.then(() => !behind);
+    },
+    load: loadUnder,
+    loadAll() {
+      const ranges = new Set<string>();
+      for (const value of data.values()) if (typeof value !== 'string') ranges.add(value.under);
+      return loadUnder([...ranges]);
+    },
+    complete() {
+      return waiting === 0;
     },
   };
 }

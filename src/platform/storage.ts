@@ -12,6 +12,13 @@ export interface KeyValueStorage {
   /** For a storage that writes behind: finishes when every change so far is committed or refused; true when
    * all of it is committed. */
   flush?(): Promise<boolean>;
+  /** For a storage that leaves some values unread at its start (they read as null meanwhile): loads those
+   * under the key prefixes; rejects when they cannot be read. */
+  load?(prefixes: readonly string[]): Promise<void>;
+  /** Loads every value left unread; rejects when they cannot be read. */
+  loadAll?(): Promise<void>;
+  /** Whether every value is loaded. */
+  complete?(): boolean;
 }
 
 // Reaching localStorage itself throws in some privacy modes and sandboxed frames, so look it up per call.

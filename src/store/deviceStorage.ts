@@ -9,21 +9,22 @@
 // both copies are the same).
 //
 // The theme stays in localStorage: the host page's boot step reads it synchronously before the first paint.
+//
+// The start reads every key but leaves the accounts' items unread (loading.ts): the sign-in card waits
+// for the device's small records only.
 import { openRecordDatabase, type RecordDatabase } from '../platform/database';
-import { createMirroredStorage } from '../platform/mirroredStorage';
+import { createMirroredStorage, type MirroredStorage, type NotLoaded } from '../platform/mirroredStorage';
 import { browserStorage, type KeyValueStorage } from '../platform/storage';
 import { configureStore, platform } from './platform';
 import { LOCAL_KEYS, PREFIX, parseKey } from './keys';
+import { laterRangeOf } from './loading';
 import { reportRefused } from './persist';
 import { setRecordingShelf } from './recordings';
 
 export type StorageKind = 'database' | 'localStorage';
 
 /** The database's storage, with the local keys routed to localStorage. */
-function split(
-  database: KeyValueStorage & { flush(): Promise<boolean> },
-  local: KeyValueStorage,
-): KeyValueStorage {
+function split(database: MirroredStorage, local: KeyValueStorage): KeyValueStorage {
   const pick = (key: string) => (LOCAL_KEYS.has(key) ? local : database);
   return {
     get: (key) => pick(key).get(key),
@@ -31,7 +32,29 @@ function split(
     remove: (key) => pick(key).remove(key),
     keys: () => [...database.keys(), ...local.keys().filter((key) => LOCAL_KEYS.has(key))],
     flush: () => database.flush(),
+    load: (prefixes) => database.load(prefixes),
+    loadAll: () => database.loadAll(),
+    complete: () => database.complete(),
   };
+}
+
+/** The records in key order: the texts read, and for each key left unread the range that loads it. */
+function recordsOf(keys: readonly string[], texts: ReadonlyMap<string, string>) {
+  const records = new Map<string, string | NotLoaded>();
+  // One marker per range: a thousand meetings' keys share a handful.
+  const markers = new Map<string, NotLoaded>();
+  for (const key of keys) {
+    const text = texts.get(key);
+    const range = text === undefined ? laterRangeOf(key) : null;
+    if (text !== undefined) records.set(key, text);
+    else if (range !== null) {
+      if (!markers.has(range)) markers.set(range, { under: range });
+      records.set(key, markers.get(range)!);
+    }
+  }
+  // Moved in from localStorage, after the database's own.
+  for (const [key, text] of texts) if (!records.has(key)) records.set(key, text);
+  return records;
 }
 
 /** Moves the namespace of `legacy` into the database; false when the database refused it (nothing moved). */
@@ -70,13 +93,13 @@ export async function openDeviceStorage(
   try {
     const db = await open();
     if (!db) return 'localStorage';
-    const loaded = await db.readAll();
-    if (!(await moveIn(db, loaded, legacy))) {
+    const { keys, texts } = await db.readSome((key) => laterRangeOf(key) === null);
+    if (!(await moveIn(db, texts, legacy))) {
       db.close();
       return 'localStorage';
     }
-    const mirrored = createMirroredStorage(db, loaded, (keys) => {
-      for (const key of keys) reportRefused(parseKey(key)?.name ?? key);
+    const mirrored = createMirroredStorage(db, recordsOf(keys, texts), (refused) => {
+      for (const key of refused) reportRefused(parseKey(key)?.name ?? key);
     });
     configureStore({ storage: split(mirrored, legacy), perMeeting: true });
     setRecordingShelf(db.shelf);

@@ -106,9 +106,14 @@ export function accountKey(name: VaultedName, accountId: string): string {
   return `${PREFIX}${name}${ACCOUNT_MARK}${accountId}`;
 }
 
+/** The prefix of every stored key of the items of an account's collection. */
+export function itemsPrefix(name: VaultedName, accountId: string): string {
+  return `${accountKey(name, accountId)}${PART_MARK}`;
+}
+
 /** The stored key of one item of an account's collection; the item id is URI-encoded. */
 export function itemKey(name: VaultedName, accountId: string, itemId: string): string {
-  return `${accountKey(name, accountId)}${PART_MARK}${encodeURIComponent(itemId)}`;
+  return `${itemsPrefix(name, accountId)}${encodeURIComponent(itemId)}`;
 }
 
 /**

@@ -130,7 +130,7 @@ describe("a member's export and deletion", () => {
 
   it('exports only their own records, user record and audit entries', async () => {
     const { ann, bob } = await twoAccounts();
-    const exported = exportForActor();
+    const exported = await exportForActor();
     const text = JSON.stringify(exported);
     expect(text).not.toContain(ann.id);
     expect(text).not.toContain(ann.email);

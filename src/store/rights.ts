@@ -3,6 +3,7 @@
 // here, where the records are read and written, so that a screen's disabled control is a courtesy and not
 // the only guard.
 import { collectForExport } from './inventory';
+import { loadAllRecords } from './loading';
 import { lsGet, lsSet, vaultAccount } from './vault';
 import type { AuditEntry, Role, Session, User } from './types';
 
@@ -92,8 +93,12 @@ export function saveBranding(value: unknown): string | null {
   return null;
 }
 
-/** What the actor's full export holds: everything for an administrator, else its own records only. */
-export function exportForActor(): Record<string, unknown> {
+/**
+ * What the actor's full export holds: everything for an administrator, else its own records only. Reads
+ * every record the start left unread first; rejects when the device cannot read them.
+ */
+export async function exportForActor(): Promise<Record<string, unknown>> {
+  await loadAllRecords();
   const actor = signedInActor();
   if (hasAdminRights(actor)) return collectForExport();
   return collectForExport(actor ? { account: actor.id, email: actor.email } : { account: '', email: '' });

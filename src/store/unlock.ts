@@ -14,6 +14,7 @@ import {
   sharedKey,
   type VaultedName,
 } from './keys';
+import { loadAccountRecords } from './loading';
 import { platform } from './platform';
 import { settleStaged } from './reseal';
 import type { RecordMeta } from './sealedText';
@@ -149,6 +150,8 @@ function hold(name: VaultedName, account: string, result: Opened): boolean {
 }
 
 async function openVault(account: string, keys: AccountKeys, epoch: number): Promise<void> {
+  // The start left the account's items unread; nothing below may take one for absent.
+  await loadAccountRecords(account);
   // A password change of an earlier build, cut short by a reload, is finished (or dropped) first.
   await settleStaged(keys.seal, account);
   for (const hook of openingHooks) await hook(account, keys.seal).catch(() => undefined);

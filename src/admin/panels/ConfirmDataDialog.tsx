@@ -52,7 +52,7 @@ export function ConfirmDataDialog({ mode, ctx, onClose, onDone }: ConfirmDataDia
     }
     setPassword('');
     onClose();
-    if (mode === 'export' || mode === 'export-mine') ctx.doExportAll();
+    if (mode === 'export' || mode === 'export-mine') await ctx.doExportAll();
     else ctx.doDeleteAll();
     onDone?.();
   };

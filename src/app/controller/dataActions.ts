@@ -9,6 +9,9 @@ import { dropReplicas } from '../../sync/service';
 import { readRecord } from '../records';
 import { downloadFile } from '../ui/downloadFile';
 
+/** Told when the device's records cannot all be read: an export that left some out would mislead. */
+export const EXPORT_UNREADABLE = "The device's records could not be read — nothing was exported.";
+
 function restartApp(): void {
   window.location.reload();
 }
@@ -18,10 +21,17 @@ export function useDataActions(
   setUser: (user: User | null) => void,
   notify: (text: string) => void,
 ) {
-  const doExportAll = useCallback(() => {
+  const doExportAll = useCallback(async () => {
+    let exported: Record<string, unknown>;
+    try {
+      exported = await exportForActor();
+    } catch {
+      notify(EXPORT_UNREADABLE);
+      return;
+    }
     downloadFile(
       'murvela-notetaker-export.json',
-      JSON.stringify(exportForActor(), null, 2),
+      JSON.stringify(exported, null, 2),
       'application/json',
     );
     appendAudit('data_export', 'Full data export', user?.email ?? '');
