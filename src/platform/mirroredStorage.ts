@@ -78,11 +78,14 @@ export function createMirroredStorage(
     return keys;
   };
 
-  // Reads the ranges and fills in the keys still not loaded; a key written or removed meanwhile keeps that.
+  // Reads the ranges that hold keys not loaded yet, and fills those in; a key written or removed meanwhile
+  // keeps that.
   const loadUnder = async (prefixes: readonly string[]) => {
-    if (notLoadedUnder(prefixes).length === 0) return;
-    const texts = await db.readUnder(prefixes);
-    for (const key of notLoadedUnder(prefixes)) {
+    const waitingKeys = notLoadedUnder(prefixes);
+    const ranges = prefixes.filter((prefix) => waitingKeys.some((key) => key.startsWith(prefix)));
+    if (ranges.length === 0) return;
+    const texts = await db.readUnder(ranges);
+    for (const key of notLoadedUnder(ranges)) {
       const text = texts.get(key);
       settle(key);
       // Listed at the start but gone from the database since: absent it is.

@@ -1,9 +1,25 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createMemoryDatabase } from '../platform/fakeDatabase';
+import { createMemoryDatabase, type MemoryDatabase } from '../platform/fakeDatabase';
 import { createMemoryStorage } from '../platform/storage';
-import { configureStore, lsGet, lsSet } from '.';
+import {
+  closeVault,
+  configureStore,
+  exportForActor,
+  flushVault,
+  hasVaultKey,
+  loadUsers,
+  lsGet,
+  lsSet,
+  pendingUnlock,
+  removeAccountData,
+  setDeploymentSettings,
+  signIn,
+  signUp,
+} from '.';
 import { flushStorage, openDeviceStorage } from './deviceStorage';
+import { allRecordsLoaded, laterRangeOf } from './loading';
 import { platform } from './platform';
+import { FAST } from './testSetup';
 
 afterEach(() => configureStore({ storage: createMemoryStorage() }));
 
@@ -63,5 +79,121 @@ describe('opening the device storage', () => {
     expect(await openDeviceStorage(open, legacy)).toBe('localStorage');
     expect(legacy.get('mvl:vocab')).toBe('[]');
     expect(platform().storage).toBe(legacy);
+  });
+});
+
+const PASSWORD = 'violet harbour lantern';
+
+/** Starts the store over the database as a page load does, with quick key derivation for the test. */
+async function start(db: MemoryDatabase): Promise<void> {
+  expect(await openDeviceStorage(async () => db, createMemoryStorage())).toBe('database');
+  configureStore({ storage: platform().storage, perMeeting: true, iterations: FAST });
+}
+
+async function account(name: string, meetings: { id: string; title: string }[]): Promise<string> {
+  const email = `${name.toLowerCase()}@example.test`;
+  const made = await signUp(name, email, PASSWORD, true);
+  if ('error' in made) throw new Error(made.error);
+  await pendingUnlock();
+  lsSet('meetings', meetings);
+  lsSet('actions', [{ id: `a-${name}`, text: `${name}'s follow-up` }]);
+  await flushVault();
+  closeVault();
+  return made.user.id;
+}
+
+/** A device where Ann (the first account, its admin) and Bob each keep meetings, read afresh as after a
+ * reload: the database holds the records, the store nothing yet. */
+async function twoAccountDevice() {
+  setDeploymentSettings({ superDevEmails: [], superDevPassHash: '', supportEmail: '' });
+  const first = createMemoryDatabase();
+  await start(first);
+  const ann = await account('Ann', [
+    { id: 'm-a1', title: 'Ann budget' },
+    { id: 'm-a2', title: 'Ann roadmap' },
+  ]);
+  const bob = await account('Bob', [{ id: 'm-b1', title: 'Bob standup' }]);
+  await flushStorage();
+  const db = createMemoryDatabase(Object.fromEntries(first.records));
+  await start(db);
+  const unread = (owner: string) =>
+    [...db.records.keys()].filter((key) => key.includes(`@${owner}/`) && laterRangeOf(key) !== null);
+  return { db, ann, bob, unread };
+}
+
+const readItems = (db: MemoryDatabase) => db.reads.filter((key) => laterRangeOf(key) !== null);
+
+describe('the start over a device with two accounts', () => {
+  it('reads no item, the unlock loads its account’s, and a removal reaches the other’s unread records', async () => {
+    const { db, ann, bob, unread } = await twoAccountDevice();
+    expect(unread(ann).length).toBe(3);
+    expect(unread(bob).length).toBe(2);
+    expect(db.reads).toContain('mvl:users');
+    expect(readItems(db)).toEqual([]);
+    expect(loadUsers().map((u) => u.name)).toEqual(['Ann', 'Bob']);
+
+    await signIn('ann@example.test', PASSWORD);
+    await pendingUnlock();
+    expect(lsGet<{ title: string }[]>('meetings', []).map((m) => m.title)).toEqual([
+      'Ann budget',
+      'Ann roadmap',
+    ]);
+    expect(lsGet<{ text: string }[]>('actions', []).map((a) => a.text)).toEqual(["Ann's follow-up"]);
+    expect(readItems(db).sort()).toEqual(unread(ann).sort());
+
+    const bobs = unread(bob);
+    await removeAccountData(bob);
+    await flushStorage();
+    for (const key of bobs) expect(db.records.has(key)).toBe(false);
+    expect([...db.records.keys()].filter((key) => key.includes(bob))).toEqual([]);
+    // Removing needed the keys only.
+    expect(readItems(db).filter((key) => key.includes(bob))).toEqual([]);
+  });
+
+  it('reads every account’s records before the full export', async () => {
+    const { db, ann, bob, unread } = await twoAccountDevice();
+    await signIn('ann@example.test', PASSWORD);
+    await pendingUnlock();
+    expect(allRecordsLoaded()).toBe(false);
+    // A device that cannot read them gives no export rather than one without them.
+    db.refuseReads = true;
+    await expect(exportForActor()).rejects.toThrow();
+    db.refuseReads = false;
+    const exported = await exportForActor();
+    expect(allRecordsLoaded()).toBe(true);
+    for (const key of unread(bob)) expect(typeof exported[key.slice('mvl:'.length)]).toBe('object');
+    expect(exported[`meetings@${ann}`]).toEqual([
+      { id: 'm-a1', title: 'Ann budget' },
+      { id: 'm-a2', title: 'Ann roadmap' },
+    ]);
+  });
+
+  it('holds no key when the unlock cannot read the account’s items, so nothing takes them for absent', async () => {
+    const { db, ann } = await twoAccountDevice();
+    const before = new Map(db.records);
+    db.refuseReads = true;
+    await signIn('ann@example.test', PASSWORD);
+    await pendingUnlock();
+    expect(hasVaultKey()).toBe(false);
+    lsSet('meetings', []);
+    await flushStorage();
+    expect([...db.records].filter(([key]) => key.includes(ann))).toEqual(
+      [...before].filter(([key]) => key.includes(ann)),
+    );
+  });
+
+  it('signs the other account in with its own meetings after the first signed out', async () => {
+    const { db, ann, bob } = await twoAccountDevice();
+    await signIn('ann@example.test', PASSWORD);
+    await pendingUnlock();
+    lsSet('meetings', [{ id: 'm-a1', title: 'Ann budget, edited' }]);
+    await flushVault();
+    closeVault();
+    await signIn('bob@example.test', PASSWORD);
+    await pendingUnlock();
+    expect(lsGet<{ title: string }[]>('meetings', []).map((m) => m.title)).toEqual(['Bob standup']);
+    expect(readItems(db).some((key) => key.includes(bob))).toBe(true);
+    await flushStorage();
+    expect([...db.records.keys()].filter((key) => key.startsWith(`mvl:meetings@${ann}/`))).toHaveLength(2);
   });
 });

@@ -29,11 +29,7 @@ export function useDataActions(
       notify(EXPORT_UNREADABLE);
       return;
     }
-    downloadFile(
-      'murvela-notetaker-export.json',
-      JSON.stringify(exported, null, 2),
-      'application/json',
-    );
+    downloadFile('murvela-notetaker-export.json', JSON.stringify(exported, null, 2), 'application/json');
     appendAudit('data_export', 'Full data export', user?.email ?? '');
     notify(
       'Full export downloaded (password hashes redacted). Recordings are not included; they stay on this device.',
