@@ -17,7 +17,8 @@ import './app/theme.css';
 async function start(): Promise<void> {
   // The platform may offer installation as soon as the page has loaded: listen before anything waits.
   registerInstallOffer();
-  // Every record is in memory before the first render, so that the store can answer at once.
+  // The device's own records are in memory before the first render, so that the store can answer at once;
+  // the accounts' meetings are read at each one's unlock.
   const [deployment] = await Promise.all([
     readDeployment({ http: browserHttp, copies: browserOfflineCopies, refreshed: setDeploymentSettings }),
     openDeviceStorage(),

@@ -15,6 +15,7 @@ import {
   setDeploymentSettings,
   signIn,
   signUp,
+  wipeStore,
 } from '.';
 import { flushStorage, openDeviceStorage } from './deviceStorage';
 import { allRecordsLoaded, laterRangeOf } from './loading';
@@ -166,6 +167,14 @@ describe('the start over a device with two accounts', () => {
       { id: 'm-a1', title: 'Ann budget' },
       { id: 'm-a2', title: 'Ann roadmap' },
     ]);
+  });
+
+  it('wipes every record of the device, those never read included, without reading them', async () => {
+    const { db } = await twoAccountDevice();
+    wipeStore();
+    expect(await flushStorage()).toBe(true);
+    expect([...db.records.keys()]).toEqual([]);
+    expect(readItems(db)).toEqual([]);
   });
 
   it('holds no key when the unlock cannot read the account’s items, so nothing takes them for absent', async () => {
