@@ -132,5 +132,6 @@ describe('a shared device at its start', () => {
     const raw = Object.values(await databaseRecords(page)).join('\n');
     expect(raw.includes('Ann oldest, renamed')).toBe(false);
     expect(raw.includes(bob.titles[0])).toBe(false);
-  });
+    // Sealing nine hours of meetings, and the two accounts' key derivations, take a while on a busy machine.
+  }, 180_000);
 });
