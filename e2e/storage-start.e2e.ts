@@ -1,7 +1,7 @@
 // A shared device at its start: two accounts' one-hour meetings, sealed one record per meeting by the app's
 // own store code and placed in the page's IndexedDB. The sign-in card comes up having read no meeting
-// record; each account's unlock reads its own; an edit survives a reload; the other account then signs in
-// to its own meetings.
+// record; each account's unlock reads its own; an edit survives a reload; the admin's export holds the
+// other account's records; the other account then signs in to its own meetings.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { hourMeetings } from '../bench/fixtures';
@@ -10,6 +10,7 @@ import { createMemoryEvents } from '../src/platform/events';
 import { createMemoryStorage } from '../src/platform/storage';
 import { closeVault, configureStore, flushVault, lsSet, signUp } from '../src/store';
 import { pendingUnlock } from '../src/store/vault';
+import { confirmWithPassword, downloadText } from './admin-helpers';
 import { setupHarness } from './harness';
 import { cards, closeMeeting, detail, openMeeting } from './meetings-helpers';
 import {
@@ -121,6 +122,19 @@ describe('a shared device at its start', () => {
     await openScreen(page, 'Meetings');
     const renamed = ann.titles.map((title) => (title === oldest ? 'Ann oldest, renamed' : title));
     expect((await listedTitles(page, ann.titles.length)).sort()).toEqual(renamed.sort());
+
+    // Ann manages the device: its size and its export count Bob's records, read for them.
+    await openScreen(page, 'Team / Admin / Branding');
+    const size = page.getByText('On-device data').locator('xpath=following-sibling::dd');
+    await expect.poll(() => size.textContent(), { timeout: 20_000 }).toMatch(/^\d+\.\d KB$/);
+    const [file] = await Promise.all([
+      page.waitForEvent('download'),
+      confirmWithPassword(page, 'export', PASSWORD),
+    ]);
+    const exported = JSON.parse(await downloadText(file)) as Record<string, unknown>;
+    const bobsItems = Object.keys(records).filter((key) => key.startsWith(`mvl:meetings@${bob.id}/`));
+    expect(bobsItems).toHaveLength(bob.titles.length);
+    for (const key of bobsItems) expect(exported[key.slice('mvl:'.length)]).toMatchObject({ v: 2 });
 
     await rail(page).getByRole('button', { name: 'Sign out', exact: true }).click();
     await signIn(page, bob.email);
