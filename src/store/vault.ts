@@ -6,6 +6,7 @@
 import type { AccountKeys } from './accountKey';
 import { isEnvelope, openRecord, sealRecord, type OpenedRecord, type RecordMeta } from './envelope';
 import { PREFIX, accountKey, isCollection, isVaulted, parseKey, sharedKey, type VaultedName } from './keys';
+import { valueOf } from './collections';
 import { dropRefused, removeStored, reportRefused, storeText } from './persist';
 import { onPlatformChange, platform } from './platform';
 import { announceConflict, cachedText, queueWrite } from './writes';
@@ -121,7 +122,49 @@ export function lsGet<T>(name: string, fallback: T): T {
 export function lsShared<T>(name: string, fallback: T): T {
   const entry = isVaulted(name) ? vault.cache.get(name) : undefined;
   if (entry && entry.handout === undefined && entry.value !== undefined) return entry.value as T;
+  // A collection as opened at the unlock is its items as they were parsed then: no text joined, none parsed
+  // again, and every item the very object the vault last sealed.
+  if (entry && entry.handout === undefined && entry.value === undefined && entry.ids) {
+    const held = heldCollection(name as VaultedName, entry.ids);
+    if (held !== undefined) return held as T;
+  }
   return lsGet(name, fallback);
+}
+
+function heldCollection(name: VaultedName, ids: readonly string[]): unknown {
+  const items = vault.items.get(name);
+  if (!items) return undefined;
+  const refs: unknown[] = new Array<unknown>(ids.length);
+  for (let i = 0; i < ids.length; i += 1) {
+    const ref = items.get(ids[i])?.ref;
+    if (ref === undefined || ref === null) return undefined;
+    refs[i] = ref;
+  }
+  return valueOf(name, ids, refs);
+}
+
+function itemsById(value: unknown): [string, unknown][] {
+  if (Array.isArray(value))
+    return value.flatMap((item: unknown) => {
+      const id = (item as { id?: unknown } | null)?.id;
+      return typeof id === 'string' ? [[id, item] as [string, unknown]] : [];
+    });
+  return typeof value === 'object' && value !== null ? Object.entries(value) : [];
+}
+
+/**
+ * Tells the vault that `copy` (a collection a reader made from `original`, as `lsGet` gave it) holds copies of
+ * the items it read: a list written back with an unchanged copy then costs neither a JSON text nor a seal for
+ * that item, so the first change after an unlock does no work for every meeting.
+ */
+export function keptAs(name: string, original: unknown, copy: unknown): void {
+  if (!isVaulted(name) || !isCollection(name) || original === copy) return;
+  const originals = new Map(itemsById(original));
+  for (const [id, item] of itemsById(copy)) {
+    const from = originals.get(id);
+    if (typeof item !== 'object' || item === null || typeof from !== 'object' || from === null) continue;
+    if (item !== from) vault.copies.set(item, vault.copies.get(from) ?? from);
+  }
 }
 
 /** Writes a key. A vaulted name goes to the cache and an encrypted write, and only while a key is held. */

@@ -12,6 +12,7 @@ import type { RecordMeta, RecordPlace } from './sealedText';
 import {
   VAULT_CONFLICT_EVENT,
   deletedOf,
+  isSealedItem,
   itemsOfCollection,
   nextMeta,
   stillOpenFor,
@@ -158,7 +159,7 @@ async function writeCollection(
   for (let i = 0; i < items.length; i += 1) {
     const item = items[i];
     const last = sealed.get(ids[i]);
-    if (last?.ref === item) continue;
+    if (isSealedItem(item, last)) continue;
     let json: string;
     try {
       json = JSON.stringify(item) ?? 'null';
