@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { collectForExport, keptAs, lsGet, lsSet, recentlyDeleted, unlockVault } from '.';
+import { collectForExport, keptAs, lsGet, lsSet, lsShared, recentlyDeleted, unlockVault } from '.';
 import { accountKey, itemKey } from './keys';
 import { takeInRecords } from './takeIn';
 import { arrange, keysOf, legacySealed, openStoredWith, person, type Arranged } from './testSetup';
@@ -63,7 +63,10 @@ describe('a collection kept one sealed record per item', () => {
     lsSet('meetings', [meeting('m-3', 'third'), meeting('m-2', 'second'), meeting('m-1', 'first')]);
     await flushVault();
     await reopen();
-    const read = lsGet<{ id: string; title: string }[]>('meetings', []);
+    const read = lsShared<{ id: string; title: string }[]>('meetings', []);
+    // A reader that may change what it gets has a copy of its own.
+    expect(lsGet<{ id: string }[]>('meetings', [])[0]).not.toBe(read[0]);
+    expect(lsShared<{ id: string }[]>('meetings', [])[0]).toBe(read[0]);
     // A reader restores its own copies, as the app does, and says so.
     const copies = read.map((item) => ({ ...item }));
     keptAs('meetings', read, copies);

@@ -6,10 +6,9 @@
 import type { AccountKeys } from './accountKey';
 import { isEnvelope, openRecord, sealRecord, type OpenedRecord, type RecordMeta } from './envelope';
 import { PREFIX, accountKey, isCollection, isVaulted, parseKey, sharedKey, type VaultedName } from './keys';
-import { valueOf } from './collections';
 import { dropRefused, removeStored, reportRefused, storeText } from './persist';
 import { onPlatformChange, platform } from './platform';
-import { announceConflict, cachedText, queueWrite } from './writes';
+import { announceConflict, cachedText, heldCollection, queueWrite } from './writes';
 import { forgetRecords, vault } from './vaultState';
 
 export { RECORD_CHANGED_EVENT, VAULT_CONFLICT_EVENT, VAULT_UNLOCKED_EVENT } from './vaultState';
@@ -97,12 +96,6 @@ export function cachedJson(name: string): string | undefined {
 export function lsGet<T>(name: string, fallback: T): T {
   try {
     if (isVaulted(name)) {
-      const entry = vault.cache.get(name);
-      if (entry?.handout !== undefined) {
-        const fresh = entry.handout as T;
-        entry.handout = undefined;
-        return fresh;
-      }
       const cached = cachedText(name);
       return cached === undefined ? fallback : (JSON.parse(cached) as T);
     }
@@ -121,26 +114,11 @@ export function lsGet<T>(name: string, fallback: T): T {
  */
 export function lsShared<T>(name: string, fallback: T): T {
   const entry = isVaulted(name) ? vault.cache.get(name) : undefined;
-  if (entry && entry.handout === undefined && entry.value !== undefined) return entry.value as T;
-  // A collection as opened at the unlock is its items as they were parsed then: no text joined, none parsed
-  // again, and every item the very object the vault last sealed.
-  if (entry && entry.handout === undefined && entry.value === undefined && entry.ids) {
-    const held = heldCollection(name as VaultedName, entry.ids);
-    if (held !== undefined) return held as T;
-  }
+  if (entry && entry.value !== undefined) return entry.value as T;
+  // A collection as opened at the unlock: its items as they were parsed then, no text joined or parsed again.
+  const held = entry ? heldCollection(name as VaultedName, entry) : undefined;
+  if (held !== undefined) return held as T;
   return lsGet(name, fallback);
-}
-
-function heldCollection(name: VaultedName, ids: readonly string[]): unknown {
-  const items = vault.items.get(name);
-  if (!items) return undefined;
-  const refs: unknown[] = new Array<unknown>(ids.length);
-  for (let i = 0; i < ids.length; i += 1) {
-    const ref = items.get(ids[i])?.ref;
-    if (ref === undefined || ref === null) return undefined;
-    refs[i] = ref;
-  }
-  return valueOf(name, ids, refs);
 }
 
 function itemsById(value: unknown): [string, unknown][] {

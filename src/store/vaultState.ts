@@ -43,10 +43,9 @@ export interface Cached {
   value: unknown;
   /** A collection's items opened one record each: their texts, joined into `json` only when asked for. */
   parts?: readonly string[];
-  /** The ids of those items, in the same order. */
+  /** The ids of those items, in the same order: until the value changes, it is those items as last sealed
+   * (`heldCollection`), kept after their texts are joined. */
   ids?: readonly string[];
-  /** A copy parsed at the unlock that nobody holds yet: the first read takes it instead of parsing again. */
-  handout?: unknown;
   /** ISO time of the change that handed this value over: the change time its sealed records carry. */
   at?: string;
 }
