@@ -38,6 +38,8 @@ interface ListBox {
 }
 
 const NO_BOX: ListBox = { top: 0, width: 0, gap: 0 };
+/** How far, as a share of the estimate, the drawn rows' mean height may be off it before rows are estimated anew. */
+const RE_ESTIMATE = 0.1;
 
 function readBox(element: HTMLElement): ListBox {
   const rect = element.getBoundingClientRect();
@@ -47,6 +49,18 @@ function readBox(element: HTMLElement): ListBox {
     width: element.clientWidth,
     gap: Number.isFinite(gap) ? gap : 0,
   };
+}
+
+/** The mean of the sizes above zero (a list that is not laid out, as in jsdom, measures zero), else null. */
+function mean(sizes: Iterable<number>): number | null {
+  let sum = 0;
+  let count = 0;
+  for (const size of sizes) {
+    if (!(size > 0)) continue;
+    sum += size;
+    count += 1;
+  }
+  return count === 0 ? null : sum / count;
 }
 
 export function useWindowRows({
@@ -80,16 +94,28 @@ export function useWindowRows({
   const kept =
     focusedRow < 0 ? [0, rowCount - 1] : [0, rowCount - 1, focusedRow - 1, focusedRow, focusedRow + 1];
 
+  // Rows not yet drawn are taken to be as tall as the drawn ones are on average, so that the page's height
+  // (and its scroll bar) fits the screen's width: a phone's rows are shorter than a desk's.
+  const drawnMean = useRef<number | null>(null);
   const virtualizer = useWindowVirtualizer({
     count: rowCount,
-    estimateSize: () => estimate,
+    estimateSize: () => drawnMean.current ?? estimate,
     overscan,
     gap: box.gap,
     scrollMargin: box.top,
     rangeExtractor: (range) => rowsToDraw(range, kept),
     // The list's place moves when what is above it changes (a banner, the filters wrapping) and its width
     // with the window: read again whenever the page scrolls or resizes.
-    onChange: readList,
+    onChange: (instance) => {
+      readList();
+      // Estimated again only when the drawn rows are well off the estimate (first on a phone), not at every
+      // row measured: rows estimated anew above the screen would move what is on it.
+      const drawn = mean(instance.itemSizeCache.values());
+      const used = drawnMean.current ?? estimate;
+      if (drawn === null || Math.abs(drawn - used) <= used * RE_ESTIMATE) return;
+      drawnMean.current = drawn;
+      queueMicrotask(() => instance.measure({ keepMeasured: true }));
+    },
   });
   useLayoutEffect(readList, [readList, count]);
 
