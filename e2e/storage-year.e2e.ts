@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { hourMeetings } from '../bench/fixtures';
 import { setupHarness } from './harness';
-import { cards, detail } from './meetings-helpers';
+import { cards, detail, scrollThroughList } from './meetings-helpers';
 import { freshEmail, openScreen, signIn, workspaceShown } from './shell-helpers';
 import { databaseRecords } from './storage-helpers';
 import { placeRecords, sealedDevice } from './year-device';
@@ -28,7 +28,10 @@ describe('a year of meetings', () => {
     await signIn(page, email);
     await workspaceShown(page);
     await openScreen(page, 'Meetings');
-    await expect.poll(() => cards(page).count(), { timeout: 20_000 }).toBe(YEAR);
+    await cards(page).first().waitFor({ timeout: 20_000 });
+    // The list draws the cards near the screen: scrolling through it shows every meeting, newest first.
+    expect((await scrollThroughList(page)).titles).toEqual(meetings.map((meeting) => meeting.title));
+    await page.evaluate(() => window.scrollTo(0, 0));
 
     const newest = meetings[0];
     await cards(page).filter({ hasText: newest.title }).first().click();
