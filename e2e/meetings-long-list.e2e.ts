@@ -8,8 +8,8 @@ import { hourMeetings } from '../bench/fixtures';
 import { setupHarness } from './harness';
 import { PHONE } from './layout-helpers';
 import { cardTitled, cards, detail, scrollThroughList, settled } from './meetings-helpers';
-import { freshEmail, openScreen, signIn, workspaceShown } from './shell-helpers';
-import { placeRecords, sealedDevice } from './year-device';
+import { freshEmail, openScreen } from './shell-helpers';
+import { sealedDevice, signInOver } from './year-device';
 
 const h = setupHarness();
 const COUNT = 300;
@@ -30,12 +30,7 @@ beforeAll(async () => {
 async function meetingsShown(viewport?: typeof PHONE): Promise<Page> {
   const context = await h.newContext(viewport);
   const page = await context.newPage();
-  // A file beside the app gives the origin without starting the app, so the records are in place first.
-  await page.goto(h.url + '/manifest.webmanifest');
-  await placeRecords(page, records);
-  await page.goto(h.url + '/');
-  await signIn(page, email);
-  await workspaceShown(page);
+  await signInOver(page, h.url, records, email);
   await openScreen(page, 'Meetings');
   await cardTitled(page, newest).waitFor({ timeout: 20_000 });
   return page;
@@ -104,6 +99,7 @@ describe('a long Meetings list', () => {
     const list = await scrollThroughList(page);
     expect(list.titles).toEqual(titles);
     expect(list.drawn).toBeLessThan(MOST_DRAWN);
+    console.log(`${COUNT} meetings at 1280 × 720: ${grid.fit} columns, at most ${list.drawn} cards drawn`);
     await cardTitled(page, oldest).click();
     await opens(page, oldest);
   });
@@ -116,6 +112,7 @@ describe('a long Meetings list', () => {
     const list = await scrollThroughList(page);
     expect(list.titles).toEqual(titles);
     expect(list.drawn).toBeLessThan(MOST_DRAWN);
+    console.log(`${COUNT} meetings at 390 × 844: one column, at most ${list.drawn} cards drawn`);
     const card = cardTitled(page, oldest);
     expect(await card.isVisible()).toBe(true);
     await card.click();
