@@ -15,6 +15,8 @@ const h = setupHarness();
 const COUNT = 300;
 /** Far fewer than the list holds: a few screens' worth of cards. */
 const MOST_DRAWN = 60;
+/** Signing in over 300 sealed meetings and scrolling through them all takes a while on a busy machine. */
+const LONG = 150_000;
 const meetings = hourMeetings(COUNT);
 const titles = meetings.map((meeting) => meeting.title);
 const newest = titles[0];
@@ -68,54 +70,62 @@ async function opens(page: Page, title: string): Promise<void> {
 }
 
 describe('a long Meetings list', () => {
-  it('at desk width draws a few screens of cards in the columns that fit, and Tab walks them in order', async () => {
-    const page = await meetingsShown();
-    expect(await cards(page).count()).toBeLessThan(MOST_DRAWN);
-    const grid = await columns(page);
-    expect(grid.fit).toBeGreaterThanOrEqual(2);
-    expect(grid.drawn).toBe(grid.fit);
+  it(
+    'at desk width draws a few screens of cards in the columns that fit, and Tab walks them in order',
+    async () => {
+      const page = await meetingsShown();
+      expect(await cards(page).count()).toBeLessThan(MOST_DRAWN);
+      const grid = await columns(page);
+      expect(grid.fit).toBeGreaterThanOrEqual(2);
+      expect(grid.drawn).toBe(grid.fit);
 
-    // From the folder choice, Tab goes through the cards newest first, on past those drawn at the start.
-    await page.getByRole('combobox', { name: 'Folder' }).focus();
-    const walked: (string | null)[] = [];
-    for (let i = 0; i < 45; i += 1) {
-      await page.keyboard.press('Tab');
-      walked.push(await focusedTitle(page));
-    }
-    expect(walked).toEqual(titles.slice(0, 45));
+      // From the folder choice, Tab goes through the cards newest first, on past those drawn at the start.
+      await page.getByRole('combobox', { name: 'Folder' }).focus();
+      const walked: (string | null)[] = [];
+      for (let i = 0; i < 45; i += 1) {
+        await page.keyboard.press('Tab');
+        walked.push(await focusedTitle(page));
+      }
+      expect(walked).toEqual(titles.slice(0, 45));
 
-    // The focused card keeps the focus while the page scrolls far from it, and opens from the keyboard.
-    const focused = titles[44];
-    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-    await settled(page);
-    expect(await focusedTitle(page)).toBe(focused);
-    await page.keyboard.press('Enter');
-    await opens(page, focused);
-    await page.keyboard.press('Escape');
-    await detail(page).waitFor({ state: 'detached' });
-    expect(await focusedTitle(page)).toBe(focused);
+      // The focused card keeps the focus while the page scrolls far from it, and opens from the keyboard.
+      const focused = titles[44];
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+      await settled(page);
+      expect(await focusedTitle(page)).toBe(focused);
+      await page.keyboard.press('Enter');
+      await opens(page, focused);
+      await page.keyboard.press('Escape');
+      await detail(page).waitFor({ state: 'detached' });
+      expect(await focusedTitle(page)).toBe(focused);
 
-    // Scrolling from the top reaches every meeting, in order, never drawing more than a few screens.
-    const list = await scrollThroughList(page);
-    expect(list.titles).toEqual(titles);
-    expect(list.drawn).toBeLessThan(MOST_DRAWN);
-    console.log(`${COUNT} meetings at 1280 × 720: ${grid.fit} columns, at most ${list.drawn} cards drawn`);
-    await cardTitled(page, oldest).click();
-    await opens(page, oldest);
-  });
+      // Scrolling from the top reaches every meeting, in order, never drawing more than a few screens.
+      const list = await scrollThroughList(page);
+      expect(list.titles).toEqual(titles);
+      expect(list.drawn).toBeLessThan(MOST_DRAWN);
+      console.log(`${COUNT} meetings at 1280 × 720: ${grid.fit} columns, at most ${list.drawn} cards drawn`);
+      await cardTitled(page, oldest).click();
+      await opens(page, oldest);
+    },
+    LONG,
+  );
 
-  it('at 390 × 844 draws one column of a few cards and scrolls down to the oldest, which opens', async () => {
-    const page = await meetingsShown(PHONE);
-    expect(await cards(page).count()).toBeLessThan(MOST_DRAWN);
-    expect(await columns(page)).toEqual({ drawn: 1, fit: 1 });
+  it(
+    'at 390 × 844 draws one column of a few cards and scrolls down to the oldest, which opens',
+    async () => {
+      const page = await meetingsShown(PHONE);
+      expect(await cards(page).count()).toBeLessThan(MOST_DRAWN);
+      expect(await columns(page)).toEqual({ drawn: 1, fit: 1 });
 
-    const list = await scrollThroughList(page);
-    expect(list.titles).toEqual(titles);
-    expect(list.drawn).toBeLessThan(MOST_DRAWN);
-    console.log(`${COUNT} meetings at 390 × 844: one column, at most ${list.drawn} cards drawn`);
-    const card = cardTitled(page, oldest);
-    expect(await card.isVisible()).toBe(true);
-    await card.click();
-    await opens(page, oldest);
-  });
+      const list = await scrollThroughList(page);
+      expect(list.titles).toEqual(titles);
+      expect(list.drawn).toBeLessThan(MOST_DRAWN);
+      console.log(`${COUNT} meetings at 390 × 844: one column, at most ${list.drawn} cards drawn`);
+      const card = cardTitled(page, oldest);
+      expect(await card.isVisible()).toBe(true);
+      await card.click();
+      await opens(page, oldest);
+    },
+    LONG,
+  );
 });
