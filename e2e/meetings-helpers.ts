@@ -27,44 +27,6 @@ export function cardTitled(page: Page, title: string) {
   return cards(page).filter({ has: page.locator('.meeting-card-title').getByText(title, { exact: true }) });
 }
 
-/** Waits until the page has drawn what its last scroll asked for (the list redraws on the next frame). */
-export function settled(page: Page): Promise<void> {
-  return page.evaluate(
-    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
-  );
-}
-
-/**
- * Every title of the Meetings list in the order shown, read by scrolling the page from the top to the end
- * (only the cards near the screen are drawn); `drawn` is the most cards seen at once. Ends at the bottom.
- */
-export async function scrollThroughList(page: Page): Promise<{ titles: string[]; drawn: number }> {
-  const places = new Map<string, { top: number; left: number }>();
-  let drawn = 0;
-  await page.evaluate(() => window.scrollTo(0, 0));
-  for (let step = 0; step < 1_000; step += 1) {
-    await settled(page);
-    const seen = await cards(page).evaluateAll((all) =>
-      all.map((card) => {
-        const box = card.getBoundingClientRect();
-        const title = card.querySelector('.meeting-card-title')?.textContent ?? '';
-        return { title, top: Math.round(box.top + window.scrollY), left: Math.round(box.left) };
-      }),
-    );
-    drawn = Math.max(drawn, seen.length);
-    // A row's place is final once it has been drawn near the screen: the latest reading wins.
-    for (const { title, top, left } of seen) places.set(title, { top, left });
-    const moved = await page.evaluate(() => {
-      const before = window.scrollY;
-      window.scrollBy(0, Math.round(window.innerHeight * 0.8));
-      return window.scrollY !== before;
-    });
-    if (!moved) break;
-  }
-  const titles = [...places].sort(([, a], [, b]) => a.top - b.top || a.left - b.left).map(([title]) => title);
-  return { titles, drawn };
-}
-
 export function detail(page: Page) {
   return page.getByRole('dialog');
 }

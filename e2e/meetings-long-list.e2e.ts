@@ -6,8 +6,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { hourMeetings } from '../bench/fixtures';
 import { setupHarness } from './harness';
-import { PHONE } from './layout-helpers';
-import { cardTitled, cards, detail, scrollThroughList, settled } from './meetings-helpers';
+import { PHONE, scrollThrough, settled } from './layout-helpers';
+import { cardTitled, cards, detail } from './meetings-helpers';
 import { freshEmail, openScreen } from './shell-helpers';
 import { sealedDevice, signInOver } from './year-device';
 
@@ -100,8 +100,8 @@ describe('a long Meetings list', () => {
       expect(await focusedTitle(page)).toBe(focused);
 
       // Scrolling from the top reaches every meeting, in order, never drawing more than a few screens.
-      const list = await scrollThroughList(page);
-      expect(list.titles).toEqual(titles);
+      const list = await scrollThrough(page, '.meeting-card', '.meeting-card-title');
+      expect(list.texts).toEqual(titles);
       expect(list.drawn).toBeLessThan(MOST_DRAWN);
       console.log(`${COUNT} meetings at 1280 × 720: ${grid.fit} columns, at most ${list.drawn} cards drawn`);
       await cardTitled(page, oldest).click();
@@ -117,8 +117,8 @@ describe('a long Meetings list', () => {
       expect(await cards(page).count()).toBeLessThan(MOST_DRAWN);
       expect(await columns(page)).toEqual({ drawn: 1, fit: 1 });
 
-      const list = await scrollThroughList(page);
-      expect(list.titles).toEqual(titles);
+      const list = await scrollThrough(page, '.meeting-card', '.meeting-card-title');
+      expect(list.texts).toEqual(titles);
       expect(list.drawn).toBeLessThan(MOST_DRAWN);
       console.log(`${COUNT} meetings at 390 × 844: one column, at most ${list.drawn} cards drawn`);
       const card = cardTitled(page, oldest);

@@ -5,7 +5,8 @@
 import { describe, expect, it } from 'vitest';
 import { hourMeetings } from '../bench/fixtures';
 import { setupHarness } from './harness';
-import { cards, detail, scrollThroughList } from './meetings-helpers';
+import { scrollThrough } from './layout-helpers';
+import { cards, detail } from './meetings-helpers';
 import { freshEmail, openScreen } from './shell-helpers';
 import { databaseRecords } from './storage-helpers';
 import { sealedDevice, signInOver } from './year-device';
@@ -24,7 +25,9 @@ describe('a year of meetings', () => {
     await openScreen(page, 'Meetings');
     await cards(page).first().waitFor({ timeout: 20_000 });
     // The list draws the cards near the screen: scrolling through it shows every meeting, newest first.
-    expect((await scrollThroughList(page)).titles).toEqual(meetings.map((meeting) => meeting.title));
+    expect((await scrollThrough(page, '.meeting-card', '.meeting-card-title')).texts).toEqual(
+      meetings.map((meeting) => meeting.title),
+    );
     await page.evaluate(() => window.scrollTo(0, 0));
 
     const newest = meetings[0];
