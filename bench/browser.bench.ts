@@ -7,7 +7,7 @@
 // Timing reports nothing, so a sample is never taken as less than 16 ms. Target: each at most 2×.
 import type { Browser, Page } from 'playwright-core';
 import { liveCard, liveContext, startListening } from '../e2e/livelisten-helpers';
-import { cards, detail, openMeeting } from '../e2e/meetings-helpers';
+import { cardTitled, cards, detail, openMeeting } from '../e2e/meetings-helpers';
 import { freshEmail, openScreen, signIn, workspaceShown } from '../e2e/shell-helpers';
 import { placeRecords, sealedDevice } from '../e2e/year-device';
 import { inChromium } from './chromium';
@@ -118,9 +118,10 @@ await inChromium(async (browser, url) => {
   }
 
   // A search keystroke on Meetings: a word typed a letter at a time, then taken back.
-  for (const { page, count } of devices) {
+  for (const { page, title } of devices) {
     await openScreen(page, 'Meetings');
-    await page.waitForFunction((n) => document.querySelectorAll('.meeting-card').length >= n, count);
+    // The list draws the cards near the screen; the newest is the first of them.
+    await cardTitled(page, title).waitFor();
     await page.getByRole('searchbox', { name: 'Search meetings' }).click();
   }
   const keys = 'friday'.split('');

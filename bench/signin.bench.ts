@@ -29,7 +29,10 @@ const ENTER_TIME = `document.addEventListener('keydown', (event) => {
   if (event.key === 'Enter') window.__enterAt = event.timeStamp;
 }, true);`;
 
-/** One sign-in: Enter on the card, then Meetings opened from the rail as soon as it shows; ms to drawn. */
+/**
+ * One sign-in: Enter on the card, then Meetings opened from the rail as soon as it shows; ms until the list
+ * is drawn (it draws the cards near the screen).
+ */
 async function timedSignIn(page: Page, email: string): Promise<number> {
   await page.evaluate(() => (window.__enterAt = undefined));
   await signIn(page, email);
@@ -42,7 +45,7 @@ async function timedSignIn(page: Page, email: string): Promise<number> {
       );
     while (!meetingsButton()) await frame();
     meetingsButton().click();
-    while (document.querySelectorAll('.meeting-card').length < ${YEAR}) await frame();
+    while (!document.querySelector('.meeting-card')) await frame();
     await frame();
     return performance.now() - window.__enterAt;
   })()`) as Promise<number>;

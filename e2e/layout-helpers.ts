@@ -70,3 +70,48 @@ export function cutTexts(page: Page, scope: string): Promise<string[]> {
     return cut;
   }, scope);
 }
+
+/** Waits until the page has drawn what its last scroll asked for (a long list redraws on the next frame). */
+export function settled(page: Page): Promise<void> {
+  return page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
+/**
+ * The texts (`text` within each of `items`, taken to be unique) of a long list that draws only what is near
+ * the screen, in the order shown, read by scrolling the page from the top to the end; `drawn` is the most
+ * items seen at once. Ends at the bottom of the page.
+ */
+export async function scrollThrough(
+  page: Page,
+  items: string,
+  text: string,
+): Promise<{ texts: string[]; drawn: number }> {
+  const places = new Map<string, { top: number; left: number }>();
+  let drawn = 0;
+  await page.evaluate(() => window.scrollTo(0, 0));
+  for (let step = 0; step < 1_000; step += 1) {
+    await settled(page);
+    const seen = await page.locator(items).evaluateAll(
+      (all, inner) =>
+        all.map((item) => {
+          const box = item.getBoundingClientRect();
+          const words = item.querySelector(inner)?.textContent ?? '';
+          return { words, top: Math.round(box.top + window.scrollY), left: Math.round(box.left) };
+        }),
+      text,
+    );
+    drawn = Math.max(drawn, seen.length);
+    // An item's place is final once it has been drawn near the screen: the latest reading wins.
+    for (const { words, top, left } of seen) places.set(words, { top, left });
+    const moved = await page.evaluate(() => {
+      const before = window.scrollY;
+      window.scrollBy(0, Math.round(window.innerHeight * 0.8));
+      return window.scrollY !== before;
+    });
+    if (!moved) break;
+  }
+  const texts = [...places].sort(([, a], [, b]) => a.top - b.top || a.left - b.left).map(([words]) => words);
+  return { texts, drawn };
+}

@@ -74,7 +74,9 @@ test('on a phone the meeting opens on its transcript, AI Notes on a section, and
   await detail(page).getByRole('button', { name: 'Close' }).click();
 
   await openScreen(page, 'Action Items');
-  await expect.poll(() => page.locator('.board-row').count()).toBe(34);
+  // The board draws only the items near the screen; its counter tells them all.
+  await page.getByText(/ · 34 total$/).waitFor();
+  expect(await page.locator('.board-row').count()).toBeLessThan(34);
   const board = await page.locator('.board-list').boundingBox();
   const pageHeight = await page.evaluate(() => document.documentElement.scrollHeight);
   console.log(`board of 34 items at 390 × 844: list ${Math.round(board!.height)} px, page ${pageHeight} px`);

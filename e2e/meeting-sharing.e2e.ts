@@ -6,6 +6,7 @@ import { fromMarkdown } from 'mdast-util-from-markdown';
 import type { Nodes } from 'mdast';
 import { expect, test } from 'vitest';
 import { seriousViolations, setupHarness } from './harness';
+import { scrollThrough } from './layout-helpers';
 import {
   cards,
   detail,
@@ -169,11 +170,13 @@ test('search leads to the match, the address keeps the meeting, and the document
   await openScreen(page, 'Action Items');
   await page.getByLabel('Filter by owner').selectOption('Omar Haddad');
   const omar = asked.filter((task) => task.startsWith('Omar '));
-  await expect.poll(() => page.locator('.board-row .board-text').allTextContents()).toEqual(omar);
+  // The board draws the items near the screen: it is read by scrolling through it.
+  const boardTexts = async () => (await scrollThrough(page, '.board-row', '.board-text')).texts;
+  await expect.poll(boardTexts).toEqual(omar);
   await page.getByLabel('Filter by due date').selectOption({ label: 'Due this week' });
   const thisWeek = omar.filter((task) => task.includes(dueDates().thisWeek));
   expect(thisWeek.length).toBeGreaterThan(0);
-  await expect.poll(() => page.locator('.board-row .board-text').allTextContents()).toEqual(thisWeek);
+  await expect.poll(boardTexts).toEqual(thisWeek);
   expect(await seriousViolations(page), 'filtered board').toEqual([]);
 
   // A rebrand with a logo shows that logo in the header.

@@ -22,6 +22,11 @@ export function cards(page: Page) {
   return page.locator('.meeting-card');
 }
 
+/** The card showing exactly this title. */
+export function cardTitled(page: Page, title: string) {
+  return cards(page).filter({ has: page.locator('.meeting-card-title').getByText(title, { exact: true }) });
+}
+
 export function detail(page: Page) {
   return page.getByRole('dialog');
 }

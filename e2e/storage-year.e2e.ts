@@ -5,10 +5,11 @@
 import { describe, expect, it } from 'vitest';
 import { hourMeetings } from '../bench/fixtures';
 import { setupHarness } from './harness';
+import { scrollThrough } from './layout-helpers';
 import { cards, detail } from './meetings-helpers';
-import { freshEmail, openScreen, signIn, workspaceShown } from './shell-helpers';
+import { freshEmail, openScreen } from './shell-helpers';
 import { databaseRecords } from './storage-helpers';
-import { placeRecords, sealedDevice } from './year-device';
+import { sealedDevice, signInOver } from './year-device';
 
 const h = setupHarness();
 const YEAR = 300;
@@ -20,15 +21,14 @@ describe('a year of meetings', () => {
     const records = await sealedDevice(email, YEAR);
     const context = await h.newContext();
     const page = await context.newPage();
-    // A file beside the app gives the origin without starting the app, so the records are in place first.
-    await page.goto(h.url + '/manifest.webmanifest');
-    await placeRecords(page, records);
-
-    await page.goto(h.url + '/');
-    await signIn(page, email);
-    await workspaceShown(page);
+    await signInOver(page, h.url, records, email);
     await openScreen(page, 'Meetings');
-    await expect.poll(() => cards(page).count(), { timeout: 20_000 }).toBe(YEAR);
+    await cards(page).first().waitFor({ timeout: 20_000 });
+    // The list draws the cards near the screen: scrolling through it shows every meeting, newest first.
+    expect((await scrollThrough(page, '.meeting-card', '.meeting-card-title')).texts).toEqual(
+      meetings.map((meeting) => meeting.title),
+    );
+    await page.evaluate(() => window.scrollTo(0, 0));
 
     const newest = meetings[0];
     await cards(page).filter({ hasText: newest.title }).first().click();

@@ -9,7 +9,7 @@ import { createMemoryEvents } from '../src/platform/events';
 import { createMemoryStorage } from '../src/platform/storage';
 import { configureStore, flushVault, lsSet, signUp } from '../src/store';
 import { pendingUnlock } from '../src/store/vault';
-import { PASSWORD } from './shell-helpers';
+import { PASSWORD, signIn, workspaceShown } from './shell-helpers';
 
 /** The device's records after an account stored `count` generated meetings, key → stored text. */
 export async function sealedDevice(email: string, count: number): Promise<Record<string, string>> {
@@ -41,4 +41,19 @@ export async function placeRecords(page: Page, records: Record<string, string>):
     });
     db.close();
   }, Object.entries(records));
+}
+
+/** Places the records on a fresh page of the app at `url`, then starts the app and signs in over them. */
+export async function signInOver(
+  page: Page,
+  url: string,
+  records: Record<string, string>,
+  email: string,
+): Promise<void> {
+  // A file beside the app gives the origin without starting the app, so the records are in place first.
+  await page.goto(url + '/manifest.webmanifest');
+  await placeRecords(page, records);
+  await page.goto(url + '/');
+  await signIn(page, email);
+  await workspaceShown(page);
 }

@@ -3,8 +3,8 @@ import { FolderOpen, SearchX } from 'lucide-react';
 import type { ScreenProps } from '../app/types';
 import { EmptyState } from '../app/ui/EmptyState';
 import { SectionHeader } from '../app/ui/SectionHeader';
-import { MeetingCard } from './MeetingCard';
 import { MeetingDetailDialog } from './MeetingDetailDialog';
+import { MeetingGrid } from './MeetingGrid';
 import { RecentlyDeleted } from './RecentlyDeleted';
 import { ALL_FOLDERS, filterMeetings, folderChoices, transcriptText } from './meetingList';
 import { snippetAround } from './search/textMatch';
@@ -90,16 +90,7 @@ export function MeetingsScreen({ ctx }: ScreenProps) {
           }
         />
       ) : (
-        <div className="meetings-grid">
-          {shown.map((meeting) => (
-            <MeetingCard
-              key={meeting.id}
-              meeting={meeting}
-              onOpen={onOpen}
-              snippet={snippets.get(meeting.id)}
-            />
-          ))}
-        </div>
+        <MeetingGrid meetings={shown} snippets={snippets} onOpen={onOpen} />
       )}
       <RecentlyDeleted ctx={ctx} />
       {open ? (

@@ -210,7 +210,7 @@ describe('board filters', () => {
     expect(details.getAttribute('aria-expanded')).toBe('false');
     await user.click(details);
     expect(details.getAttribute('aria-expanded')).toBe('true');
-    expect(screen.getByText('Ana will send the deck by Friday.').closest('li')?.className).toContain(
+    expect(screen.getByText('Ana will send the deck by Friday.').closest('.board-row')?.className).toContain(
       'board-row-open',
     );
   });

@@ -5,9 +5,9 @@ import { EmptyState } from '../app/ui/EmptyState';
 import { SectionHeader } from '../app/ui/SectionHeader';
 import { downloadFile } from '../app/ui/downloadFile';
 import type { ActionItem } from '../engine/types';
-import { ActionRow } from './board/ActionRow';
 import { AddActionForm } from './board/AddActionForm';
-import { changeItem, manualItem, toggleDone, withItem, withoutItem } from './board/boardItems';
+import { BoardList } from './board/BoardList';
+import { manualItem, withItem } from './board/boardItems';
 import { CRM_CSV_NAME, CRM_JSON_NAME, crmCsv, crmJson } from './board/crmExport';
 import {
   ALL_ITEMS,
@@ -18,7 +18,6 @@ import {
   type StatusFilter,
 } from './board/boardFilters';
 import { FilterBar } from './board/FilterBar';
-import { isOverdue } from './board/overdue';
 import { useListUpdate } from './board/useListUpdate';
 import './board/board.css';
 
@@ -100,18 +99,7 @@ export function ActionBoardScreen({ ctx }: ScreenProps) {
             body="Action items are extracted automatically from meeting transcripts (look for 'will', 'please', 'need to', 'by Friday'…), or add one manually above."
           />
         ) : (
-          <ul className="board-list">
-            {shown.map((item) => (
-              <ActionRow
-                key={item.id}
-                item={item}
-                overdue={isOverdue(item, now)}
-                onToggle={() => update((list) => toggleDone(list, item.id))}
-                onChange={(change) => update((list) => changeItem(list, item.id, () => change))}
-                onDelete={() => update((list) => withoutItem(list, item.id))}
-              />
-            ))}
-          </ul>
+          <BoardList items={shown} now={now} update={update} />
         )}
       </div>
     </section>

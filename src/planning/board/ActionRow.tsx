@@ -26,7 +26,7 @@ export function ActionRow({ item, overdue, onToggle, onChange, onDelete }: Actio
     open ? 'board-row-open' : '',
   ];
   return (
-    <li className={classes.filter(Boolean).join(' ')}>
+    <div className={classes.filter(Boolean).join(' ')}>
       <button
         type="button"
         className="btn-icon board-toggle"
@@ -98,6 +98,6 @@ export function ActionRow({ item, overdue, onToggle, onChange, onDelete }: Actio
       >
         <Trash2 size={18} aria-hidden="true" />
       </button>
-    </li>
+    </div>
   );
 }
