@@ -1,7 +1,7 @@
 // The signed-in account's search index, kept up with its meetings. The index is filled in idle time, a few
 // meetings per slice, from the unlock on; until a meeting is indexed in its current form (just opened, just
 // changed) a search reads that meeting itself, so results never wait for the index and never lag behind it.
-import { foldedWords, wordMatches, type QueryWord } from './fold';
+import { fold, foldedWords, wordMatches, type QueryWord } from './fold';
 import { SearchIndex, type Indexable } from './searchIndex';
 
 const index = new SearchIndex();
@@ -74,6 +74,12 @@ export function keepIndexed(meetings: readonly Indexable[]): void {
 
 /** The old way, for a meeting the index does not hold in its current form: every word in one of its texts. */
 function holdsEvery(meeting: Indexable, words: readonly QueryWord[]): boolean {
+  // Each word of a meeting is a piece of its folded text: most meetings fail this quicker test. The text is
+  // made for this one test and let go.
+  const all = fold(
+    `${meeting.title} ${meeting.tags.join(' ')} ${meeting.lines.map((line) => line.text).join(' ')}`,
+  );
+  if (!words.every((query) => all.includes(query.word))) return false;
   let missing = words;
   const read = (text: string) => {
     const found = foldedWords(text);
