@@ -74,5 +74,5 @@ console.log(`Ask across all meetings, a word no transcript holds: ${ratio(ask)}x
 console.log(`  the same reading every transcript, as before the index: ${ratio(askEvery)}x baseline`);
 console.log(
   `index heap beside the transcripts' own text (UTF-16): ${(indexBytes / textBytes).toFixed(2)}x` +
-    ` (${(indexBytes / 1e6).toFixed(1)} MB; this Node has no pointer compression, Chromium halves the lists)`,
+    ` (${(indexBytes / 1e6).toFixed(1)} MB of Node's heap)`,
 );

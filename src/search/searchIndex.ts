@@ -1,15 +1,15 @@
 // The full-text index of the meetings: which meetings hold which folded words. Each meeting gets a number
-// when it is indexed; every word keeps the numbers of the meetings that hold it, ascending. A changed or
-// removed meeting's number is let go at once and swept from the lists later, in idle time.
+// when it is indexed; every word keeps the numbers of the meetings that hold it (words.ts). A changed or
+// removed meeting's number is let go at once and swept from the words later, in idle time.
 //
-// Words sit in minisearch's radix tree, which finds every word that starts with what is being typed. The
-// lists beside them are plain arrays of small numbers: a thousand one-hour meetings hold millions of
-// (word, meeting) pairs, and a Map entry per pair (minisearch's own index) would cost ten times the memory.
-import SearchableMap from 'minisearch/SearchableMap';
+// Words sit in minisearch's radix tree, which finds every word that starts with what is being typed; the
+// meetings holding a word are small numbers or bits beside it. A thousand one-hour meetings hold millions of
+// (word, meeting) pairs, and minisearch's own index, a Map entry per pair, measured 87 MB at 300 of them.
 import type { Meeting } from '../app/types';
 import { isAnswerWord } from '../engine/answers';
 import { tokenize } from '../engine/text';
 import { foldedWords, type QueryWord } from './fold';
+import { eachHolder, Words, type Holders } from './words';
 
 export type Indexable = Pick<Meeting, 'id' | 'title' | 'tags' | 'lines'>;
 
@@ -17,51 +17,8 @@ export type Indexable = Pick<Meeting, 'id' | 'title' | 'tags' | 'lines'>;
 // a hyphen or an apostrophe joins them.
 const ANSWERER_CUTS_OTHERWISE = /[^\t\n\r -~]|['-]/;
 
-/** Words with the numbers of the meetings holding each, found by whole word or by the start of one. */
-class Words {
-  private lists = new Map<string, number[]>();
-  // The same lists again, by the letters they start with.
-  private tree = new SearchableMap<number[]>();
-
-  /** Notes that the meeting numbered `number`, the newest so far, holds the word. */
-  note(word: string, number: number): void {
-    let list = this.lists.get(word);
-    if (!list) {
-      list = [];
-      this.lists.set(word, list);
-      this.tree.set(word, list);
-    }
-    if (list[list.length - 1] !== number) list.push(number);
-  }
-
-  holds(word: string, number: number): boolean {
-    return this.lists.get(word)?.at(-1) === number;
-  }
-
-  get(word: string): number[] | undefined {
-    return this.lists.get(word);
-  }
-
-  startingWith(prefix: string): Iterable<number[]> {
-    return this.tree.atPrefix(prefix).values();
-  }
-
-  all(): Iterable<number[]> {
-    return this.lists.values();
-  }
-
-  /** Words no meeting holds any longer leave. */
-  dropEmpty(): void {
-    for (const [word, list] of this.lists) {
-      if (list.length > 0) continue;
-      this.lists.delete(word);
-      this.tree.delete(word);
-    }
-  }
-}
-
 interface Sweep {
-  lists: number[][];
+  words: [Words, string][];
   at: number;
   /** Meetings let go before the sweep began: those are gone from every list once it ends. */
   dead: number;
@@ -147,13 +104,13 @@ export class SearchIndex {
     const seen = new Uint16Array(this.idAt.length);
     for (let i = 0; i < words.length; i += 1) {
       let any = false;
-      for (const list of this.lists(words[i])) {
-        for (const number of list) {
+      for (const holders of this.holders(words[i])) {
+        eachHolder(holders, (number) => {
           if (seen[number] === i) {
             seen[number] = i + 1;
             any = true;
           }
-        }
+        });
       }
       if (!any) return found;
     }
@@ -168,11 +125,12 @@ export class SearchIndex {
   withAnyAnswerWord(tokens: Iterable<string>): Set<string> {
     const found = new Set<string>();
     for (const token of tokens) {
-      for (const list of [this.body.get(token), this.answerer.get(token)]) {
-        for (const number of list ?? []) {
+      for (const holders of [this.body.get(token), this.answerer.get(token)]) {
+        if (!holders) continue;
+        eachHolder(holders, (number) => {
           const id = this.idAt[number];
           if (id !== undefined) found.add(id);
-        }
+        });
       }
     }
     return found;
@@ -183,36 +141,35 @@ export class SearchIndex {
     return this.sweep !== null || (this.dead > 16 && this.dead * 4 > this.numberOf.size);
   }
 
-  /** Sweeps let-go numbers out of the lists while `more()` allows, at least one list per call; true when done. */
+  /** Sweeps let-go numbers out while `more()` allows, at least one word per call; true when done. */
   sweepSome(more: () => boolean): boolean {
     if (!this.sweep) {
-      const lists: number[][] = [];
-      for (const words of [this.head, this.body, this.answerer]) lists.push(...words.all());
-      this.sweep = { lists, at: 0, dead: this.dead };
+      const words: [Words, string][] = [];
+      for (const of of [this.head, this.body, this.answerer])
+        for (const word of of.words()) words.push([of, word]);
+      this.sweep = { words, at: 0, dead: this.dead };
     }
     const sweep = this.sweep;
+    const alive = (number: number) => this.idAt[number] !== undefined;
     do {
-      const list = sweep.lists[sweep.at];
-      if (!list) break;
-      let kept = 0;
-      for (const number of list) if (this.idAt[number] !== undefined) list[kept++] = number;
-      list.length = kept;
+      const next = sweep.words[sweep.at];
+      if (!next) break;
+      next[0].sweepWord(next[1], alive);
       sweep.at += 1;
     } while (more());
-    if (sweep.at < sweep.lists.length) return false;
+    if (sweep.at < sweep.words.length) return false;
     this.sweep = null;
     this.dead -= sweep.dead;
-    for (const words of [this.head, this.body, this.answerer]) words.dropEmpty();
     return true;
   }
 
-  private lists(query: QueryWord): number[][] {
-    const out: number[][] = [];
+  private holders(query: QueryWord): Holders[] {
+    const out: Holders[] = [];
     for (const words of [this.head, this.body]) {
       if (query.prefix) out.push(...words.startingWith(query.word));
       else {
-        const list = words.get(query.word);
-        if (list) out.push(list);
+        const holders = words.get(query.word);
+        if (holders) out.push(holders);
       }
     }
     return out;
