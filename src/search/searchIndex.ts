@@ -20,7 +20,7 @@ const ANSWERER_CUTS_OTHERWISE = /[^\t\n\r -~]|['-]/;
 interface Sweep {
   words: [Words, string][];
   at: number;
-  /** Meetings let go before the sweep began: those are gone from every list once it ends. */
+  /** Meetings let go before the sweep began: those are gone from every word once it ends. */
   dead: number;
 }
 
