@@ -21,16 +21,18 @@ describe('Words', () => {
   });
 
   it('holds what a set of numbers per word holds, through notes and sweeps', () => {
+    // Mostly small steps, so that words get dense enough for bits; now and then a jump that grows them.
+    const gap = fc.oneof(
+      { weight: 29, arbitrary: fc.integer({ min: 0, max: 2 }) },
+      { weight: 1, arbitrary: fc.integer({ min: 0, max: 300 }) },
+    );
     const step = fc.oneof(
-      fc.record({
-        word: fc.constantFrom('a', 'ab', 'b'),
-        gap: fc.oneof(fc.integer({ min: 0, max: 2 }), fc.integer({ min: 0, max: 300 })),
-      }),
-      fc.record({ sweep: fc.integer({ min: 2, max: 5 }) }),
+      { weight: 9, arbitrary: fc.record({ word: fc.constantFrom('a', 'ab', 'b'), gap }) },
+      { weight: 1, arbitrary: fc.record({ sweep: fc.integer({ min: 2, max: 5 }) }) },
     );
     let sawBits = false;
     fc.assert(
-      fc.property(fc.array(step, { maxLength: 300 }), (steps) => {
+      fc.property(fc.array(step, { minLength: 50, maxLength: 300 }), (steps) => {
         const words = new Words();
         const model = new Map<string, Set<number>>();
         let number = 0;
@@ -50,9 +52,13 @@ describe('Words', () => {
           }
         }
         expect(words.words().sort()).toEqual([...model.keys()].sort());
-        for (const [word, set] of model)
+        for (const [word, set] of model) {
           expect(numbers(words.get(word))).toEqual([...set].sort((x, y) => x - y));
+        }
+        sawBits ||= words.words().some((word) => words.get(word) instanceof Uint32Array);
       }),
     );
+    // The runs must have reached the bits, or the test says nothing about them.
+    expect(sawBits).toBe(true);
   });
 });
