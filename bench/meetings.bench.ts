@@ -109,7 +109,7 @@ const keystroke = median(
 const filterOnly = median(
   Array.from({ length: 5 }, () => QUERIES.map((q) => time(() => filterMeetings(many, q, 'All')))).flat(),
 );
-// What each keystroke would cost if the haystacks were rebuilt: fresh records miss the per-record cache.
+// What a keystroke costs over records the index does not hold yet: fresh records are read one by one.
 const coldFilter = median(
   Array.from({ length: 9 }, () => {
     const fresh = many.map((m) => ({ ...m }));
@@ -142,7 +142,7 @@ console.log(`baseline: empty Meetings screen, mount + unmount = 1.0`);
 console.log(`search keystroke, 200 meetings x 100 lines (filter + redraw): ${ratio(keystroke)}x baseline`);
 console.log(`  of which the filter alone: ${ratio(filterOnly)}x baseline`);
 console.log(
-  `  the same filter rebuilding every haystack (no per-record cache): ${ratio(coldFilter)}x baseline`,
+  `  the same filter over records not indexed yet (each read whole): ${ratio(coldFilter)}x baseline`,
 );
 console.log(`open a 5,000-line meeting on its Transcript tab (first rows drawn): ${ratio(open)}x baseline`);
 console.log(`  until all 5,000 lines are in the page: ${ratio(full)}x baseline`);

@@ -1,10 +1,21 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { askLocal } from '../engine';
+import { answerCandidates, keepIndexed } from '../search/meetingSearch';
 import { askAcrossMeetings } from './askAll';
 
 const meeting = (title: string, ...texts: string[]) => ({
+  id: `id-${title}`,
   title,
+  tags: [],
   lines: texts.map((text, i) => ({ start: i * 10, speaker: 'Ann', text })),
 });
+
+/** Every transcript read in list order, as Ask did before it had an index. */
+function everyTranscript(meetings: ReturnType<typeof meeting>[], question: string) {
+  return meetings
+    .flatMap((m) => askLocal(m.lines, question, 2).hits.map((hit) => ({ ...hit, title: m.title })))
+    .slice(0, 6);
+}
 
 describe('askAcrossMeetings', () => {
   it('takes at most two hits per meeting, in list order, and keeps six', () => {
@@ -47,4 +58,24 @@ describe('askAcrossMeetings', () => {
   it.each(['', '   ', 'what did we do?'])('finds nothing for %j', (question) => {
     expect(askAcrossMeetings([meeting('A', 'What did we do today?')], question)).toEqual([]);
   });
+});
+
+describe('askAcrossMeetings with the index', () => {
+  const meetings = [
+    meeting('Plans', 'The follow-up is on Monday.', 'Nothing else.'),
+    meeting('CV', 'Her résumé came in.', 'We read it.'),
+    meeting('Late', 'The budget is late.', 'Billing too.'),
+    ...Array.from({ length: 30 }, (_, i) => meeting(`Other ${i}`, 'We ship on Friday.', `Line ${i}.`)),
+    meeting('Early', 'Budget first, then billing.'),
+  ];
+
+  it.each(['budget billing', 'follow-up', 'résumé', 'sum', 'friday budget', 'line', 'nothing here'])(
+    'answers %j as reading every transcript does, once the meetings are indexed',
+    async (question) => {
+      keepIndexed(meetings);
+      // Indexed: only the two meetings holding "budget" are left to read for it.
+      await vi.waitFor(() => expect(answerCandidates(meetings, ['budget'])).toHaveLength(2));
+      expect(askAcrossMeetings(meetings, question)).toEqual(everyTranscript(meetings, question));
+    },
+  );
 });

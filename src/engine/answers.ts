@@ -12,10 +12,15 @@ interface QueryWord {
   seenIn: number;
 }
 
+/** Whether the answerer weighs a token of the question: longer than two letters and not a stop word. */
+export function isAnswerWord(token: string): boolean {
+  return token.length > 2 && !STOP_WORDS.has(token);
+}
+
 export function askLocal(lines?: unknown, question?: unknown, count?: unknown): LocalAnswer {
   const query = new Map<string, QueryWord>();
   for (const token of tokenize(question)) {
-    if (token.length <= 2 || STOP_WORDS.has(token)) continue;
+    if (!isAnswerWord(token)) continue;
     const word = query.get(token);
     if (word) word.weight += 1;
     else query.set(token, { weight: 1, seenIn: -1 });

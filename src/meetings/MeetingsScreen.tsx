@@ -6,8 +6,7 @@ import { SectionHeader } from '../app/ui/SectionHeader';
 import { MeetingDetailDialog } from './MeetingDetailDialog';
 import { MeetingGrid } from './MeetingGrid';
 import { RecentlyDeleted } from './RecentlyDeleted';
-import { ALL_FOLDERS, filterMeetings, folderChoices, transcriptText } from './meetingList';
-import { snippetAround } from './search/textMatch';
+import { ALL_FOLDERS, cardSnippets, filterMeetings, folderChoices } from './meetingList';
 import './meetings.css';
 
 export function MeetingsScreen({ ctx }: ScreenProps) {
@@ -21,10 +20,7 @@ export function MeetingsScreen({ ctx }: ScreenProps) {
   const folder = choices.includes(folderChoice) ? folderChoice : ALL_FOLDERS;
   const shown = useMemo(() => filterMeetings(meetings, search, folder), [meetings, search, folder]);
   // A card found in its transcript shows where; one found by its title or tags keeps its preview.
-  const snippets = useMemo(
-    () => new Map(shown.map((meeting) => [meeting.id, snippetAround(transcriptText(meeting), search)])),
-    [shown, search],
-  );
+  const snippets = useMemo(() => cardSnippets(shown, search), [shown, search]);
   // The open meeting is the address's (a reload returns to it); it is looked up again on every change, so a
   // deleted one closes.
   const { openMeetingId, openMeeting } = ctx;

@@ -46,11 +46,16 @@ describe('filter', () => {
   it.each([
     ['empty search, All', '', 'All', [weekly, board]],
     ['capitals find lower-case transcript words', 'BUDGET REVIEW', 'All', [weekly]],
-    ['two spaces do not match one', 'budget  review', 'All', []],
+    ['words, however spaced', 'budget  review', 'All', [weekly]],
+    ['every word must be found', 'budget hello', 'All', []],
+    ['the last word as the start of a word', 'weekly bud', 'All', [weekly]],
+    ['earlier words whole', 'bud review', 'All', []],
+    ['a piece inside a word finds nothing', 'udget', 'All', []],
     ['a query may run across the joins', 'sync alpha', 'All', [weekly]],
     ['tags join the line texts', 'beta the budget', 'All', [weekly]],
     ['lines are joined by one space', 'late ship', 'All', [weekly]],
-    ['the search is not trimmed', ' hello ', 'All', []],
+    ['spaces around the words do not matter', ' hello ', 'All', [board]],
+    ['a search without words lists all', ' — ', 'All', [weekly, board]],
     ['empty folder is found under Inbox', '', 'Inbox', [weekly]],
     ['folder names are case-sensitive', '', 'sales', []],
     ['folder and search both apply', 'hello', 'Inbox', []],
@@ -59,7 +64,11 @@ describe('filter', () => {
     expect(filterMeetings(list, search, folder)).toEqual(expected);
   });
 
-  it('sees a renamed meeting at once, since each record has its own haystack', () => {
+  it('keeps the order of the list', () => {
+    expect(filterMeetings([board, weekly], 'b', 'All')).toEqual([board, weekly]);
+  });
+
+  it('sees a renamed meeting at once, since a replaced record is read until it is indexed again', () => {
     const renamed = { ...board, title: 'Quarterly plan' };
     expect(filterMeetings([weekly, board], 'quarterly', 'All')).toEqual([]);
     expect(filterMeetings([weekly, renamed], 'quarterly', 'All')).toEqual([renamed]);

@@ -1,5 +1,8 @@
 // Folder choices, search and filtering of the Meetings list. Pure, so the list screen stays cheap to redraw.
 import type { Meeting } from '../app/types';
+import { queryWords } from '../search/fold';
+import { meetingsWithWords } from '../search/meetingSearch';
+import { transcriptSnippet, type Snippet } from './search/textMatch';
 
 export const ALL_FOLDERS = 'All';
 export const DEFAULT_FOLDER = 'Inbox';
@@ -16,39 +19,41 @@ export function folderChoices(meetings: readonly Meeting[]): string[] {
   return [ALL_FOLDERS, ...seen];
 }
 
-// Meeting records are replaced, never changed in place, so a haystack cached per record stays valid
-// for as long as the record lives; a keystroke in the search field then rebuilds none of them.
-const HAYSTACKS = new WeakMap<Meeting, string>();
-
-const TEXTS = new WeakMap<Meeting, string>();
-
-/** The texts of all transcript lines joined by single spaces, as the search reads them. */
-export function transcriptText(meeting: Meeting): string {
-  const cached = TEXTS.get(meeting);
-  if (cached !== undefined) return cached;
-  const text = meeting.lines.map((line) => line.text).join(' ');
-  TEXTS.set(meeting, text);
-  return text;
-}
-
-/** Lower-cased title, tags and line texts, joined by single spaces. */
-export function meetingHaystack(meeting: Meeting): string {
-  const cached = HAYSTACKS.get(meeting);
-  if (cached !== undefined) return cached;
-  const tags = meeting.tags.join(' ');
-  const haystack = `${meeting.title} ${tags} ${transcriptText(meeting)}`.toLowerCase();
-  HAYSTACKS.set(meeting, haystack);
-  return haystack;
-}
-
-/** The meetings that pass the folder and search tests, in list order. The search is not trimmed or split. */
+/**
+ * The meetings that pass the folder and search tests, in list order. The search finds meetings holding every
+ * word of it (case and accents folded) in their title, tags or transcript, the last word as the start of a
+ * word; a search without words lists all.
+ */
 export function filterMeetings(meetings: readonly Meeting[], search: string, folder: string): Meeting[] {
-  const needle = search.toLowerCase();
+  const words = queryWords(search);
+  const found = words.length === 0 ? null : meetingsWithWords(meetings, words);
   return meetings.filter(
     (meeting) =>
-      (folder === ALL_FOLDERS || folderName(meeting) === folder) &&
-      (needle === '' || meetingHaystack(meeting).includes(needle)),
+      (folder === ALL_FOLDERS || folderName(meeting) === folder) && (found === null || found.has(meeting.id)),
   );
+}
+
+export interface CardSnippets {
+  /** Where the search matched the transcript of a listed meeting; null when it matched only title or tags. */
+  get(id: string): Snippet | null | undefined;
+}
+
+/** The cards' snippets, each made when its card asks: only the drawn cards read their transcript. */
+export function cardSnippets(shown: readonly Meeting[], search: string): CardSnippets {
+  const byId = new Map(shown.map((meeting) => [meeting.id, meeting]));
+  const made = new Map<string, Snippet | null>();
+  return {
+    get(id) {
+      const meeting = byId.get(id);
+      if (!meeting) return undefined;
+      let snippet = made.get(id);
+      if (snippet === undefined) {
+        snippet = transcriptSnippet(meeting.lines, search);
+        made.set(id, snippet);
+      }
+      return snippet;
+    },
+  };
 }
 
 /** The card's preview: the first summary sentence, else the first line's text. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { findMatches, lineMatches, snippetAround } from './textMatch';
+import { fold, foldedWords } from '../../search/fold';
+import { findMatches, lineMatches, snippetAround, transcriptSnippet } from './textMatch';
 
 const marked = (text: string, query: string) =>
   findMatches(text, query).map(({ start, end }) => text.slice(start, end));
@@ -8,28 +9,37 @@ const marked = (text: string, query: string) =>
 describe('findMatches', () => {
   it.each([
     ['Budget first, then the BUDGET review', 'budget', ['Budget', 'BUDGET']],
-    ['aaaa', 'aa', ['aa', 'aa']],
+    ['the budget review', 'review budget', ['budget', 'review']],
+    ['budgetary budget', 'budget ', ['budget']],
+    ['budgetary budget', 'budg', ['budg', 'budg']],
+    ['a word inside: rebudget', 'budget', []],
     ['no such word', 'zebra', []],
     ['anything', '', []],
-    ['two  spaces', 'two spaces', []],
+    ['anything', ' — ', []],
     ['Réunion à Zürich', 'zÜrich', ['Zürich']],
-    ['İstanbul office', 'i̇stanbul', ['İstanbul']],
-    ['plan 🚀 launch', '🚀 l', ['🚀 l']],
+    ['José said so', 'jose', ['José']],
+    ['Jose\u0301 said so', 'jos', ['Jos']],
+    ['Jose\u0301 said so', 'jose', ['Jose\u0301']],
+    ['Jose said so', 'josé', ['Jose']],
+    ['İstanbul office', 'istanbul', ['İstanbul']],
+    ['ΟΔΟΣ and οδος', 'οδοσ', ['ΟΔΟΣ', 'οδος']],
+    ['We don’t ship', "don't", ['don’t']],
+    ['plan 🚀 launch', '🚀 l', ['l']],
   ])('%s / %s', (text, query, expected) => {
     expect(marked(text, query)).toEqual(expected);
   });
 
-  it('finds exactly what a case-folded substring test finds, at offsets of the original text', () => {
+  it('marks a word exactly where the folded words of the text hold it', () => {
     fc.assert(
       fc.property(
-        fc.string({ unit: 'grapheme-ascii' }),
-        fc.string({ minLength: 1, maxLength: 3 }),
-        (text, query) => {
+        fc.string({ unit: 'grapheme' }),
+        fc.string({ unit: 'grapheme', maxLength: 3 }),
+        (text, piece) => {
+          const query = `${piece} `;
+          const words = foldedWords(query);
           const ranges = findMatches(text, query);
-          expect(ranges.length > 0).toBe(text.toLowerCase().includes(query.toLowerCase()));
-          for (const { start, end } of ranges) {
-            expect(text.slice(start, end).toLowerCase()).toBe(query.toLowerCase());
-          }
+          expect(ranges.length).toBe(foldedWords(text).filter((word) => words.includes(word)).length);
+          for (const { start, end } of ranges) expect(words).toContain(fold(text.slice(start, end)));
         },
       ),
     );
@@ -61,13 +71,40 @@ describe('snippetAround', () => {
   });
 });
 
+describe('transcriptSnippet', () => {
+  const lines = ['Hello all.', 'First the agenda.', 'José has the budget.', 'Then lunch.', 'Bye.'].map(
+    (text) => ({ text }),
+  );
+
+  it('shows the first line holding a word, with its neighbours, and says that more text stands around', () => {
+    expect(transcriptSnippet(lines, 'jose')).toEqual({
+      before: '…First the agenda. ',
+      match: 'José',
+      after: ' has the budget. Then lunch.…',
+    });
+    expect(transcriptSnippet(lines, 'hello')).toEqual({
+      before: '',
+      match: 'Hello',
+      after: ' all. First the agenda.…',
+    });
+  });
+
+  it('is null when no line holds a word of the search (found by title or tags), or without words', () => {
+    expect(transcriptSnippet(lines, 'zebra')).toBeNull();
+    expect(transcriptSnippet(lines, '  ')).toBeNull();
+  });
+});
+
 describe('lineMatches', () => {
-  it('lists matches line by line in reading order; a match across two lines marks neither', () => {
+  it('lists matches line by line in reading order; each word of the query is marked', () => {
     expect(lineMatches(['Plan the budget', 'no', 'budget and Budget'], 'budget')).toEqual([
       { line: 0, start: 9, end: 15 },
       { line: 2, start: 0, end: 6 },
       { line: 2, start: 11, end: 17 },
     ]);
-    expect(lineMatches(['the end of', 'one line'], 'of one')).toEqual([]);
+    expect(lineMatches(['the end of', 'one line'], 'of one')).toEqual([
+      { line: 0, start: 8, end: 10 },
+      { line: 1, start: 0, end: 3 },
+    ]);
   });
 });

@@ -1,6 +1,8 @@
-// Where a search query occurs in a text, and the snippet around its first place. Pure and given only the text
-// and the query, so that whatever finds the meetings (a substring test today) can lead to the same marks.
-// The query is folded to lower case as the meetings search folds it, and neither trimmed nor split.
+// Where the words of a search occur in a text, and the snippet around their first place. Given only the text
+// and the query, and reading both as the search does (case and accents folded, whole words but for the
+// last, which may be still being typed), so that whatever found a meeting leads to the same marks.
+import type { TranscriptLine } from '../../engine/types';
+import { foldWithOrigins, queryWords, WORD, wordMatches, type QueryWord } from '../../search/fold';
 
 export interface TextRange {
   /** UTF-16 offsets into the original text, end exclusive. */
@@ -8,36 +10,30 @@ export interface TextRange {
   end: number;
 }
 
-/** The text lower-cased one character at a time, with each lowered unit's offset in the original. */
-function folded(text: string): { lower: string; origin: number[] } {
-  let lower = '';
-  const origin: number[] = [];
-  let at = 0;
-  for (const char of text) {
-    const low = char.toLowerCase();
-    lower += low;
-    for (let i = 0; i < low.length; i += 1) origin.push(at);
-    at += char.length;
-  }
-  origin.push(at);
-  return { lower, origin };
-}
-
-/** Every place the query occurs, left to right, none overlapping the one before. */
-export function findMatches(text: string, query: string): TextRange[] {
-  const needle = query.toLowerCase();
-  if (needle === '' || text === '') return [];
-  const { lower, origin } = folded(text);
+function wordRanges(text: string, words: readonly QueryWord[]): TextRange[] {
+  if (words.length === 0 || text === '') return [];
+  const { folded, origin } = foldWithOrigins(text);
   const found: TextRange[] = [];
-  for (let at = lower.indexOf(needle); at !== -1; at = lower.indexOf(needle, at + needle.length)) {
-    const start = origin[at];
-    // The match ends after the original character of its last lowered unit, whole even when lowering
-    // made it longer (İ gives two units).
-    const last = origin[at + needle.length - 1];
-    const end = last + ((text.codePointAt(last) ?? 0) > 0xffff ? 2 : 1);
-    found.push({ start, end });
+  for (const match of folded.matchAll(WORD)) {
+    // A whole word is marked whole; a word being typed, as far as it is typed.
+    let length = 0;
+    for (const query of words) {
+      if (wordMatches(match[0], query)) {
+        length = Math.max(length, query.prefix ? query.word.length : match[0].length);
+      }
+    }
+    if (length === 0) continue;
+    let end = match.index + length;
+    // The mark takes in the whole of its last character and the accents that folding dropped after it.
+    while (end < folded.length && origin(end) === origin(end - 1)) end += 1;
+    found.push({ start: origin(match.index), end: origin(end) });
   }
   return found;
+}
+
+/** Every place a word of the query occurs, left to right. */
+export function findMatches(text: string, query: string): TextRange[] {
+  return wordRanges(text, queryWords(query));
 }
 
 export interface Snippet {
@@ -48,10 +44,9 @@ export interface Snippet {
   after: string;
 }
 
-/** The first match with up to `context` characters either side, cut at a space where one is near. */
-export function snippetAround(text: string, query: string, context = 60): Snippet | null {
-  const first = findMatches(text, query)[0];
-  if (!first) return null;
+/** The match with up to `context` characters either side, cut at a space where one is near; `earlier` and
+ * `later` say that more text stands before or after this one. */
+function cutAround(text: string, first: TextRange, context: number, earlier = false, later = false): Snippet {
   let from = Math.max(0, first.start - context);
   let to = Math.min(text.length, first.end + context);
   if (from > 0) {
@@ -63,10 +58,36 @@ export function snippetAround(text: string, query: string, context = 60): Snippe
     if (space >= first.end) to = space;
   }
   return {
-    before: `${from > 0 ? '…' : ''}${text.slice(from, first.start)}`,
+    before: `${from > 0 || earlier ? '…' : ''}${text.slice(from, first.start)}`,
     match: text.slice(first.start, first.end),
-    after: `${text.slice(first.end, to)}${to < text.length ? '…' : ''}`,
+    after: `${text.slice(first.end, to)}${to < text.length || later ? '…' : ''}`,
   };
+}
+
+/** The first match with up to `context` characters either side, cut at a space where one is near. */
+export function snippetAround(text: string, query: string, context = 60): Snippet | null {
+  const first = findMatches(text, query)[0];
+  return first ? cutAround(text, first, context) : null;
+}
+
+/** The snippet of the first transcript line that holds a word of the query, with its neighbours as context.
+ * Reads lines only until that one, so a card costs little however long its transcript. */
+export function transcriptSnippet(
+  lines: readonly Pick<TranscriptLine, 'text'>[],
+  query: string,
+  context = 60,
+): Snippet | null {
+  const words = queryWords(query);
+  if (words.length === 0) return null;
+  for (let i = 0; i < lines.length; i += 1) {
+    const first = wordRanges(lines[i].text, words)[0];
+    if (!first) continue;
+    const before = i > 0 ? `${lines[i - 1].text} ` : '';
+    const text = `${before}${lines[i].text}${i + 1 < lines.length ? ` ${lines[i + 1].text}` : ''}`;
+    const shifted = { start: first.start + before.length, end: first.end + before.length };
+    return cutAround(text, shifted, context, i > 1, i + 2 < lines.length);
+  }
+  return null;
 }
 
 export interface LineMatch extends TextRange {
@@ -74,7 +95,8 @@ export interface LineMatch extends TextRange {
   line: number;
 }
 
-/** Every match in every line's text, in reading order; a query that runs across two lines marks neither. */
+/** Every match in every line's text, in reading order. */
 export function lineMatches(texts: readonly string[], query: string): LineMatch[] {
-  return texts.flatMap((text, line) => findMatches(text, query).map((range) => ({ line, ...range })));
+  const words = queryWords(query);
+  return texts.flatMap((text, line) => wordRanges(text, words).map((range) => ({ line, ...range })));
 }
