@@ -4,6 +4,7 @@
 // benchmark.
 import type { Page } from 'playwright-core';
 import { hourMeetings } from '../bench/fixtures';
+import type { Meeting } from '../src/app/types';
 import { browserCrypto } from '../src/platform/crypto';
 import { createMemoryEvents } from '../src/platform/events';
 import { createMemoryStorage } from '../src/platform/storage';
@@ -11,15 +12,22 @@ import { configureStore, flushVault, lsSet, signUp } from '../src/store';
 import { pendingUnlock } from '../src/store/vault';
 import { PASSWORD } from './shell-helpers';
 
-/** The device's records after an account stored `count` generated meetings, key → stored text. */
-export async function sealedDevice(email: string, count: number): Promise<Record<string, string>> {
+/**
+ * The device's records after an account stored `count` generated meetings (or the meetings given, made once
+ * by a caller that reads them too), key → stored text.
+ */
+export async function sealedDevice(
+  email: string,
+  count: number,
+  meetings: Meeting[] = hourMeetings(count),
+): Promise<Record<string, string>> {
   const storage = createMemoryStorage();
   configureStore({ storage, crypto: browserCrypto(), events: createMemoryEvents(), perMeeting: true });
   const made = await signUp('Year Round', email, PASSWORD, true);
   if ('error' in made) throw new Error(made.error);
   await pendingUnlock();
   lsSet('seeded_v5', true);
-  lsSet('meetings', hourMeetings(count));
+  lsSet('meetings', meetings);
   await flushVault();
   return Object.fromEntries(storage.keys().map((key) => [key, storage.get(key) ?? '']));
 }
