@@ -19,6 +19,7 @@
 // Every missed target exits non-zero.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { cards, closeMeeting, detail } from '../e2e/meetings-helpers';
+import type { Meeting } from '../src/app/types';
 import { freshEmail, openScreen, rail, signIn } from '../e2e/shell-helpers';
 import { placeRecords, sealedDevice } from '../e2e/year-device';
 import { inChromium } from './chromium';
@@ -41,7 +42,7 @@ const TARGETS = {
   import: 1.5,
   callCenter: 2,
 };
-type Figure = Exclude<keyof typeof TARGETS, 'heapMb'> | 'heapMb' | 'heapAfterSearchMb';
+type Figure = keyof typeof TARGETS | 'heapAfterSearchMb';
 
 interface Device {
   count: number;
@@ -58,8 +59,8 @@ const IMPORT_VTT = Buffer.from(longCallVtt(3), 'utf8');
 const IMPORT_TITLE = 'Three-hour customer call';
 
 /** A word of the newest meeting of both sizes, for a search that finds meetings on both. */
-function searchWord(newest: ReturnType<typeof hourMeetings>[number][]): string {
-  const words = (meeting: (typeof newest)[number]) =>
+function searchWord(newest: Meeting[]): string {
+  const words = (meeting: Meeting) =>
     new Set(meeting.lines.flatMap((line) => line.text.toLowerCase().replace('.', '').split(' ')));
   const [first, ...rest] = newest.map(words);
   const word = [...first].find((w) => w.length >= 6 && rest.every((other) => other.has(w)));
@@ -77,8 +78,8 @@ async function heapMb(cdp: CDPSession): Promise<number> {
   return usedSize / 1_048_576;
 }
 
-async function openDevice(browser: Browser, url: string, count: number): Promise<Device> {
-  const meetings = hourMeetings(count);
+async function openDevice(browser: Browser, url: string, meetings: Meeting[]): Promise<Device> {
+  const count = meetings.length;
   const email = freshEmail();
   const records = await sealedDevice(email, count, meetings);
   const context = await browser.newContext();
@@ -164,9 +165,11 @@ async function round(device: Device, url: string, word: string, n: number): Prom
 }
 
 const devices: Device[] = [];
-const word = searchWord(SIZES.filter((n) => n > 0).map((n) => hourMeetings(n)[0]));
+const libraries = SIZES.map((count) => hourMeetings(count));
+const word = searchWord(libraries.filter((meetings) => meetings.length > 0).map((meetings) => meetings[0]));
 await inChromium(async (browser, url) => {
-  for (const count of SIZES) devices.push(await openDevice(browser, url, count));
+  // Each library is let go once its device holds it.
+  while (libraries.length > 0) devices.push(await openDevice(browser, url, libraries.shift()!));
   for (let n = 0; n <= ROUNDS; n += 1) {
     for (const device of devices) {
       device.counting = n > 0;
