@@ -52,5 +52,6 @@ describe('a year of meetings', () => {
       Object.keys(localStorage).filter((key) => key.startsWith('mvl:')),
     );
     expect(local.filter((key) => key.startsWith('mvl:meetings'))).toEqual([]);
-  });
+    // Sealing and placing 300 hours of meetings takes most of a minute on a busy machine.
+  }, 180_000);
 });

@@ -10,6 +10,7 @@ import {
   lsGet as storeGet,
   lsSet as storeSet,
   lsShared as storeShared,
+  keptAs,
   saveBranding as storeBranding,
 } from '../store';
 import { notePendingWrite } from '../store/pendingWrites';
@@ -195,7 +196,9 @@ export function lsGet<N extends RecordName>(name: N, fallback: RecordValue<N>): 
   const stored = RECORDS[name]?.shared ? storeShared<unknown>(name, ABSENT) : storeGet<unknown>(name, ABSENT);
   if (stored === ABSENT) return fallback;
   try {
-    return RECORDS[name].restore(stored) as RecordValue<N>;
+    const value = RECORDS[name].restore(stored) as RecordValue<N>;
+    keptAs(name, stored, value);
+    return value;
   } catch {
     return fallback;
   }

@@ -190,7 +190,11 @@ export function restoreMeetings(value: unknown): Meeting[] {
     // A meeting without an id takes one from its place in the list, so it is restored each time.
     const known = typeof entry.id === 'string' && entry.id !== '';
     const meeting = (known && restored.get(entry)) || restoreMeeting(entry, index);
-    if (known) restored.set(entry, meeting);
+    if (known) {
+      restored.set(entry, meeting);
+      // A list read back after a change holds the restored meetings themselves: they stand as they are.
+      restored.set(meeting, meeting);
+    }
     if (seen.has(meeting.id)) return null;
     seen.add(meeting.id);
     return meeting;

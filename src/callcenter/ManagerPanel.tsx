@@ -3,7 +3,8 @@ import { BarChart3 } from 'lucide-react';
 import { useLatest } from '../app/controller/useLatest';
 import type { AppContext, Meeting } from '../app/types';
 import { EmptyState } from '../app/ui/EmptyState';
-import { analyzeSpeech, type SpeechAnalytics } from '../engine';
+import type { SpeechAnalytics } from '../engine';
+import { analysisFor } from '../meetings/detail/analysisCache';
 import { BarChart } from './BarChart';
 import { periodBuckets, PERIODS, type Period } from './periods';
 import { readSupervisorNotes, SUPERVISOR_NOTES_KEY, type SupervisorNotes } from './supervisorNotes';
@@ -20,8 +21,9 @@ export function ManagerPanel({ ctx }: { ctx: ManagerCtx }) {
   const [stored] = useState(() => readSupervisorNotes(ctx.lsGet));
   const [notes, notesRef, setNotes] = useLatest<SupervisorNotes>(stored);
 
-  // One analysis per meeting per change of the list, shared by the totals and the rows.
-  const analyses = useMemo(() => meetings.map((m) => analyzeSpeech(m.lines, m.duration)), [meetings]);
+  // One analysis per meeting, kept while its lines stand (shared with the meeting's Analytics tab): a change
+  // of the list, or opening the view again, analyses only the meetings whose lines changed.
+  const analyses = useMemo(() => meetings.map((m) => analysisFor(m.lines, m.duration)), [meetings]);
   const totals = useMemo(
     () =>
       teamTotals(

@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { collectForExport, lsGet, lsSet, recentlyDeleted, unlockVault } from '.';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { collectForExport, keptAs, lsGet, lsSet, lsShared, recentlyDeleted, unlockVault } from '.';
 import { accountKey, itemKey } from './keys';
 import { takeInRecords } from './takeIn';
 import { arrange, keysOf, legacySealed, openStoredWith, person, type Arranged } from './testSetup';
@@ -57,6 +57,41 @@ describe('a collection kept one sealed record per item', () => {
     lsSet('meetings', [{ ...list[0] }, changed, list[2]]);
     await flushVault();
     expect(env.crypto.encryptions).toBe(0);
+  });
+
+  it('after an unlock, a change writes only the changed item: what was read, or a copy made of it, costs nothing', async () => {
+    lsSet('meetings', [meeting('m-3', 'third'), meeting('m-2', 'second'), meeting('m-1', 'first')]);
+    await flushVault();
+    await reopen();
+    const read = lsShared<{ id: string; title: string }[]>('meetings', []);
+    // A reader that may change what it gets has a copy of its own.
+    expect(lsGet<{ id: string }[]>('meetings', [])[0]).not.toBe(read[0]);
+    expect(lsShared<{ id: string }[]>('meetings', [])[0]).toBe(read[0]);
+    // A reader restores its own copies, as the app does, and says so.
+    const copies = read.map((item) => ({ ...item }));
+    keptAs('meetings', read, copies);
+    const written: string[] = [];
+    const stringify = JSON.stringify;
+    const spy = vi.spyOn(JSON, 'stringify').mockImplementation((value, ...rest) => {
+      const id = (value as { id?: unknown } | null)?.id;
+      if (typeof id === 'string') written.push(id);
+      return stringify(value, ...(rest as []));
+    });
+    try {
+      env.crypto.encryptions = 0;
+      lsSet('meetings', [copies[0], { ...copies[1], title: 'Renamed' }, read[2]]);
+      await flushVault();
+    } finally {
+      spy.mockRestore();
+    }
+    expect(written).toEqual(['m-2']);
+    expect(env.crypto.encryptions).toBe(1);
+    await reopen();
+    expect(lsGet<{ title: string }[]>('meetings', []).map((m) => m.title)).toEqual([
+      'Meeting m-3',
+      'Renamed',
+      'Meeting m-1',
+    ]);
   });
 
   it('keeps the board one record per item too', async () => {

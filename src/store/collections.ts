@@ -177,7 +177,8 @@ export async function openCollection(
     out.ids.splice(at, 0, id);
     out.texts.splice(at, 0, item.json);
     out.values.splice(at, 0, item.value);
-    out.items.set(id, { ref: null, json: item.json });
+    // The parsed value is handed out as it is: a list written back holding it seals nothing for this item.
+    out.items.set(id, { ref: item.value, json: item.json });
     live.delete(id);
   };
   for (const id of listed) if (live.has(id)) take(id, out.ids.length);

@@ -16,6 +16,7 @@ export {
   envelopeStored,
   flushVault,
   hasVaultKey,
+  keptAs,
   lsGet,
   lsRemove,
   lsSet,

@@ -11,7 +11,7 @@ import { isCollection, isSynced, placeOfKey, type VaultedName } from './keys';
 import { storeText } from './persist';
 import { platform } from './platform';
 import type { RecordMeta } from './sealedText';
-import { RECORD_CHANGED_EVENT, deletedOf, itemsOfCollection, vault } from './vaultState';
+import { RECORD_CHANGED_EVENT, deletedOf, isSealedItem, itemsOfCollection, vault } from './vaultState';
 import { cachedValue, queueWrite } from './writes';
 
 /** A stored key and the envelope text another device sealed for it. */
@@ -227,7 +227,7 @@ function pendingChange(key: string, kind: VaultedName, id: string): { json: stri
     ? current.find((candidate) => (candidate as { id?: unknown } | null)?.id === id)
     : (current as Record<string, unknown>)[id];
   if (item === undefined) return sealed ? { json: null } : null;
-  if (sealed?.ref === item) return null;
+  if (isSealedItem(item, sealed)) return null;
   const json = JSON.stringify(item) ?? 'null';
   return json !== sealed?.json ? { json } : null;
 }

@@ -3,7 +3,7 @@
 // sealed. Nothing sealed is sealed again here: records in an earlier envelope version or layout stay as they
 // are until they change.
 import type { AccountKeys } from './accountKey';
-import { indexIds, openCollection, valueOf, type OpenedCollection } from './collections';
+import { indexIds, openCollection, type OpenedCollection } from './collections';
 import { openRecord } from './envelope';
 import {
   VAULTED_KEYS,
@@ -124,7 +124,6 @@ function hold(name: VaultedName, account: string, result: Opened): boolean {
       value: undefined,
       parts: opened.texts,
       ids: opened.ids,
-      handout: valueOf(name, opened.ids, opened.values),
     });
     vault.items.set(name, opened.items);
     vault.deleted.set(name, opened.deleted);

@@ -8,7 +8,7 @@ import { isEnvelope, openRecord, sealRecord, type OpenedRecord, type RecordMeta 
 import { PREFIX, accountKey, isCollection, isVaulted, parseKey, sharedKey, type VaultedName } from './keys';
 import { dropRefused, removeStored, reportRefused, storeText } from './persist';
 import { onPlatformChange, platform } from './platform';
-import { announceConflict, cachedText, queueWrite } from './writes';
+import { announceConflict, cachedText, heldCollection, queueWrite } from './writes';
 import { forgetRecords, vault } from './vaultState';
 
 export { RECORD_CHANGED_EVENT, VAULT_CONFLICT_EVENT, VAULT_UNLOCKED_EVENT } from './vaultState';
@@ -96,12 +96,6 @@ export function cachedJson(name: string): string | undefined {
 export function lsGet<T>(name: string, fallback: T): T {
   try {
     if (isVaulted(name)) {
-      const entry = vault.cache.get(name);
-      if (entry?.handout !== undefined) {
-        const fresh = entry.handout as T;
-        entry.handout = undefined;
-        return fresh;
-      }
       const cached = cachedText(name);
       return cached === undefined ? fallback : (JSON.parse(cached) as T);
     }
@@ -120,8 +114,35 @@ export function lsGet<T>(name: string, fallback: T): T {
  */
 export function lsShared<T>(name: string, fallback: T): T {
   const entry = isVaulted(name) ? vault.cache.get(name) : undefined;
-  if (entry && entry.handout === undefined && entry.value !== undefined) return entry.value as T;
+  if (entry && entry.value !== undefined) return entry.value as T;
+  // A collection as opened at the unlock: its items as they were parsed then, no text joined or parsed again.
+  const held = entry ? heldCollection(name as VaultedName, entry) : undefined;
+  if (held !== undefined) return held as T;
   return lsGet(name, fallback);
+}
+
+function itemsById(value: unknown): [string, unknown][] {
+  if (Array.isArray(value))
+    return value.flatMap((item: unknown) => {
+      const id = (item as { id?: unknown } | null)?.id;
+      return typeof id === 'string' ? [[id, item] as [string, unknown]] : [];
+    });
+  return typeof value === 'object' && value !== null ? Object.entries(value) : [];
+}
+
+/**
+ * Tells the vault that `copy` (a collection a reader made from `original`, as `lsGet` gave it) holds copies of
+ * the items it read: a list written back with an unchanged copy then costs neither a JSON text nor a seal for
+ * that item, so the first change after an unlock does no work for every meeting.
+ */
+export function keptAs(name: string, original: unknown, copy: unknown): void {
+  if (!isVaulted(name) || !isCollection(name) || original === copy) return;
+  const originals = new Map(itemsById(original));
+  for (const [id, item] of itemsById(copy)) {
+    const from = originals.get(id);
+    if (typeof item !== 'object' || item === null || typeof from !== 'object' || from === null) continue;
+    if (item !== from) vault.copies.set(item, vault.copies.get(from) ?? from);
+  }
 }
 
 /** Writes a key. A vaulted name goes to the cache and an encrypted write, and only while a key is held. */

@@ -43,10 +43,9 @@ export interface Cached {
   value: unknown;
   /** A collection's items opened one record each: their texts, joined into `json` only when asked for. */
   parts?: readonly string[];
-  /** The ids of those items, in the same order. */
+  /** The ids of those items, in the same order: until the value changes, it is those items as last sealed
+   * (`heldCollection`), kept after their texts are joined. */
   ids?: readonly string[];
-  /** A copy parsed at the unlock that nobody holds yet: the first read takes it instead of parsing again. */
-  handout?: unknown;
   /** ISO time of the change that handed this value over: the change time its sealed records carry. */
   at?: string;
 }
@@ -84,6 +83,9 @@ export interface VaultState {
   generation: number;
   /** The device name sealed into every change made here. */
   device: string;
+  /** A reader's copy of an item → the object it was copied from (`keptAs`): writing the copy back seals
+   * nothing when the original is what was last sealed. */
+  copies: WeakMap<object, object>;
 }
 
 export const vault: VaultState = {
@@ -105,6 +107,7 @@ export const vault: VaultState = {
   epoch: 0,
   generation: 0,
   device: '',
+  copies: new WeakMap(),
 };
 
 /** Forgets everything read or sealed for the open account (the keys aside). */
@@ -119,6 +122,14 @@ export function forgetRecords(): void {
   vault.adopted.clear();
   vault.whole.clear();
   vault.conflictAnnounced = false;
+  vault.copies = new WeakMap();
+}
+
+/** True when `item` is the object last sealed for its id, or a reader's copy of it. */
+export function isSealedItem(item: unknown, last: SealedItem | undefined): boolean {
+  if (last === undefined || last.ref === null) return false;
+  if (last.ref === item) return true;
+  return typeof item === 'object' && item !== null && vault.copies.get(item) === last.ref;
 }
 
 export function itemsOfCollection(name: VaultedName): Map<string, SealedItem> {

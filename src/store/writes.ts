@@ -3,7 +3,7 @@
 // is sealed with the next revision, the time of the change and this device's name (sealedText.ts); a
 // collection seals only the items that changed, then its index, then a tombstone for each item it no longer
 // holds.
-import { itemsOf, indexJson, valueText } from './collections';
+import { itemsOf, indexJson, valueOf, valueText } from './collections';
 import { sealRecord } from './envelope';
 import { accountKey, isCollection, itemKey, sharedKey, type VaultedName } from './keys';
 import { removeStored, reportRefused, storeText } from './persist';
@@ -12,6 +12,7 @@ import type { RecordMeta, RecordPlace } from './sealedText';
 import {
   VAULT_CONFLICT_EVENT,
   deletedOf,
+  isSealedItem,
   itemsOfCollection,
   nextMeta,
   stillOpenFor,
@@ -30,7 +31,6 @@ export function cachedText(name: VaultedName): string | undefined {
   if (entry.json === null && entry.parts) {
     entry.json = valueText(name, entry.ids ?? [], entry.parts);
     entry.parts = undefined;
-    entry.ids = undefined;
   } else if (entry.json === null) {
     // The value stays beside its text: the app holds it anyway, and a merge or a write that comes after a
     // read then works on it instead of parsing the whole list again.
@@ -39,11 +39,27 @@ export function cachedText(name: VaultedName): string | undefined {
   return entry.json;
 }
 
+/**
+ * A collection unchanged since it was opened, as its items last sealed: the very objects parsed then, so that
+ * nothing is parsed twice and a list written back holding them seals nothing for them. Undefined when the
+ * value changed since, or an item is not held as an object of its own.
+ */
+export function heldCollection(name: VaultedName, entry: Cached): unknown {
+  const items = vault.items.get(name);
+  if (entry.value !== undefined || !entry.ids || !items) return undefined;
+  const refs: unknown[] = new Array<unknown>(entry.ids.length);
+  for (let i = 0; i < entry.ids.length; i += 1) {
+    const ref = items.get(entry.ids[i])?.ref;
+    if (ref === undefined || ref === null) return undefined;
+    refs[i] = ref;
+  }
+  return valueOf(name, entry.ids, refs);
+}
+
 /** The cached value where it is still held, else parsed from its text. */
 export function cachedValue(name: VaultedName, entry: Cached): unknown {
   if (entry.value !== undefined) return entry.value;
-  if (entry.handout !== undefined) return entry.handout;
-  return JSON.parse(cachedText(name)!);
+  return heldCollection(name, entry) ?? JSON.parse(cachedText(name)!);
 }
 
 export function announceConflict(name: string): void {
@@ -158,7 +174,7 @@ async function writeCollection(
   for (let i = 0; i < items.length; i += 1) {
     const item = items[i];
     const last = sealed.get(ids[i]);
-    if (last?.ref === item) continue;
+    if (isSealedItem(item, last)) continue;
     let json: string;
     try {
       json = JSON.stringify(item) ?? 'null';
