@@ -21,7 +21,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { cards, closeMeeting, detail } from '../e2e/meetings-helpers';
 import type { Meeting } from '../src/app/types';
 import { freshEmail, openScreen, rail, signIn } from '../e2e/shell-helpers';
-import { placeRecords, sealedDevice } from '../e2e/year-device';
+import { pageWithRecords, sealedDevice } from '../e2e/year-device';
 import { inChromium } from './chromium';
 import { restoreSnapshot, takeSnapshot } from './device-snapshot';
 import { hourMeetings, longCallVtt } from './fixtures';
@@ -84,12 +84,9 @@ async function openDevice(browser: Browser, url: string, meetings: Meeting[]): P
   const records = await sealedDevice(email, count, meetings);
   const context = await browser.newContext();
   await context.addInitScript({ content: LIBRARY_PROBE });
-  const page = await context.newPage();
+  const page = await pageWithRecords(context, url, records);
   // Leaving the app while a write is still landing asks first; the next round puts the records back anyway.
   page.on('dialog', (dialog) => void dialog.accept());
-  // A file beside the app gives the origin without starting the app, so the records are in place first.
-  await page.goto(url + '/manifest.webmanifest');
-  await placeRecords(page, records);
   await takeSnapshot(page);
   const cdp = await context.newCDPSession(page);
   return { count, email, page, cdp, newest: meetings[0]?.title ?? '', samples: {}, counting: false };
@@ -180,19 +177,21 @@ await inChromium(async (browser, url) => {
 
 const [none, small, large] = devices;
 const mid = (device: Device, figure: Figure) => median(device.samples[figure] ?? []) ?? NaN;
+const size = (device: Device) => (device.count === 0 ? 'none' : device.count.toLocaleString('en'));
 const missed: string[] = [];
 function ratio(name: string, figure: Figure, base: Device, target: number): void {
   const over = mid(large, figure) / mid(base, figure);
   const ok = over <= target;
   if (!ok) missed.push(name);
   console.log(
-    `  ${name}: at 1,000 ${mid(large, figure).toFixed(0)} ms, at ${base.count === 0 ? 'none' : base.count} ` +
+    `  ${name}: at ${size(large)} ${mid(large, figure).toFixed(0)} ms, at ${size(base)} ` +
       `${mid(base, figure).toFixed(0)} ms → ${over.toFixed(2)}× (target ≤ ${target}) ${ok ? 'met' : 'MISSED'}`,
   );
 }
 
 console.log(
-  `Real Chromium, production build; accounts of none, 30 and 1,000 one-hour meetings; median of ${ROUNDS} rounds` +
+  `Real Chromium, production build; accounts of ${devices.map(size).join(', ')} one-hour meetings; ` +
+    `median of ${ROUNDS} rounds` +
     ` (search "${word.slice(0, 3)}", a ${(IMPORT_VTT.length / 1_000).toFixed(0)} kB 3-hour VTT):`,
 );
 ratio('cold start to the sign-in card', 'coldStart', none, TARGETS.coldStart);
@@ -201,8 +200,8 @@ const heap = Math.max(mid(large, 'heapMb'), mid(large, 'heapAfterSearchMb'));
 const heapOk = heap <= TARGETS.heapMb;
 if (!heapOk) missed.push('JS heap');
 console.log(
-  `  JS heap after sign-in at 1,000: ${mid(large, 'heapMb').toFixed(0)} MB, after the searches ` +
-    `${mid(large, 'heapAfterSearchMb').toFixed(0)} MB (at 30: ${mid(small, 'heapMb').toFixed(0)} MB, ` +
+  `  JS heap after sign-in at ${size(large)}: ${mid(large, 'heapMb').toFixed(0)} MB, after the searches ` +
+    `${mid(large, 'heapAfterSearchMb').toFixed(0)} MB (at ${size(small)}: ${mid(small, 'heapMb').toFixed(0)} MB, ` +
     `${mid(small, 'heapAfterSearchMb').toFixed(0)} MB) (target ≤ ${TARGETS.heapMb} MB) ${heapOk ? 'met' : 'MISSED'}`,
 );
 ratio('first search keystroke after sign-in', 'firstKey', small, TARGETS.firstKey);

@@ -11,7 +11,7 @@ import { setupHarness } from './harness';
 import { cards, closeMeeting, detail } from './meetings-helpers';
 import { freshEmail, openScreen, signIn, signInIfAsked, workspaceShown } from './shell-helpers';
 import { plainLeaks } from './vault-helpers';
-import { placeRecords, sealedDevice } from './year-device';
+import { pageWithRecords, sealedDevice } from './year-device';
 
 const h = setupHarness();
 const LIBRARY = 1_000;
@@ -60,12 +60,7 @@ test('a thousand meetings: the list scrolls to the oldest, search finds it, it o
   const { meetings, oldest, rareLine } = library();
   const email = freshEmail();
   const records = await sealedDevice(email, LIBRARY, meetings);
-  const context = await h.newContext();
-  const page = await context.newPage();
-  // A file beside the app gives the origin without starting the app, so the records are in place first.
-  await page.goto(h.url + '/manifest.webmanifest');
-  await placeRecords(page, records);
-
+  const page = await pageWithRecords(await h.newContext(), h.url, records);
   await page.goto(h.url + '/');
   await signIn(page, email);
   await workspaceShown(page);

@@ -2,7 +2,7 @@
 // the app's own store code (run in the test process, with the real iteration counts) and placed in the
 // page's record database before the app starts. Shared by the year-of-meetings journey and the browser
 // benchmark.
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { hourMeetings } from '../bench/fixtures';
 import type { Meeting } from '../src/app/types';
 import { browserCrypto } from '../src/platform/crypto';
@@ -49,4 +49,17 @@ export async function placeRecords(page: Page, records: Record<string, string>):
     });
     db.close();
   }, Object.entries(records));
+}
+
+/** A new page of the context on the app's origin (`url`), the records in place and the app not started. */
+export async function pageWithRecords(
+  context: BrowserContext,
+  url: string,
+  records: Record<string, string>,
+): Promise<Page> {
+  const page = await context.newPage();
+  // A file beside the app gives the origin without starting the app, so the records are in place first.
+  await page.goto(url + '/manifest.webmanifest');
+  await placeRecords(page, records);
+  return page;
 }
