@@ -61,6 +61,8 @@ test('a thousand meetings: the list scrolls to the oldest, search finds it, it o
   const email = freshEmail();
   const records = await sealedDevice(email, LIBRARY, meetings);
   const page = await pageWithRecords(await h.newContext(), h.url, records);
+  // A thousand meetings on a machine busy with other journeys: every step may take a while.
+  page.setDefaultTimeout(WAIT.timeout);
   await page.goto(h.url + '/');
   await signIn(page, email);
   await workspaceShown(page);

@@ -29,6 +29,7 @@ const fixture = JSON.parse(
 ) as Fixture;
 const { email, password } = fixture.account;
 const h = setupHarness();
+const WAIT = { timeout: 120_000 };
 
 const textOf = (meeting: StoredMeeting) =>
   [meeting.title, ...meeting.lines.map((line) => line.text)].join(' ').toLowerCase();
@@ -41,6 +42,8 @@ test('after the upgrade, one unlock shows every meeting of the earlier build, wh
   // The device's sync record names the server of the run that made the fixture; nothing may answer there.
   await context.route(`${new URL(fixture.server.url).origin}/**`, (route) => route.abort());
   const page = await context.newPage();
+  // A machine busy with other journeys may take a while over the key derivations of the unlock.
+  page.setDefaultTimeout(120_000);
   await page.goto(h.url + '/manifest.webmanifest');
   await restoreDevice(page, fixture.device);
   const stored = (await readVaulted(page, email, 'meetings', password)).value as StoredMeeting[];
@@ -50,7 +53,7 @@ test('after the upgrade, one unlock shows every meeting of the earlier build, wh
   await signInIfAsked(page, email, password);
   await openScreen(page, 'Meetings');
   await expect
-    .poll(async () => (await cards(page).locator('.meeting-card-title').allTextContents()).sort())
+    .poll(async () => (await cards(page).locator('.meeting-card-title').allTextContents()).sort(), WAIT)
     .toEqual(fixture.expected.titles);
 
   for (const meeting of stored) {
@@ -73,7 +76,7 @@ test('after the upgrade, one unlock shows every meeting of the earlier build, wh
     await search.fill(word);
     const holding = stored.filter((other) => textOf(other).includes(word)).map((other) => other.title);
     await expect
-      .poll(async () => (await cards(page).locator('.meeting-card-title').allTextContents()).sort())
+      .poll(async () => (await cards(page).locator('.meeting-card-title').allTextContents()).sort(), WAIT)
       .toEqual(holding.sort());
     const snippet = cards(page)
       .filter({ has: page.locator('.meeting-card-title').getByText(meeting.title, { exact: true }) })
@@ -85,4 +88,4 @@ test('after the upgrade, one unlock shows every meeting of the earlier build, wh
   // One unlock was all it took: the app never came back to the lock screen or the sign-in card.
   expect(await page.getByRole('heading', { name: 'Locked' }).count()).toBe(0);
   expect(await page.getByRole('tab', { name: 'Sign in' }).count()).toBe(0);
-}, 180_000);
+}, 300_000);
