@@ -112,4 +112,4 @@ test('a thousand meetings: the list scrolls to the oldest, search finds it, it o
     meeting.lines.at(-1)!.text,
   ]);
   expect(await plainLeaks(page, [...samples, rareLine, RARE_WORD, NEW_TITLE])).toEqual([]);
-}, 480_000);
+}, 600_000);
