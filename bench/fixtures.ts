@@ -2,6 +2,7 @@
 // same text and the figures of two runs compare.
 import type { Meeting } from '../src/app/types';
 import { generateNotes } from '../src/engine/notes';
+import { toVTT } from '../src/engine/subtitles';
 import type { TranscriptLine } from '../src/engine/types';
 
 const WORDS =
@@ -113,4 +114,18 @@ export function hourMeeting(n: number, random: () => number): Meeting {
 export function hourMeetings(count: number, seed = 5): Meeting[] {
   const random = seeded(seed);
   return Array.from({ length: count }, (_, i) => hourMeeting(i, random)).reverse();
+}
+
+/** A call of `hours` hours as WebVTT, a cue every 6 seconds in the one-hour meetings' made-up words. */
+export function longCallVtt(hours: number, seed = 77): string {
+  const lines = hourMeetings(hours, seed)
+    .reverse()
+    .flatMap((meeting, hour) =>
+      meeting.lines.map((line) => ({
+        ...line,
+        start: line.start + hour * 3_600,
+        end: (line.end ?? line.start) + hour * 3_600,
+      })),
+    );
+  return toVTT(lines);
 }

@@ -29,26 +29,9 @@ export interface DeviceDump {
 
 // The page-side code is plain JavaScript text, as the journeys' other init scripts are: a script runner that
 // names functions (tsx does) would otherwise put its own helpers into what the page is given.
-const DUMP = `(async () => {
-  const base64 = (bytes) => {
-    let text = '';
-    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    return btoa(text);
-  };
-  const encode = async (value) => {
-    if (value instanceof Blob) return { $blob: base64(new Uint8Array(await value.arrayBuffer())), type: value.type };
-    if (value instanceof Uint8Array) return { $u8: base64(value) };
-    if (value instanceof ArrayBuffer) return { $ab: base64(new Uint8Array(value)) };
-    if (ArrayBuffer.isView(value)) throw new Error('A typed array other than Uint8Array is not dumped');
-    if (value instanceof Date) return { $date: value.toISOString() };
-    if (Array.isArray(value)) return Promise.all(value.map(encode));
-    if (value !== null && typeof value === 'object') {
-      const out = {};
-      for (const [field, inner] of Object.entries(value)) out[field] = await encode(inner);
-      return out;
-    }
-    return value;
-  };
+
+/** Page-side `async (encode, skip?) => DeviceDump`: every database but `skip`, each key and value encoded. */
+export const READ_DEVICE = `async (encode, skip) => {
   const done = (request) =>
     new Promise((resolve, reject) => {
       request.onsuccess = () => resolve(request.result);
@@ -56,7 +39,7 @@ const DUMP = `(async () => {
     });
   const databases = [];
   for (const { name } of await indexedDB.databases()) {
-    if (!name) continue;
+    if (!name || name === skip) continue;
     const db = await done(indexedDB.open(name));
     const stores = [];
     for (const storeName of [...db.objectStoreNames]) {
@@ -79,19 +62,10 @@ const DUMP = `(async () => {
     local[key] = localStorage.getItem(key) ?? '';
   }
   return { databases, localStorage: local };
-})()`;
+}`;
 
-const RESTORE = `async (given) => {
-  const bytes = (text) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
-  const decode = (value) => {
-    if (Array.isArray(value)) return value.map(decode);
-    if (value === null || typeof value !== 'object') return value;
-    if (typeof value.$u8 === 'string') return bytes(value.$u8);
-    if (typeof value.$ab === 'string') return bytes(value.$ab).buffer;
-    if (typeof value.$blob === 'string') return new Blob([bytes(value.$blob)], { type: String(value.type) });
-    if (typeof value.$date === 'string') return new Date(value.$date);
-    return Object.fromEntries(Object.entries(value).map(([field, inner]) => [field, decode(inner)]));
-  };
+/** Page-side `async (given, decode) => void`: writes a device READ_DEVICE read, each key and value decoded. */
+export const WRITE_DEVICE = `async (given, decode) => {
   for (const database of given.databases) {
     const db = await new Promise((resolve, reject) => {
       const request = indexedDB.open(database.name, database.version);
@@ -126,6 +100,43 @@ const RESTORE = `async (given) => {
     db.close();
   }
   for (const [key, text] of Object.entries(given.localStorage)) localStorage.setItem(key, text);
+}`;
+
+const DUMP = `(async () => {
+  const base64 = (bytes) => {
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(text);
+  };
+  const encode = async (value) => {
+    if (value instanceof Blob) return { $blob: base64(new Uint8Array(await value.arrayBuffer())), type: value.type };
+    if (value instanceof Uint8Array) return { $u8: base64(value) };
+    if (value instanceof ArrayBuffer) return { $ab: base64(new Uint8Array(value)) };
+    if (ArrayBuffer.isView(value)) throw new Error('A typed array other than Uint8Array is not dumped');
+    if (value instanceof Date) return { $date: value.toISOString() };
+    if (Array.isArray(value)) return Promise.all(value.map(encode));
+    if (value !== null && typeof value === 'object') {
+      const out = {};
+      for (const [field, inner] of Object.entries(value)) out[field] = await encode(inner);
+      return out;
+    }
+    return value;
+  };
+  return (${READ_DEVICE})(encode);
+})()`;
+
+const RESTORE = `async (given) => {
+  const bytes = (text) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+  const decode = (value) => {
+    if (Array.isArray(value)) return value.map(decode);
+    if (value === null || typeof value !== 'object') return value;
+    if (typeof value.$u8 === 'string') return bytes(value.$u8);
+    if (typeof value.$ab === 'string') return bytes(value.$ab).buffer;
+    if (typeof value.$blob === 'string') return new Blob([bytes(value.$blob)], { type: String(value.type) });
+    if (typeof value.$date === 'string') return new Date(value.$date);
+    return Object.fromEntries(Object.entries(value).map(([field, inner]) => [field, decode(inner)]));
+  };
+  await (${WRITE_DEVICE})(given, decode);
 }`;
 
 /** Everything the origin keeps in IndexedDB and localStorage; the app should not be running in the page. */
