@@ -2,7 +2,7 @@ import { useRef, type ReactNode } from 'react';
 import type { Meeting } from '../app/types';
 import { useWindowRows } from '../app/ui/useWindowRows';
 import { MeetingCard } from './MeetingCard';
-import type { Snippet } from './search/textMatch';
+import type { CardSnippets } from './meetingList';
 
 /** The narrowest card, px: as many columns as fit at this width, one on a phone. */
 const MIN_CARD_WIDTH = 260;
@@ -11,7 +11,7 @@ const CARD_ROW = 150;
 
 interface MeetingGridProps {
   meetings: Meeting[];
-  snippets: ReadonlyMap<string, Snippet | null>;
+  snippets: CardSnippets;
   onOpen: (id: string) => void;
 }
 
