@@ -27,6 +27,7 @@ async function shownTitles(page: Page): Promise<string[]> {
   return cards(page).locator('.meeting-card-title').allTextContents();
 }
 
+// Two sign-ins (each a slow key derivation) and a reload: more than a minute on a busy machine.
 test('a name typed without accents finds and marks it; a renamed meeting is found by its new title only', async () => {
   const page = await h.openPage('/');
   const email = await signUp(page);
@@ -88,4 +89,4 @@ test('a name typed without accents finds and marks it; a renamed meeting is foun
   expect(await page.getByRole('list', { name: 'Answers' }).getByRole('listitem').allTextContents()).toEqual([
     '[00:06] Budget talk with Ana — Ben Ortiz: José Álvarez agreed to the café budget on Monday.',
   ]);
-});
+}, 120_000);
