@@ -22,7 +22,7 @@ import { startUp } from './controller/boot';
 import { askToKeepStorage } from './controller/keepStorage';
 import { useReminderCheck, useSessionCheck } from './controller/timers';
 import { useLatest } from './controller/useLatest';
-import { useSearchIndex } from './controller/useSearchIndex';
+import { useIdleUpkeep } from './controller/useIdleUpkeep';
 import { useSharedState } from './controller/useSharedState';
 import { useStoreEvents } from './controller/useStoreEvents';
 import { CAPTURE_INTERRUPTED, useCaptureKeeping } from './controller/captureKeeping';
@@ -73,7 +73,7 @@ export function AppController({ loaders = SCREEN_LOADERS, address }: AppControll
   const [cookieAck, setCookieAck] = useState(boot.cookieAck);
   const [lockedLegal, setLockedLegal] = useState<LegalViewId | null>(null);
   const shared = useSharedState(boot, user);
-  useSearchIndex(shared.meetings);
+  useIdleUpkeep(shared.meetings);
   const { branding, settings, setScheduled, saveSettings } = shared;
   const toastTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
 

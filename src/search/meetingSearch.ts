@@ -3,15 +3,12 @@
 // changed) a search reads that meeting itself, so results never wait for the index and never lag behind it.
 import { fold, foldedWords, wordMatches, type QueryWord } from './fold';
 import { SearchIndex, type Indexable } from './searchIndex';
+import { SPARE_MS, laterWhenIdle } from '../platform/idle';
 
 const index = new SearchIndex();
 let latest: readonly Indexable[] = [];
 let waiting = false;
 
-// A slice gives the page back once less than this is left of the idle period (ms).
-const SPARE_MS = 2;
-// Without idle callbacks (jsdom), slices of this length on timers (ms).
-const SLICE_MS = 8;
 
 /** Lets go of the meetings that are gone or were replaced since they were indexed. Cheap: one lookup each. */
 function follow(meetings: readonly Indexable[]): void {
@@ -30,17 +27,6 @@ function follow(meetings: readonly Indexable[]): void {
     const present = new Set(meetings.map((meeting) => meeting.id));
     for (const id of index.ids()) if (!present.has(id)) index.remove(id);
   }
-}
-
-function laterWhenIdle(run: (timeLeft: () => number) => void): void {
-  if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback((deadline) => run(() => deadline.timeRemaining()), { timeout: 1000 });
-    return;
-  }
-  setTimeout(() => {
-    const end = performance.now() + SLICE_MS;
-    run(() => end - performance.now());
-  }, 0);
 }
 
 function unindexed(): boolean {

@@ -7,6 +7,11 @@ export type Analysis = ReturnType<typeof analyzeSpeech>;
 // tabs or reopening the dialog reuses it, and only an edit of the lines or the duration recomputes it.
 const CACHE = new WeakMap<TranscriptLine[], Map<number, Analysis>>();
 
+/** Whether the analysis of these lines at this duration is already made. */
+export function hasAnalysis(lines: TranscriptLine[], duration: number): boolean {
+  return CACHE.get(lines)?.has(duration) ?? false;
+}
+
 export function analysisFor(lines: TranscriptLine[], duration: number): Analysis {
   let byDuration = CACHE.get(lines);
   if (!byDuration) {
