@@ -19,4 +19,14 @@ describe('the Call Center analyses made ahead', () => {
     warmAnalyses([changed, ...meetings.slice(4)]);
     await vi.waitFor(() => expect(hasAnalysis(changed.lines, changed.duration)).toBe(true));
   });
+
+  it('waits while the work that ranks higher is not done', async () => {
+    const meetings = [meetingOf('a first call'), meetingOf('a second call')];
+    let done = false;
+    warmAnalyses(meetings, () => done);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(meetings.some((m) => hasAnalysis(m.lines, m.duration))).toBe(false);
+    done = true;
+    await vi.waitFor(() => expect(meetings.every((m) => hasAnalysis(m.lines, m.duration))).toBe(true));
+  });
 });

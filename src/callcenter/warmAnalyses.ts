@@ -8,6 +8,7 @@ type Analysable = Pick<Meeting, 'lines' | 'duration'>;
 
 let latest: readonly Analysable[] = [];
 let waiting = false;
+let first: () => boolean = () => true;
 
 const missing = (meeting: Analysable) => !hasAnalysis(meeting.lines, meeting.duration);
 
@@ -16,20 +17,29 @@ function schedule(): void {
   waiting = true;
   laterWhenIdle((timeLeft) => {
     waiting = false;
+    // Work that ranks higher (the search index, which a keystroke waits for) has the idle time first.
+    if (!first()) {
+      schedule();
+      return;
+    }
     // One meeting at least per slice, so that a page that is never idle still gets them.
-    let first = true;
+    let one = true;
     for (const meeting of latest) {
       if (!missing(meeting)) continue;
-      if (!first && timeLeft() <= SPARE_MS) break;
+      if (!one && timeLeft() <= SPARE_MS) break;
       analysisFor(meeting.lines, meeting.duration);
-      first = false;
+      one = false;
     }
     schedule();
   });
 }
 
-/** Takes the account's meetings as they now are; those not analysed in their current form are, when idle. */
-export function warmAnalyses(meetings: readonly Analysable[]): void {
+/**
+ * Takes the account's meetings as they now are; those not analysed in their current form are, when idle and
+ * once `after` says the work that ranks higher is done.
+ */
+export function warmAnalyses(meetings: readonly Analysable[], after: () => boolean = () => true): void {
   latest = meetings;
+  first = after;
   schedule();
 }

@@ -9,7 +9,6 @@ const index = new SearchIndex();
 let latest: readonly Indexable[] = [];
 let waiting = false;
 
-
 /** Lets go of the meetings that are gone or were replaced since they were indexed. Cheap: one lookup each. */
 function follow(meetings: readonly Indexable[]): void {
   latest = meetings;
@@ -31,6 +30,11 @@ function follow(meetings: readonly Indexable[]): void {
 
 function unindexed(): boolean {
   return latest.some((meeting) => !index.isCurrent(meeting));
+}
+
+/** Whether every meeting is indexed in its current form: idle work of lower rank waits for it. */
+export function indexComplete(): boolean {
+  return !unindexed();
 }
 
 function schedule(): void {

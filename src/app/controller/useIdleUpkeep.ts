@@ -11,10 +11,11 @@ export function useIdleUpkeep(meetings: readonly Meeting[]): void {
   useEffect(() => {
     let current = true;
     void Promise.all([import('../../search/meetingSearch'), import('../../callcenter/warmAnalyses')]).then(
-      ([{ keepIndexed }, { warmAnalyses }]) => {
+      ([{ keepIndexed, indexComplete }, { warmAnalyses }]) => {
         if (!current) return;
         keepIndexed(meetings);
-        warmAnalyses(meetings);
+        // A keystroke waits for the index; the manager view's analyses come once it is built.
+        warmAnalyses(meetings, indexComplete);
       },
     );
     return () => {
