@@ -70,25 +70,25 @@ export const WRITE_DEVICE = `async (given, decode) => {
     const db = await new Promise((resolve, reject) => {
       const request = indexedDB.open(database.name, database.version);
       request.onupgradeneeded = () => {
-        for (const spec of database.stores) {
-          const store = request.result.createObjectStore(spec.name, {
-            keyPath: spec.keyPath ?? undefined,
-            autoIncrement: spec.autoIncrement,
+        for (const shape of database.stores) {
+          const store = request.result.createObjectStore(shape.name, {
+            keyPath: shape.keyPath ?? undefined,
+            autoIncrement: shape.autoIncrement,
           });
-          for (const index of spec.indexes)
+          for (const index of shape.indexes)
             store.createIndex(index.name, index.keyPath, { unique: index.unique, multiEntry: index.multiEntry });
         }
       };
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);
     });
-    const names = database.stores.map((spec) => spec.name);
+    const names = database.stores.map((shape) => shape.name);
     if (names.length > 0) {
       const tx = db.transaction(names, 'readwrite');
-      for (const spec of database.stores) {
-        const store = tx.objectStore(spec.name);
-        for (const [key, value] of spec.records) {
-          if (spec.keyPath === null) store.put(decode(value), decode(key));
+      for (const shape of database.stores) {
+        const store = tx.objectStore(shape.name);
+        for (const [key, value] of shape.records) {
+          if (shape.keyPath === null) store.put(decode(value), decode(key));
           else store.put(decode(value));
         }
       }

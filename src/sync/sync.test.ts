@@ -57,11 +57,12 @@ async function twoDevices(records: Record<string, unknown> = { meetings: [ALPHA,
   phone = await secondDevice();
 }
 
-/** What each device holds, after a reload of each. */
-async function bothHold(expected: string[]): Promise<void> {
+/** What each device holds, after a reload of each; in any order where a conflict places its copy. */
+async function bothHold(expected: string[], anyOrder = false): Promise<void> {
+  const order = (list: string[]) => (anyOrder ? [...list].sort() : list);
   for (const device of [laptop, phone]) {
     await switchTo(device);
-    expect(titles()).toEqual(expected);
+    expect(order(titles())).toEqual(order(expected));
   }
 }
 
@@ -146,12 +147,7 @@ describe('sending and taking in records', () => {
     await syncHere();
     await switchTo(phone);
     await switchTo(laptop);
-    for (const device of [laptop, phone]) {
-      await switchTo(device);
-      expect([...titles()].sort()).toEqual(
-        ['Alpha (laptop)', conflictedTitle('Alpha (phone)', 'Phone'), 'Beta'].sort(),
-      );
-    }
+    await bothHold(['Alpha (laptop)', conflictedTitle('Alpha (phone)', 'Phone'), 'Beta'], true);
   });
 
   it('keeps both texts of a meeting one device changed twice and the other once, meanwhile', async () => {
@@ -167,13 +163,8 @@ describe('sending and taking in records', () => {
     await syncHere();
     await switchTo(phone);
     await switchTo(laptop);
-    for (const device of [laptop, phone]) {
-      await switchTo(device);
-      // The laptop's one edit lost by revision, so it lives on as the conflicted copy.
-      expect([...titles()].sort()).toEqual(
-        [conflictedTitle('Alpha (laptop)', 'Laptop'), 'Alpha, second edit', 'Beta'].sort(),
-      );
-    }
+    // The laptop's one edit lost by revision, so it lives on as the conflicted copy.
+    await bothHold([conflictedTitle('Alpha (laptop)', 'Laptop'), 'Alpha, second edit', 'Beta'], true);
   });
 
   it('PHI-safe turned on on one device leaves the other’s as it was', async () => {
